@@ -1,0 +1,24 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { checkHostSettings } from './build_settings';
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  if (mode === 'production') checkHostSettings(env);
+  return {
+    plugins: [react()],
+    base: './',
+    css: {
+      postcss: {
+        // Design units of the 375-wide layout become viewport units; the desktop column is capped in CSS.
+        plugins: [
+          pxToViewport({ viewportWidth: 375, unitPrecision: 5, minPixelValue: 1, exclude: [/node_modules/] }),
+        ],
+      },
+    },
+    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 8800, strictPort: true },
+  };
+});
