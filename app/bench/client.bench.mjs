@@ -1,0 +1,165 @@
+// Start-up figures of the production client, measured side by side with a bare page
+// (React + antd-mobile rendering one button) in the same run: initial JS/CSS (gzip) and the
+// median time from navigation start to the first screen being interactive, CPU throttled 4x.
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
+import { mkdtempSync, readFileSync, existsSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, extname, normalize, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '..');
+const RUNS = 5;
+const THROTTLE = 4;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+async function buildApp(outDir) {
+  await build({
+    root: appDir,
+    configFile: join(appDir, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+async function buildBare(outDir) {
+  await build({
+    root: join(here, 'bare'),
+    configFile: false,
+    base: './',
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  });
+}
+
+/** Gzip sizes of what index.html loads before anything else: entry scripts, preloads, stylesheets. */
+function initialSizes(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+)"/g)].map((m) => m[1]);
+  let js = 0;
+  let css = 0;
+  for (const ref of new Set(refs)) {
+    const file = join(dir, ref.replace(/^\.?\//, ''));
+    if (!existsSync(file)) continue;
+    const size = gzipSync(readFileSync(file)).length;
+    if (file.endsWith('.js')) js += size;
+    else if (file.endsWith('.css')) css += size;
+  }
+  return { js, css };
+}
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+function serve(dir) {
+  return new Promise((resolve) => {
+    const server = createServer((req, res) => {
+      const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+        /^(\.\.[/\\])+/,
+        '',
+      );
+      let file = join(dir, path);
+      if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+        file = join(dir, 'index.html');
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(readFileSync(file));
+    });
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+// Interactive = the root has rendered its first screen and the main thread has come free again.
+const probe = `
+  new MutationObserver((_, obs) => {
+    const root = document.getElementById('root');
+    if (!root || root.childElementCount === 0) return;
+    obs.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__interactive = performance.now(); }, 0));
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function timeToInteractive(browser, url) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    await page.addInitScript(probe);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__interactive !== undefined, null, { timeout: 60_000 });
+    times.push(await page.evaluate(() => window.__interactive));
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+const work = mkdtempSync(join(tmpdir(), 'client-bench-'));
+const appOut = join(work, 'app');
+const bareOut = join(work, 'bare');
+await buildApp(appOut);
+await buildBare(bareOut);
+const appSize = initialSizes(appOut);
+const bareSize = initialSizes(bareOut);
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-dev-shm-usage',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ],
+});
+const appServer = await serve(appOut);
+const bareServer = await serve(bareOut);
+const appTime = await timeToInteractive(browser, `http://127.0.0.1:${appServer.address().port}/`);
+const bareTime = await timeToInteractive(browser, `http://127.0.0.1:${bareServer.address().port}/`);
+await browser.close();
+appServer.close();
+bareServer.close();
+
+console.log('\nClient start-up (production build)');
+console.log('| measure | client | bare page | ratio | target |');
+console.log('|---|---|---|---|---|');
+console.log(
+  `| initial JS (gzip) | ${kb(appSize.js)} | ${kb(bareSize.js)} | ${(appSize.js / bareSize.js).toFixed(2)}x | <= 200 KB and <= 1.5x |`,
+);
+console.log(
+  `| initial CSS (gzip) | ${kb(appSize.css)} | ${kb(bareSize.css)} | ${bareSize.css ? (appSize.css / bareSize.css).toFixed(2) + 'x' : '-'} | |`,
+);
+console.log(
+  `| first screen interactive, CPU ${THROTTLE}x, median of ${RUNS} | ${appTime.toFixed(0)} ms | ${bareTime.toFixed(0)} ms | ${(appTime / bareTime).toFixed(2)}x | <= 1.3x |`,
+);
