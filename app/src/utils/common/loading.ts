@@ -1,3 +1,15 @@
-// PLACEHOLDER: signatures agreed between modules; the UI kit replaces the bodies.
-export function showLoading(): void {}
-export function hideLoading(): void {}
+import { openLoadingIndicator } from '../../widget/loading/loading_indicator';
+
+// One slot, not a counter: the indicator of overlapping requests closes with the first of them.
+let cancelSlot: (() => void) | undefined;
+
+/** Closes the indicator on screen, if any, and shows a new one. */
+export function showLoading(): void {
+  cancelSlot?.();
+  cancelSlot = openLoadingIndicator();
+}
+
+/** Closes the indicator on screen, if any; a spent cancel action does nothing. */
+export function hideLoading(): void {
+  cancelSlot?.();
+}
