@@ -1,0 +1,221 @@
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Every setting of the back end, read once from the environment and checked before anything starts.
+// A bad value stops the process with a message that names the setting.
+
+export interface BlendSettings {
+  /** smallest share a coke may take in a plan when it is used at all (0 < share < 1) */
+  minShare: number;
+  /** how many distinct plans one request asks for */
+  maxPlans: number;
+  /** hard limit for one computation; the plans found by then are answered */
+  deadlineMs: number;
+  /** solver worker threads */
+  workers: number;
+}
+
+export interface LoginLimitSettings {
+  /** failed logins per username within the window before further attempts are refused */
+  perUsername: number;
+  /** failed logins per client address within the window */
+  perAddress: number;
+  windowMs: number;
+}
+
+export interface VersionSettings {
+  systemVersion: string;
+  mode: number;
+  url: string;
+  describe: string;
+  created: string;
+  isUpdate: number;
+}
+
+export interface Config {
+  bindAddress: string;
+  managementPort: number;
+  blendingPort: number;
+  dataPort: number;
+  pagesPort: number;
+  clientPort: number;
+  dataDir: string;
+  /** PostgreSQL connection address; SQLite in dataDir when absent */
+  databaseUrl: string | undefined;
+  /** PostgreSQL schema to work in (search_path) */
+  databaseSchema: string | undefined;
+  demoUsername: string;
+  /** when absent a random password is generated for the demo account at first start */
+  demoPassword: string | undefined;
+  corsOrigins: string[];
+  bodyLimitBytes: number;
+  trustProxy: boolean;
+  logLevel: string;
+  loginLimit: LoginLimitSettings;
+  blend: BlendSettings;
+  version: VersionSettings;
+}
+
+export class ConfigError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(`setting ${setting}: ${message}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:8800',
+  'http://localhost:8800',
+  'http://127.0.0.1:8890',
+  'http://localhost:8890',
+  'capacitor://localhost',
+  'https://localhost',
+];
+
+type Env = Record<string, string | undefined>;
+
+function raw(env: Env, name: string): string | undefined {
+  const value = env[name];
+  if (value === undefined) return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = raw(env, name);
+  if (text === undefined) return fallback;
+  if (!/^-?\d+$/.test(text)) throw new ConfigError(name, `"${text}" is not a whole number`);
+  const value = Number(text);
+  if (value < min || value > max) {
+    throw new ConfigError(name, `${value} is outside ${min}…${max}`);
+  }
+  return value;
+}
+
+function real(env: Env, name: string, fallback: number, check: (v: number) => boolean, rule: string): number {
+  const text = raw(env, name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || !check(value)) {
+    throw new ConfigError(name, `"${text}" must be ${rule}`);
+  }
+  return value;
+}
+
+function port(env: Env, name: string, fallback: number): number {
+  return integer(env, name, fallback, 0, 65535);
+}
+
+function bool(env: Env, name: string, fallback: boolean): boolean {
+  const text = raw(env, name);
+  if (text === undefined) return fallback;
+  if (['1', 'true', 'yes'].includes(text.toLowerCase())) return true;
+  if (['0', 'false', 'no'].includes(text.toLowerCase())) return false;
+  throw new ConfigError(name, `"${text}" is not true/false`);
+}
+
+function origins(env: Env, name: string): string[] {
+  const text = raw(env, name);
+  if (text === undefined) return [...DEFAULT_CORS_ORIGINS];
+  const list = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  for (const origin of list) {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      throw new ConfigError(name, `"${origin}" is not an origin such as https://example.com`);
+    }
+    if (url.pathname !== '/' && url.pathname !== '') {
+      throw new ConfigError(name, `"${origin}" must not carry a path`);
+    }
+  }
+  return list.map((o) => o.replace(/\/$/, ''));
+}
+
+function databaseUrl(env: Env, name: string): string | undefined {
+  const text = raw(env, name);
+  if (text === undefined) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    throw new ConfigError(name, 'must be a postgres:// address (SQLite is used when it is unset)');
+  }
+  return text;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function loadConfig(env: Env = process.env): Config {
+  const ports = {
+    managementPort: port(env, 'MANAGEMENT_PORT', 8801),
+    blendingPort: port(env, 'BLENDING_PORT', 8802),
+    dataPort: port(env, 'DATA_PORT', 8803),
+    pagesPort: port(env, 'PAGES_PORT', 8804),
+    clientPort: port(env, 'CLIENT_PORT', 8800),
+  };
+  const used = new Map<number, string>();
+  for (const [key, value] of Object.entries(ports)) {
+    const name = key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
+    const other = used.get(value);
+    if (value !== 0 && other !== undefined)
+      throw new ConfigError(name, `port ${value} is already used by ${other}`);
+    used.set(value, name);
+  }
+
+  const schema = raw(env, 'DATABASE_SCHEMA');
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new ConfigError('DATABASE_SCHEMA', `"${schema}" must be a lower-case identifier`);
+  }
+  const demoUsername = raw(env, 'DEMO_USERNAME') ?? 'demo';
+  if (demoUsername.length > 64) throw new ConfigError('DEMO_USERNAME', 'longer than 64 characters');
+  const demoPassword =
+    env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? undefined : env.DEMO_PASSWORD;
+  if (demoPassword !== undefined && demoPassword.length < 6) {
+    throw new ConfigError('DEMO_PASSWORD', 'must have at least 6 characters');
+  }
+  const logLevel = raw(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new ConfigError('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`);
+
+  return {
+    bindAddress: raw(env, 'BIND_ADDRESS') ?? '127.0.0.1',
+    ...ports,
+    dataDir: path.resolve(raw(env, 'DATA_DIR') ?? path.join(serverRoot, 'data')),
+    databaseUrl: databaseUrl(env, 'DATABASE_URL'),
+    databaseSchema: schema,
+    demoUsername,
+    demoPassword,
+    corsOrigins: origins(env, 'CORS_ORIGINS'),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
+    trustProxy: bool(env, 'TRUST_PROXY', false),
+    logLevel,
+    loginLimit: {
+      perUsername: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+      perAddress: integer(env, 'LOGIN_RATE_LIMIT_PER_ADDRESS', 50, 1, 1_000_000),
+      windowMs: integer(env, 'LOGIN_RATE_WINDOW_MS', 15 * 60 * 1000, 1000, 24 * 3600 * 1000),
+    },
+    blend: {
+      minShare: real(env, 'BLEND_MIN_SHARE', 0.05, (v) => v > 0 && v < 0.5, 'a number above 0 and below 0.5'),
+      maxPlans: integer(env, 'BLEND_MAX_PLANS', 10, 1, 100),
+      deadlineMs: integer(env, 'BLEND_DEADLINE_MS', 15_000, 100, 600_000),
+      workers: integer(env, 'BLEND_WORKERS', Math.max(1, Math.min(4, os.availableParallelism() - 1)), 1, 64),
+    },
+    version: {
+      systemVersion: raw(env, 'VERSION_SYSTEM_VERSION') ?? '1.0.0',
+      mode: integer(env, 'VERSION_MODE', 1, 0, 100),
+      url: raw(env, 'VERSION_URL') ?? '',
+      describe: raw(env, 'VERSION_DESCRIBE') ?? '首个正式版本。',
+      created: raw(env, 'VERSION_CREATED') ?? '2025-01-01 00:00:00',
+      isUpdate: integer(env, 'VERSION_IS_UPDATE', 0, 0, 1),
+    },
+  };
+}
