@@ -11,9 +11,18 @@ export default defineConfig(({ mode }) => {
     base: './',
     css: {
       postcss: {
-        // Design units of the 375-wide layout become viewport units; the desktop column is capped in CSS.
+        // Design units of the 375-wide layout become hundredths of the phone column's width (cqw,
+        // the root element is the size container, see src/base/global.css), not of the window's
+        // (vw): in a desktop browser the capped column keeps phone proportions.
         plugins: [
-          pxToViewport({ viewportWidth: 375, unitPrecision: 5, minPixelValue: 1, exclude: [/node_modules/] }),
+          pxToViewport({
+            viewportWidth: 375,
+            viewportUnit: 'cqw',
+            fontViewportUnit: 'cqw',
+            unitPrecision: 5,
+            minPixelValue: 1,
+            exclude: [/node_modules/],
+          }),
         ],
       },
     },
