@@ -1,6 +1,27 @@
 import { createRoot } from 'react-dom/client';
-import { Button } from 'antd-mobile';
+import { setDefaultOptions } from 'date-fns';
+import { zhCN } from 'date-fns/locale/zh-CN';
 import { installReactRenderer } from './platform/react_compat';
+import { lockPortrait } from './platform/orientation';
+import { makeStatusBarTransparent } from './platform/status_bar';
+import { HttpConfig } from './config/http_config';
+import { LocalManage } from './utils/local_manage';
+import { PackageManager } from './utils/package_manager';
+import { MicroDataHandle } from './utils/microelement_handle';
+import { logger } from './utils/common/loggers';
+import { MyApp } from './my_app';
 
-installReactRenderer();
-createRoot(document.getElementById('root')!).render(<Button color="primary">掺配</Button>);
+async function main(): Promise<void> {
+  installReactRenderer();
+  setDefaultOptions({ locale: zhCN });
+  // Nothing shows before the store and the package information are ready.
+  await LocalManage.init();
+  await PackageManager.init();
+  HttpConfig.init();
+  MicroDataHandle.init();
+  void lockPortrait().catch((error: unknown) => logger.e(`portrait lock failed: ${String(error)}`));
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  void makeStatusBarTransparent().catch((error: unknown) => logger.e(`status bar: ${String(error)}`));
+}
+
+void main();

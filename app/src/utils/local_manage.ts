@@ -1,36 +1,68 @@
-// PLACEHOLDER: signatures agreed between modules; the shell replaces the bodies.
-const memory = new Map<string, string>();
-export interface KeyValueStore {
-  getString(key: string): string | undefined;
-  setString(key: string, value: string): Promise<void>;
-  getBool(key: string): boolean | undefined;
-  setBool(key: string, value: boolean): Promise<void>;
-  remove(key: string): Promise<void>;
-  clear(): Promise<void>;
-}
-const sp: KeyValueStore = {
-  getString: (k) => memory.get(k),
-  setString: async (k, v) => void memory.set(k, v),
-  getBool: (k) => (memory.has(k) ? memory.get(k) === 'true' : undefined),
-  setBool: async (k, v) => void memory.set(k, String(v)),
-  remove: async (k) => void memory.delete(k),
-  clear: async () => memory.clear(),
-};
+import { KeyValueStore, preferencesBackend, type KeyValueBackend } from '../platform/key_value_store';
+
+export { KeyValueStore };
+
+/** Every key that the client keeps in the store. */
+export const StoreKeys = {
+  token: '_token',
+  userId: '_userID',
+  fullName: '_fullName',
+  isFirst: 'isFirst',
+  elementList: 'element_list',
+  baseUrl: 'baseUrl',
+  defaultEnv: 'defaultEnv',
+  proxyIp: 'proxy-ip',
+  proxyHost: 'proxy-host',
+} as const;
+
+// Environment overrides survive a logout; they are written back in this order.
+const keptOnLogout = [
+  StoreKeys.baseUrl,
+  StoreKeys.proxyIp,
+  StoreKeys.proxyHost,
+  StoreKeys.defaultEnv,
+] as const;
+
 export class LocalManage {
-  static async init(): Promise<void> {}
+  private static _singleton: LocalManage | undefined;
+  private sp: KeyValueStore | undefined;
+
+  private static get instance(): LocalManage {
+    return (LocalManage._singleton ??= new LocalManage());
+  }
+
+  /** Loads the store once; start-up awaits it before the first screen exists. */
+  static async init(backend: KeyValueBackend = preferencesBackend): Promise<void> {
+    LocalManage.instance.sp = await KeyValueStore.load(backend);
+  }
+
   static getSp(): KeyValueStore {
+    const sp = LocalManage.instance.sp;
+    if (!sp) throw new Error('LocalManage.getSp() before LocalManage.init() finished');
     return sp;
   }
+
+  /** Clears the store, keeping the non-empty environment overrides. */
   static async logout(): Promise<void> {
-    memory.clear();
+    const sp = LocalManage.getSp();
+    const kept = keptOnLogout.map((key) => [key, sp.getString(key)] as const);
+    const writes: Promise<void>[] = [sp.clear()];
+    for (const [key, value] of kept) {
+      if (value !== undefined && value !== '') writes.push(sp.setString(key, value));
+    }
+    await Promise.all(writes);
   }
 }
+
+/** Yes when a non-empty login token is stored. It writes nothing, whatever its name says. */
 export function saveToken(): boolean {
-  return (sp.getString('_token') ?? '') !== '';
+  return (LocalManage.getSp().getString(StoreKeys.token) ?? '') !== '';
 }
+
 export function getToken(): string | undefined {
-  return sp.getString('_token');
+  return LocalManage.getSp().getString(StoreKeys.token);
 }
+
 export function getUserUserId(): string | undefined {
-  return sp.getString('_userID');
+  return LocalManage.getSp().getString(StoreKeys.userId);
 }

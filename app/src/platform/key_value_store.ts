@@ -1,0 +1,102 @@
+import { Preferences } from '@capacitor/preferences';
+
+// The persistent key-value store. Preferences are asynchronous by design, so every key is read
+// into memory once at start; reads then come from memory and writes go through to the plugin.
+
+/** What the store needs from the persistent layer; the preferences plugin by default. */
+export interface KeyValueBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const preferencesBackend: KeyValueBackend = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
+
+export class KeyValueStore {
+  private readonly memory: Map<string, string>;
+  // Writes reach the backend one after another, in the order they were made, so a clear
+  // followed at once by a set never lands the other way round.
+  private queue: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly backend: KeyValueBackend,
+    entries: Iterable<[string, string]>,
+  ) {
+    this.memory = new Map(entries);
+  }
+
+  static async load(backend: KeyValueBackend = preferencesBackend): Promise<KeyValueStore> {
+    const keys = await backend.keys();
+    const entries: [string, string][] = [];
+    for (const key of keys) {
+      const value = await backend.get(key);
+      if (value !== null) entries.push([key, value]);
+    }
+    return new KeyValueStore(backend, entries);
+  }
+
+  getString(key: string): string | undefined {
+    return this.memory.get(key);
+  }
+
+  /** Yes/no values are kept as the texts "true" and "false"; any other text reads as none. */
+  getBool(key: string): boolean | undefined {
+    const value = this.memory.get(key);
+    if (value === 'true') return true;
+    if (value === 'false') return false;
+    return undefined;
+  }
+
+  keys(): string[] {
+    return [...this.memory.keys()];
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.memory.set(key, value);
+    return this.enqueue(() => this.backend.set(key, value));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.setString(key, value ? 'true' : 'false');
+  }
+
+  remove(key: string): Promise<void> {
+    this.memory.delete(key);
+    return this.enqueue(() => this.backend.remove(key));
+  }
+
+  clear(): Promise<void> {
+    this.memory.clear();
+    return this.enqueue(() => this.backend.clear());
+  }
+
+  private enqueue(write: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(write);
+    // One failed write must not stop the ones after it.
+    this.queue = next.catch(() => {});
+    return next;
+  }
+}
+
+/** A backend that keeps everything in memory: for tests and for places without storage. */
+export function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & {
+  readonly data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    keys: async () => [...data.keys()],
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
+    clear: async () => data.clear(),
+  };
+}
