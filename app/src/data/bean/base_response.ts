@@ -1,0 +1,40 @@
+import { asJsonObject, optionalBool, optionalInt, optionalText } from './json_field';
+
+/** Decodes the payload of an envelope; the identity keeps "data" as raw JSON. */
+export type JsonConverter<T> = (json: unknown) => T;
+
+export const rawJson: JsonConverter<unknown> = (json) => json;
+
+/** The envelope {"code", "msg", "data"} of every management-host and data-host answer. */
+export class BaseResponse<T> {
+  constructor(
+    readonly code?: number,
+    readonly msg?: string,
+    readonly data?: T,
+    /** Only for the text form: the name of the payload type. */
+    readonly typeName: string = 'dynamic',
+  ) {}
+
+  /** "success" and "count" are checked for their types and then dropped. */
+  static fromJson<T>(json: unknown, fromJsonT: JsonConverter<T>, typeName?: string): BaseResponse<T> {
+    const object = asJsonObject(json, 'BaseResponse');
+    const code = optionalInt(object, 'code');
+    const msg = optionalText(object, 'msg');
+    optionalBool(object, 'success');
+    optionalInt(object, 'count');
+    const raw = object['data'];
+    const data = raw === undefined || raw === null ? undefined : fromJsonT(raw);
+    return new BaseResponse<T>(code, msg, data, typeName);
+  }
+
+  toString(): string {
+    return `BaseResponse<${this.typeName}> - > \n {code:${textOf(this.code)},msg:${textOf(this.msg)},data:${textOf(this.data)}}`;
+  }
+}
+
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value !== 'object') return String(value);
+  if (Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype) return JSON.stringify(value);
+  return String(value);
+}

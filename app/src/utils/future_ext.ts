@@ -1,0 +1,36 @@
+import { AxiosError } from 'axios';
+import { HttpRespException } from '../base/http_resp_exception';
+import { BaseResponse } from '../data/bean/base_response';
+import { logger } from './common/loggers';
+import { showToast } from './common/toast';
+
+/**
+ * Settles a call that answers with an envelope: it succeeds only with code 200. Every other
+ * outcome has been shown to the user and recorded when the returned promise rejects, and it
+ * rejects with an envelope holding just the code and the message.
+ */
+export async function handlerException<T>(call: Promise<BaseResponse<T>>): Promise<BaseResponse<T>> {
+  let envelope: BaseResponse<T>;
+  try {
+    envelope = await call;
+  } catch (failure) {
+    envelope = envelopeOfFailure<T>(failure);
+  }
+  return _handlerException(envelope);
+}
+
+function envelopeOfFailure<T>(failure: unknown): BaseResponse<T> {
+  if (failure instanceof HttpRespException) return new BaseResponse<T>(failure.code, failure.message);
+  // A transport failure that never went through the interceptor carries no normalised error.
+  if (failure instanceof AxiosError) return new BaseResponse<T>(-1, String(failure));
+  if (failure instanceof BaseResponse) return new BaseResponse<T>(failure.code, failure.msg);
+  return new BaseResponse<T>(-1, String(failure));
+}
+
+export function _handlerException<T>(envelope: BaseResponse<T>): Promise<BaseResponse<T>> {
+  if (envelope.code === 200) return Promise.resolve(envelope);
+  const msg = envelope.msg ?? '未知异常';
+  showToast(msg);
+  logger.e(`请求失败:${envelope.code ?? ''}:${msg}`);
+  return Promise.reject(envelope);
+}
