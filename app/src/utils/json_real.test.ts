@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isRealAt, numberText, parseJson } from './json_real';
+import { isRealAt, markReal, numberText, parseJson, stringifyJson } from './json_real';
 
 describe('parseJson', () => {
   test.each([
@@ -38,4 +38,30 @@ test.each([
   [-0.5, false, '-0.5'],
 ])('numberText(%s, %s) is %s', (value, real, text) => {
   expect(numberText(value, real)).toBe(text);
+});
+
+describe('stringifyJson', () => {
+  test.each([
+    ['{"s":3,"t":3.0,"u":3.25,"list":[1,2.0,{"v":0.0}],"n":null,"b":true,"x":"3.0"}'],
+    ['[1.0,[2.0,3],{}]'],
+    ['{"big":1.0e21,"small":1.5e-7,"e":2E1}'],
+    ['"中文"'],
+  ])('writes %s back as it was read, reals with their point', (text) => {
+    const doc = parseJson(text);
+    const written = stringifyJson(doc);
+    expect(JSON.parse(written)).toEqual(JSON.parse(text));
+    expect(stringifyJson(parseJson(written))).toBe(written);
+  });
+
+  test('an integer-valued real keeps its ".0"; a plain integer does not', () => {
+    expect(stringifyJson(parseJson('{"a":3.0,"b":3,"c":[3.0,3]}'))).toBe('{"a":3.0,"b":3,"c":[3.0,3]}');
+  });
+
+  test('marks added after parsing count, and JSON.stringify rules hold elsewhere', () => {
+    const map: Record<string, unknown> = { a: 1, skip: undefined, f: () => 1, d: new Date(0), nan: NaN };
+    markReal(map, 'a');
+    expect(stringifyJson(map)).toBe('{"a":1.0,"d":"1970-01-01T00:00:00.000Z","nan":null}');
+    expect(stringifyJson([undefined, () => 1])).toBe('[null,null]');
+    expect(stringifyJson(undefined)).toBe('null');
+  });
 });

@@ -163,3 +163,37 @@ class Reader {
 export function parseJson(text: string): unknown {
   return new Reader(text).parseDocument();
 }
+
+/**
+ * JSON.stringify (without indentation) that writes a number marked as a real with its point, so
+ * that 3.0 read by `parseJson` (or re-marked by a record's `toJson`) goes back to the servers as
+ * 3.0 and a saved plan reads back as it was shown. Everything else is written as JSON.stringify
+ * writes it: undefined and functions are left out of objects and become null in arrays, values
+ * with a `toJSON` (dates) are written through it.
+ */
+export function stringifyJson(value: unknown): string {
+  return write(value, false) ?? 'null';
+}
+
+function write(value: unknown, real: boolean): string | undefined {
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    typeof (value as { toJSON?: unknown }).toJSON === 'function'
+  ) {
+    return write((value as { toJSON: () => unknown }).toJSON(), false);
+  }
+  if (typeof value === 'number') return Number.isFinite(value) ? numberText(value, real) : 'null';
+  if (Array.isArray(value)) {
+    return `[${value.map((element: unknown, i) => write(element, isRealAt(value, i)) ?? 'null').join(',')}]`;
+  }
+  if (value !== null && typeof value === 'object') {
+    const parts: string[] = [];
+    for (const [key, member] of Object.entries(value)) {
+      const text = write(member, isRealAt(value, key));
+      if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+    }
+    return `{${parts.join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
