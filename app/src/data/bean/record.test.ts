@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isRealAt, parseJson } from '../../utils/json_real';
+import { isRealAt, parseJson, stringifyJson } from '../../utils/json_real';
 import { int, listOf, num, RecordBase, recordOf, setNumber, text, valueText, withFields } from './record';
 
 class Inner extends withFields(RecordBase, { v: num }) {}
@@ -35,6 +35,14 @@ describe('key-table records', () => {
     const inner = json['inner'] as object;
     expect(isRealAt(inner, 'v')).toBe(true);
     expect(valueText(Inner.fromJson(inner), 'v')).toBe('2.0');
+  });
+
+  test('a record written as JSON text and read back keeps 3.0 apart from 3', () => {
+    const text = stringifyJson(
+      Outer.fromJson(parseJson('{"name":"n","inner":{"v":3.0},"counts":[3]}')).toJson(),
+    );
+    expect(text).toBe('{"name":"n","inner":{"v":3.0},"counts":[3]}');
+    expect(valueText(Outer.fromJson(parseJson(text)).inner ?? {}, 'v')).toBe('3.0');
   });
 
   test('setNumber replaces a decoded real mark', () => {
