@@ -1,0 +1,115 @@
+import type { Generated } from 'kysely';
+
+// Numbers that a client sent are kept as the JSON literal it wrote ("3" or "3.0"), so every answer
+// hands back exactly what was stored; those columns are text.
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** scrypt parameters, salt and key: see auth/passwords.ts */
+  password_hash: string;
+  company: string;
+  department: string;
+  full_name: string;
+  mobile: string;
+  /** last day of validity as yyyy-MM-dd; null for an account without end */
+  expiration: string | null;
+  frozen: number;
+  created_at: string;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** sha-256 of the bearer token in hex; the token itself is never stored */
+  token_hash: string;
+  created_at: string;
+}
+
+export const COKE_COLUMNS = [
+  'al',
+  'ashes',
+  'ba',
+  'c',
+  'ca',
+  'cl',
+  'cr',
+  'cu',
+  'f',
+  'ferrum',
+  'ga',
+  'k',
+  'mg',
+  'mn',
+  'na',
+  'nickel',
+  'p',
+  'pb',
+  'price',
+  'shipping_fee',
+  'silicon',
+  'sr',
+  'stock',
+  'sulfur',
+  'ti',
+  'va',
+  'volatiles',
+  'water',
+  'zn',
+  'powder',
+  'min_proportion',
+] as const;
+export type CokeColumn = (typeof COKE_COLUMNS)[number];
+
+export type StockCokesTable = {
+  id: Generated<number>;
+  uid: number;
+  name: string;
+  created_at: string;
+} & { [K in CokeColumn]: string | null };
+
+export interface BlendRecordsTable {
+  id: Generated<number>;
+  uid: number;
+  /** "history" for a computation stored by the blending screens, "collection" for a starred one */
+  kind: string;
+  status: number;
+  microon_array: string;
+  name_list: string;
+  req_form: string;
+  req_target: string;
+  resp_data: string;
+  created_at: string;
+}
+
+export interface BlendRowsTable {
+  id: Generated<number>;
+  record_id: number;
+  /** "origin" for the rows of a manual blend, "direct" for the market offers of an automatic one */
+  row_kind: string;
+  position: number;
+  body: string;
+}
+
+export interface MarketOffersTable {
+  id: Generated<number>;
+  name: string;
+  company: string;
+  model: string;
+  model_id: number;
+  price: string;
+  rise_fall: string;
+  sulfur: string;
+  va: string;
+  created: string;
+  price_time: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  stock_cokes: StockCokesTable;
+  blend_records: BlendRecordsTable;
+  blend_rows: BlendRowsTable;
+  market_offers: MarketOffersTable;
+}

@@ -1,0 +1,84 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
+import type { Config } from '../config.js';
+import { ApiError, sendEnvelope, sendError } from './envelope.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the request body as received, for handlers that keep numbers as written */
+    rawBody?: string;
+  }
+}
+
+export interface HostOptions {
+  config: Config;
+  logger: Logger;
+  /** answer browser pre-flight requests from the client's origins */
+  cors: boolean;
+  /** answer failures as {"code","msg","data"}; the blending host answers bare */
+  envelope: boolean;
+}
+
+export const CORS_HEADERS = ['Authorization', 'timestamp', 'Content-Type'];
+
+export async function createHostApp(options: HostOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    loggerInstance: options.logger as FastifyBaseLogger,
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+  });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      const value: unknown = JSON.parse(text);
+      request.rawBody = text;
+      done(null, value);
+    } catch {
+      done(new ApiError(400, 400, '请求内容不是有效的 JSON'), undefined);
+    }
+  });
+
+  if (options.cors) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowedHeaders: CORS_HEADERS,
+      maxAge: 600,
+    });
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode;
+    const code = (error as { code?: string }).code;
+    let failure: ApiError;
+    if (error instanceof ApiError) failure = error;
+    else if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') failure = new ApiError(413, 413, '请求内容过大');
+    else if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      failure = new ApiError(415, 415, '请求内容类型不受支持');
+    else if (status !== undefined && status >= 400 && status < 500)
+      failure = new ApiError(status, status, '请求语法错误');
+    else {
+      request.log.error({ err: error }, 'request failed');
+      failure = new ApiError(500, 500, '服务器内部错误');
+    }
+    if (!options.envelope) {
+      return reply.code(failure.status).send({ error: failure.msg });
+    }
+    return sendError(reply, failure);
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    if (!options.envelope) return reply.code(404).send({ error: '接口不存在' });
+    return sendEnvelope(reply, null, 404, 404, '接口不存在');
+  });
+
+  return app;
+}

@@ -1,0 +1,17 @@
+import { z } from 'zod';
+import { check } from './validate.js';
+
+/** A record id as it travels in paths and queries: a positive whole number that fits the columns. */
+const idNumber = z.number().int().positive().max(2_147_483_647);
+export const recordId = z.coerce.number().pipe(idNumber);
+
+const pathParams = z.object({ id: z.string().regex(/^\d+$/).transform(Number).pipe(idNumber) });
+
+export function pathId(params: unknown): number {
+  return check(pathParams, params).id;
+}
+
+export const pageQuery = z.object({
+  pageNum: z.coerce.number().int().min(1).max(1_000_000),
+  pageSize: z.coerce.number().int().min(1).max(500),
+});

@@ -1,0 +1,105 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Logger } from 'pino';
+import { ConfigError, loadConfig, type Config } from './config.js';
+import { openStore, type Store } from './db/connect.js';
+import { migrateToLatest, type MigrationOutcome } from './db/migrations.js';
+import { buildHosts, type BlendingMount, type Hosts } from './hosts.js';
+import { createLogger } from './logger.js';
+import { seedDemoAccount, type DemoAccount } from './seed/demo_seed.js';
+
+export interface StartOptions {
+  logger?: Logger;
+  /** create the demo account when the database was created by this start */
+  seedDemo?: boolean;
+  mountBlending?: BlendingMount;
+}
+
+export interface ServerHandles {
+  config: Config;
+  store: Store;
+  hosts: Hosts;
+  migration: MigrationOutcome;
+  /** set when this start created the demo account */
+  demo: DemoAccount | undefined;
+  /** base address of each host, such as http://127.0.0.1:8801 */
+  urls: { management: string; blending: string; data: string; pages: string };
+  close(): Promise<void>;
+}
+
+async function defaultBlendingMount(): Promise<BlendingMount | undefined> {
+  return undefined;
+}
+
+/** Opens and migrates the database, then starts the four hosts on their ports. */
+export async function startServers(config: Config, options: StartOptions = {}): Promise<ServerHandles> {
+  const logger = options.logger ?? createLogger(config.logLevel);
+  const store = await openStore(config);
+  let hosts: Hosts | undefined;
+  try {
+    const migration = await migrateToLatest(store);
+    const demo =
+      options.seedDemo === true && migration.isNew ? await seedDemoAccount(store, config) : undefined;
+    hosts = await buildHosts(config, store, logger, options.mountBlending ?? (await defaultBlendingMount()));
+    const listen = async (app: Hosts[keyof Hosts], port: number) => {
+      const address = await app.listen({ port, host: config.bindAddress });
+      return address.replace('[::1]', '127.0.0.1');
+    };
+    const urls = {
+      management: await listen(hosts.management, config.managementPort),
+      blending: await listen(hosts.blending, config.blendingPort),
+      data: await listen(hosts.data, config.dataPort),
+      pages: await listen(hosts.pages, config.pagesPort),
+    };
+    const started = hosts;
+    let closing: Promise<void> | undefined;
+    return {
+      config,
+      store,
+      hosts: started,
+      migration,
+      demo,
+      urls,
+      close() {
+        closing ??= (async () => {
+          await Promise.allSettled(Object.values(started).map((app) => app.close()));
+          await store.close();
+        })();
+        return closing;
+      },
+    };
+  } catch (error) {
+    if (hosts !== undefined) await Promise.allSettled(Object.values(hosts).map((app) => app.close()));
+    await store.close();
+    throw error;
+  }
+}
+
+async function runFromCommandLine(): Promise<void> {
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const handles = await startServers(config, { seedDemo: true });
+  if (handles.demo !== undefined) {
+    const password = handles.demo.generatedPassword ?? '(the value of DEMO_PASSWORD)';
+    console.log(`demo login: ${handles.demo.username} / ${password}`);
+  }
+  console.log(`management ${handles.urls.management}  blending ${handles.urls.blending}`);
+  console.log(`data ${handles.urls.data}  pages ${handles.urls.pages}  database ${handles.store.location}`);
+  const stop = () => {
+    void handles.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await runFromCommandLine();
+}

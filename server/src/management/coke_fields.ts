@@ -1,0 +1,131 @@
+import { z } from 'zod';
+import type { CokeColumn } from '../db/schema.js';
+import { badRequest } from '../http/envelope.js';
+import { memberSpan, parseSpans, rawOrNull, sliceOf, type JsonOut } from '../http/json_text.js';
+
+/** The numeric keys of a coke as the client spells them, with the column that keeps each. */
+export const COKE_NUMBER_KEYS: { key: string; column: CokeColumn }[] = [
+  { key: 'al', column: 'al' },
+  { key: 'ashes', column: 'ashes' },
+  { key: 'ba', column: 'ba' },
+  { key: 'c', column: 'c' },
+  { key: 'ca', column: 'ca' },
+  { key: 'cl', column: 'cl' },
+  { key: 'cr', column: 'cr' },
+  { key: 'cu', column: 'cu' },
+  { key: 'f', column: 'f' },
+  { key: 'ferrum', column: 'ferrum' },
+  { key: 'ga', column: 'ga' },
+  { key: 'k', column: 'k' },
+  { key: 'mg', column: 'mg' },
+  { key: 'mn', column: 'mn' },
+  { key: 'na', column: 'na' },
+  { key: 'nickel', column: 'nickel' },
+  { key: 'p', column: 'p' },
+  { key: 'pb', column: 'pb' },
+  { key: 'price', column: 'price' },
+  { key: 'shippingFee', column: 'shipping_fee' },
+  { key: 'silicon', column: 'silicon' },
+  { key: 'sr', column: 'sr' },
+  { key: 'stock', column: 'stock' },
+  { key: 'sulfur', column: 'sulfur' },
+  { key: 'ti', column: 'ti' },
+  { key: 'va', column: 'va' },
+  { key: 'volatiles', column: 'volatiles' },
+  { key: 'water', column: 'water' },
+  { key: 'zn', column: 'zn' },
+  { key: 'powder', column: 'powder' },
+  { key: 'minProportion', column: 'min_proportion' },
+];
+
+/** Keys of a coke in the order the client's record writes them. */
+export const COKE_KEY_ORDER = [
+  'id',
+  'al',
+  'ashes',
+  'ba',
+  'c',
+  'ca',
+  'cl',
+  'cr',
+  'cu',
+  'f',
+  'ferrum',
+  'ga',
+  'k',
+  'mg',
+  'mn',
+  'na',
+  'name',
+  'nickel',
+  'p',
+  'pb',
+  'price',
+  'shippingFee',
+  'silicon',
+  'sr',
+  'stock',
+  'sulfur',
+  'ti',
+  'uid',
+  'va',
+  'volatiles',
+  'water',
+  'zn',
+  'powder',
+  'minProportion',
+] as const;
+
+const MAX_NAME = 100;
+const nullableNumber = z.number().nullable().optional();
+
+const numberShape = Object.fromEntries(COKE_NUMBER_KEYS.map(({ key }) => [key, nullableNumber]));
+
+/** A coke as the form sends it for adding: the name, sulfur, vanadium and price must be filled. */
+export const addCokeBody = z.object({
+  ...numberShape,
+  name: z.string().trim().min(1).max(MAX_NAME),
+  sulfur: z.number(),
+  va: z.number(),
+  price: z.number(),
+});
+
+/** An edit names the coke by "id"; keys left out keep their stored value. */
+export const editCokeBody = z.object({
+  ...numberShape,
+  id: z.number().int().positive(),
+  name: z.string().trim().min(1).max(MAX_NAME).optional(),
+  sulfur: z.number().optional(),
+  va: z.number().optional(),
+  price: z.number().optional(),
+});
+
+/** The number literals of the body's coke keys as written; only keys present in the body. */
+export function cokeLiterals(rawBody: string | undefined): Partial<Record<CokeColumn, string | null>> {
+  if (rawBody === undefined) throw badRequest('请求参数错误：缺少请求内容');
+  const root = parseSpans(rawBody);
+  const out: Partial<Record<CokeColumn, string | null>> = {};
+  for (const { key, column } of COKE_NUMBER_KEYS) {
+    const span = memberSpan(root, key);
+    if (span === undefined) continue;
+    out[column] = span.kind === 'null' ? null : sliceOf(rawBody, span);
+  }
+  return out;
+}
+
+export interface StoredCoke {
+  id: number;
+  uid: number;
+  name: string;
+  values: Record<CokeColumn, string | null>;
+}
+
+/** The coke in the client's 34-key form, numbers as they were sent. */
+export function cokeJson(coke: StoredCoke): JsonOut {
+  const byKey = new Map<string, JsonOut>();
+  for (const { key, column } of COKE_NUMBER_KEYS) byKey.set(key, rawOrNull(coke.values[column]));
+  byKey.set('id', coke.id);
+  byKey.set('uid', coke.uid);
+  byKey.set('name', coke.name);
+  return Object.fromEntries(COKE_KEY_ORDER.map((key) => [key, byKey.get(key) ?? null]));
+}

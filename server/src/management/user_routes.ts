@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { currentUser } from '../auth/guard.js';
+import { dummyPasswordHash, verifyPassword } from '../auth/passwords.js';
+import { newToken } from '../auth/tokens.js';
+import { ApiError, sendEnvelope } from '../http/envelope.js';
+import { check } from '../http/validate.js';
+import type { HostContext } from './context.js';
+import { findUserByName, freezeUser, isExpired, issueToken, revokeToken } from './user_store.js';
+import { versionRecord } from './version.js';
+
+const loginBody = z.object({ username: z.string().max(200), password: z.string().max(500) });
+
+const MSG_BAD_LOGIN = '账号或密码错误';
+const MSG_FROZEN = '账号已注销';
+const MSG_EXPIRED = '账号已过期';
+const MSG_TOO_MANY = '登录尝试过于频繁，请稍后再试';
+
+/** POST "/app/user/login": the one management endpoint that needs no token. */
+export function registerLoginRoute(app: FastifyInstance, ctx: HostContext): void {
+  app.post('/app/user/login', async (request, reply) => {
+    const body = check(loginBody, request.body);
+    const address = request.ip;
+    if (ctx.limiter.isBlocked(body.username, address)) throw new ApiError(429, 429, MSG_TOO_MANY);
+
+    const user = await findUserByName(ctx.store, body.username);
+    const matches = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
+    if (user === undefined || !matches) {
+      ctx.limiter.recordFailure(body.username, address);
+      request.log.info({ outcome: 'refused' }, 'login');
+      return sendEnvelope(reply, null, 200, 500, MSG_BAD_LOGIN);
+    }
+    if (user.frozen !== 0) return sendEnvelope(reply, null, 200, 500, MSG_FROZEN);
+    if (isExpired(user)) return sendEnvelope(reply, null, 200, 500, MSG_EXPIRED);
+
+    ctx.limiter.recordSuccess(body.username);
+    const token = newToken();
+    await issueToken(ctx.store, user.id, token);
+    request.log.info({ uid: user.id, outcome: 'accepted' }, 'login');
+    return sendEnvelope(reply, {
+      token,
+      mobile: user.mobile,
+      fullName: user.full_name,
+      headImage: null,
+      deptName: user.department,
+      deptId: null,
+      mail: null,
+      id: String(user.id),
+      uid: user.id,
+      loginNum: true,
+    });
+  });
+}
+
+/** The account endpoints behind the token check. */
+export function registerUserRoutes(app: FastifyInstance, ctx: HostContext): void {
+  app.post('/app/user/logout', async (request, reply) => {
+    const token = request.bearerToken;
+    if (token !== undefined) await revokeToken(ctx.store, token);
+    return sendEnvelope(reply, null);
+  });
+
+  app.get('/app/user/info', async (request, reply) => {
+    const user = currentUser(request);
+    return sendEnvelope(reply, {
+      username: user.username,
+      expiration: user.expiration,
+      company: user.company,
+      department: user.department,
+      name: user.full_name,
+      mobile: user.mobile,
+    });
+  });
+
+  app.post('/app/user/freeze', async (request, reply) => {
+    const user = currentUser(request);
+    await freezeUser(ctx.store, user.id);
+    request.log.info({ uid: user.id }, 'account frozen by its user');
+    return sendEnvelope(reply, null);
+  });
+
+  const versionQuery = z.object({ systemType: z.coerce.number().int() });
+  app.get('/app/user/getVersion', async (request, reply) => {
+    const query = check(versionQuery, request.query);
+    return sendEnvelope(reply, versionRecord(ctx.config, query.systemType));
+  });
+}
