@@ -1,5 +1,5 @@
 import { Logic } from '../../../platform/logic';
-import { PreviewImageState } from './preview_image_state';
+import { PreviewImageState, type Transformation } from './preview_image_state';
 
 export class PreviewImageLogic extends Logic {
   constructor(readonly state: PreviewImageState = new PreviewImageState()) {
@@ -11,13 +11,18 @@ export class PreviewImageLogic extends Logic {
     this.update([PreviewImageState.idPage]);
   }
 
-  /** The end of a pinch or pan on an image. */
-  onZoomEnd(scaleX: number, scaleY: number): void {
-    this.state.transformation = { scaleX, scaleY };
+  /** The end of a pinch or a pan on an image. */
+  onInteractionEnd(transformation: Transformation): void {
+    this.state.transformation = transformation;
     this.updatePage();
   }
 
-  onPageChanged(index: number): void {
-    this.state.currentPage = index;
+  /** Moves to `index` when the pager may page; returns the page shown afterwards. */
+  pageTo(index: number): number {
+    if (this.state.isPagePhysics()) {
+      this.state.currentPage = Math.min(Math.max(0, index), Math.max(0, this.state.urls.length - 1));
+    }
+    this.updatePage();
+    return this.state.currentPage;
   }
 }

@@ -1,10 +1,13 @@
 import { parseParams } from '../../../config/route_params';
 
-/** A pinch-zoom's matrix, as CSS gives it: the scale along x and y of the image view. */
-export interface ZoomMatrix {
-  scaleX: number;
-  scaleY: number;
+/** The zoom and pan of the image view, shared by every page. */
+export interface Transformation {
+  scale: number;
+  x: number;
+  y: number;
 }
+
+export const identityTransformation: Transformation = { scale: 1, x: 0, y: 0 };
 
 /** The images to page through, read from the route's arguments when the state is made. */
 export class PreviewImageState {
@@ -12,10 +15,9 @@ export class PreviewImageState {
 
   readonly urls: readonly string[];
   readonly selectedIndex: number;
-  /** The page now shown; starts at the selected one. */
+  /** The page now shown; the pager opens at the selected one. */
   currentPage: number;
-  /** The zoom shared by every page. */
-  transformation: ZoomMatrix = { scaleX: 1, scaleY: 1 };
+  transformation: Transformation = identityTransformation;
 
   constructor() {
     const urls = parseParams<unknown>('urls');
@@ -25,8 +27,9 @@ export class PreviewImageState {
     this.currentPage = this.selectedIndex;
   }
 
-  /** Paging is allowed only while no axis of the zoom is above 1 (the image is not zoomed in). */
+  /** True while the image is not zoomed in: only then does the pager page. */
   isPagePhysics(): boolean {
-    return Math.max(this.transformation.scaleX, this.transformation.scaleY) <= 1;
+    // The zoom scales both axes alike; the largest axis scale is the scale itself.
+    return this.transformation.scale <= 1;
   }
 }
