@@ -1,0 +1,119 @@
+import type { ReactNode } from 'react';
+import { Logic } from '../../platform/logic';
+import { appSettings } from '../../config/app_settings';
+import { toUrl } from '../../config/route_params';
+import { CustomDialog } from '../base/custom_dialog';
+import './privacy_dialog.css';
+
+export interface PrivacyDialogActions {
+  onAgree: () => void;
+  onDisagree: () => void;
+  agreeColor?: string;
+}
+
+export class PrivacyDialogController extends Logic {
+  readonly agreeColor: string;
+  readonly onAgree: () => void;
+  readonly onDisagree: () => void;
+
+  constructor(actions: PrivacyDialogActions) {
+    super();
+    this.agreeColor = actions.agreeColor ?? '#2062ED';
+    this.onAgree = actions.onAgree;
+    this.onDisagree = actions.onDisagree;
+  }
+}
+
+const welcome =
+  '欢迎使用rizozazAPP!\n我们非常重视保护您的个人信息和隐私安全。在您使用本应用或服务时，我们可能会收集和您的相关信息，未经您同意，我们不会出售或出租您的任何信息。\n请您务必仔细阅读并充分了解我们的';
+const closing = '点击“同意”视为您已同意上述协议的全部内容，如果您不同意,很遗憾我们将无法提服务。';
+
+function PageLink({ title, path, children }: { title: string; path: string; children: ReactNode }) {
+  return (
+    <a
+      role="link"
+      href={`${appSettings().pagesUrl}${path}`}
+      className="privacy-dialog-link"
+      onClick={(event) => {
+        // The page opens inside the app, above the dialog; the dialog shows again on return.
+        event.preventDefault();
+        void toUrl({ title, url: `${appSettings().pagesUrl}${path}` });
+      }}
+    >
+      {children}
+    </a>
+  );
+}
+
+export function PrivacyDialogContent({ controller }: { controller: PrivacyDialogController }) {
+  return (
+    <div
+      className="privacy-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label="隐私政策"
+      data-testid="privacy-dialog"
+    >
+      <div className="privacy-dialog-text">
+        {welcome}
+        <PageLink title="用户协议" path="/user_privacy.html">
+          《用户协议》
+        </PageLink>
+        和
+        <PageLink title="隐私政策" path="/privacy_policy.html">
+          《隐私政策》
+        </PageLink>
+        {closing}
+      </div>
+      <div className="privacy-dialog-divider" />
+      <div className="privacy-dialog-buttons">
+        <button
+          type="button"
+          className="privacy-dialog-button"
+          style={{ color: '#999999' }}
+          onClick={() => controller.onDisagree()}
+        >
+          不同意
+        </button>
+        <div className="privacy-dialog-line" />
+        <button
+          type="button"
+          className="privacy-dialog-button"
+          style={{ color: controller.agreeColor }}
+          onClick={() => controller.onAgree()}
+        >
+          同意
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The consent card of the first start: only its two buttons close it. */
+export class PrivacyDialog extends CustomDialog<PrivacyDialogController> {
+  initView(controller: PrivacyDialogController): ReactNode {
+    return <PrivacyDialogContent controller={controller} />;
+  }
+}
+
+let noticeShown = false;
+
+/**
+ * Where the application cannot close itself (a browser tab), leaving it covers everything with
+ * this notice instead, so nothing of the app stays usable behind a refusal of the terms.
+ */
+export function showAppClosedNotice(): void {
+  if (noticeShown) return;
+  noticeShown = true;
+  const notice = document.createElement('div');
+  notice.className = 'app-closed-notice';
+  notice.setAttribute('role', 'alert');
+  notice.dataset['testid'] = 'app-closed-notice';
+  const text = document.createElement('div');
+  text.textContent = '应用已关闭';
+  const hint = document.createElement('div');
+  hint.className = 'app-closed-notice-hint';
+  hint.textContent = '您可以关闭此页面';
+  notice.append(text, hint);
+  document.body.append(notice);
+}
