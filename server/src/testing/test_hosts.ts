@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { LightMyRequestResponse } from 'fastify';
+import { loadConfig, type Config } from '../config.js';
+import { openStore, type Store } from '../db/connect.js';
+import { migrateToLatest } from '../db/migrations.js';
+import { buildHosts, type Hosts } from '../hosts.js';
+import { createLogger } from '../logger.js';
+import { createUser, type NewUser, type UserRow } from '../management/user_store.js';
+
+// Test fixtures: the hosts over a throw-away database, SQLite always and PostgreSQL when
+// TEST_DATABASE_URL names one (each fixture then works in a fresh schema, dropped afterwards).
+
+export type BackendName = 'sqlite' | 'postgres';
+
+export function testBackends(): BackendName[] {
+  return process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+}
+
+export interface TestHosts {
+  config: Config;
+  store: Store;
+  hosts: Hosts;
+  close(): Promise<void>;
+}
+
+export function testConfig(backend: BackendName, env: Record<string, string> = {}): Config {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coke-test-'));
+  const schema = `t_${process.pid}_${randomBytes(4).toString('hex')}`;
+  return loadConfig({
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    MANAGEMENT_PORT: '0',
+    BLENDING_PORT: '0',
+    DATA_PORT: '0',
+    PAGES_PORT: '0',
+    CLIENT_PORT: '0',
+    ...(backend === 'postgres'
+      ? { DATABASE_URL: process.env.TEST_DATABASE_URL!, DATABASE_SCHEMA: schema }
+      : {}),
+    ...env,
+  });
+}
+
+/** Drops what a test configuration created: the temporary folder, the PostgreSQL schema. */
+export async function disposeTestData(config: Config): Promise<void> {
+  fs.rmSync(config.dataDir, { recursive: true, force: true });
+  if (config.databaseUrl !== undefined && config.databaseSchema !== undefined) {
+    const client = new pg.Client({ connectionString: config.databaseUrl });
+    await client.connect();
+    try {
+      await client.query(`DROP SCHEMA IF EXISTS "${config.databaseSchema}" CASCADE`);
+    } finally {
+      await client.end();
+    }
+  }
+}
+
+export async function openTestHosts(
+  backend: BackendName,
+  env: Record<string, string> = {},
+): Promise<TestHosts> {
+  const config = testConfig(backend, env);
+  const store = await openStore(config);
+  await migrateToLatest(store);
+  const hosts = await buildHosts(config, store, createLogger('silent'));
+  return {
+    config,
+    store,
+    hosts,
+    async close() {
+      await Promise.all(Object.values(hosts).map((h) => h.close()));
+      await store.close();
+      await disposeTestData(config);
+    },
+  };
+}
+
+let userCounter = 0;
+
+export async function addTestUser(
+  store: Store,
+  fields: Partial<NewUser> = {},
+): Promise<UserRow & { password: string }> {
+  userCounter += 1;
+  const password = fields.password ?? `pw-${userCounter}-secret`;
+  const user = await createUser(store, { username: `user${userCounter}`, ...fields, password });
+  return { ...user, password };
+}
+
+export async function loginToken(hosts: Hosts, username: string, password: string): Promise<string> {
+  const res = await hosts.management.inject({
+    method: 'POST',
+    url: '/app/user/login',
+    payload: { username, password },
+  });
+  const body = res.json() as { code: number; data: { token: string } | null };
+  if (body.code !== 200 || body.data === null) throw new Error(`login of ${username} failed: ${res.body}`);
+  return body.data.token;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export function envelope(res: LightMyRequestResponse): { code: number; msg: string; data: unknown } {
+  return res.json();
+}
