@@ -48,7 +48,10 @@ export class LoginLogic extends Logic {
         exitApp();
       },
     });
-    void CustomDialogExt.show(new PrivacyDialog(controller), { clickExternalClose: false });
+    void CustomDialogExt.show(new PrivacyDialog(controller), {
+      clickExternalClose: false,
+      closeByBack: false,
+    });
   }
 
   togglePasswordVisible(): void {
