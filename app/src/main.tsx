@@ -10,6 +10,7 @@ import { PackageManager } from './utils/package_manager';
 import { MicroDataHandle } from './utils/microelement_handle';
 import { logger } from './utils/common/loggers';
 import { MyApp } from './my_app';
+import './base/global.css';
 
 async function main(): Promise<void> {
   installReactRenderer();
