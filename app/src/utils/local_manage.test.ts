@@ -24,7 +24,7 @@ describe('key-value store', () => {
     expect(Object.fromEntries(backend.data)).toEqual({ isFirst: 'true', _userID: '42' });
   });
 
-  test.each([
+  test.each<{ stored: Record<string, string>; loggedIn: boolean }>([
     { stored: { _token: 'abc' }, loggedIn: true },
     { stored: { _token: '' }, loggedIn: false },
     { stored: {}, loggedIn: false },
