@@ -1,5 +1,6 @@
 import { Logic } from '../../platform/logic';
 import { navigation } from '../../platform/navigation';
+import { NavBarController } from '../../widget/my_nav_bar';
 
 /** What the controller needs of the embedded web view, whatever draws it. */
 export interface WebViewHandle {
@@ -24,6 +25,7 @@ export class MyWebViewController extends Logic {
   static readonly idProgress = 'idProgress';
   static readonly idCanGoBack = 'idCanGoBack';
 
+  readonly barController = new NavBarController();
   webViewController: WebViewHandle | undefined;
   readonly title: string | null;
   readonly url: string | null;
