@@ -36,7 +36,8 @@ export function readAppSettings(env: Record<string, unknown>, production: boolea
     if (url.protocol !== 'https:' && url.protocol !== 'http:') {
       throw new Error(`${name}="${value}" must be an http or https address`);
     }
-    return value.replace(/\/+$/, '');
+    // One spelling per address, so that a service's resolved base compares equal to its setting.
+    return url.href.replace(/\/+$/, '');
   };
   const settings: AppSettings = {
     managementUrl: read('VITE_MANAGEMENT_URL'),

@@ -9,7 +9,7 @@ import { HttpRespException, isSuccessStatus } from '../base/http_resp_exception'
 import { loggerJson } from '../utils/common/loggers';
 import { logout } from '../utils/common/logout';
 import { showToast } from '../utils/common/toast';
-import { isJsonObject } from '../data/bean/json_field';
+import { isJsonMap } from '../data/bean/json_field';
 import { parseJson, isRealAt } from '../utils/json_real';
 import { getToken } from '../utils/local_manage';
 import { appSettings } from './app_settings';
@@ -137,7 +137,7 @@ function addressOf(config: InternalAxiosRequestConfig): string {
 function loggableHeaders(config: InternalAxiosRequestConfig): RawAxiosRequestHeaders {
   const headers = { ...config.headers.toJSON() } as RawAxiosRequestHeaders;
   for (const name of Object.keys(headers)) {
-    if (name.toLowerCase() === 'authorization') delete headers[name];
+    if (name.toLowerCase() === 'authorization' || headers[name] === false) delete headers[name];
   }
   return headers;
 }
@@ -146,6 +146,8 @@ function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
   const token = getToken();
   if (token !== undefined && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
   config.headers.set('timestamp', String(Date.now()));
+  // Without a body there is no content type (node's client would otherwise claim a form).
+  if (config.data === undefined || config.data === null) config.headers.set('Content-Type', false);
   const body = isLogin(config) ? '<omitted>' : String(config.data ?? '');
   loggerJson.d(
     `请求参数：\nurl：${addressOf(config)}\nheaders：${JSON.stringify(loggableHeaders(config))}` +
@@ -155,7 +157,7 @@ function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
 }
 
 function isEnvelope(body: unknown): body is Record<string, unknown> & { code: number } {
-  return isJsonObject(body) && Number.isInteger(body['code']) && !isRealAt(body, 'code');
+  return isJsonMap(body) && Number.isInteger(body['code']) && !isRealAt(body, 'code');
 }
 
 function onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {

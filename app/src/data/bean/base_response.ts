@@ -1,4 +1,5 @@
-import { asJsonObject, optionalBool, optionalInt, optionalText } from './json_field';
+import { asJsonMap, readField } from './json_field';
+import { bool, int, text } from './record';
 
 /** Decodes the payload of an envelope; the identity keeps "data" as raw JSON. */
 export type JsonConverter<T> = (json: unknown) => T;
@@ -17,11 +18,11 @@ export class BaseResponse<T> {
 
   /** "success" and "count" are checked for their types and then dropped. */
   static fromJson<T>(json: unknown, fromJsonT: JsonConverter<T>, typeName?: string): BaseResponse<T> {
-    const object = asJsonObject(json, 'BaseResponse');
-    const code = optionalInt(object, 'code');
-    const msg = optionalText(object, 'msg');
-    optionalBool(object, 'success');
-    optionalInt(object, 'count');
+    const object = asJsonMap(json, 'BaseResponse');
+    const code = readField(object, 'code', int, 'BaseResponse');
+    const msg = readField(object, 'msg', text, 'BaseResponse');
+    readField(object, 'success', bool, 'BaseResponse');
+    readField(object, 'count', int, 'BaseResponse');
     const raw = object['data'];
     const data = raw === undefined || raw === null ? undefined : fromJsonT(raw);
     return new BaseResponse<T>(code, msg, data, typeName);

@@ -1,4 +1,5 @@
-import { asJsonObject, requiredText } from './json_field';
+import { asJsonMap, readField } from './json_field';
+import { RecordDecodeError, text } from './record';
 
 /** An id and a display name, for the small fixed choice lists. */
 export class Dictionary {
@@ -8,8 +9,13 @@ export class Dictionary {
   ) {}
 
   static fromJson(json: unknown): Dictionary {
-    const object = asJsonObject(json, 'Dictionary');
-    return new Dictionary(requiredText(object, 'id'), requiredText(object, 'name'));
+    const map = asJsonMap(json, 'Dictionary');
+    const required = (key: string): string => {
+      const value = readField(map, key, text, 'Dictionary');
+      if (value === undefined) throw new RecordDecodeError(`Dictionary.${key}`, text.expected, map[key]);
+      return value;
+    };
+    return new Dictionary(required('id'), required('name'));
   }
 
   toJson(): { id: string; name: string } {

@@ -36,14 +36,14 @@ describe('BaseResponse', () => {
   });
 
   test.each([
-    ['"code" as text', '{"code":"200"}', /"code"/],
-    ['"code" with a fraction', '{"code":200.0}', /"code"/],
-    ['"msg" as a number', '{"code":200,"msg":1}', /"msg"/],
-    ['"success" as text', '{"code":200,"success":"yes"}', /"success"/],
-    ['"count" as text', '{"code":200,"count":"2"}', /"count"/],
-    ['a page "total" as text', '{"code":200,"data":{"total":"2"}}', /"total"/],
-    ['a page "list" as an object', '{"code":200,"data":{"list":{}}}', /"list"/],
-    ['a record with a number id', '{"code":200,"data":{"list":[{"id":1,"name":"x"}]}}', /"id"/],
+    ['"code" as text', '{"code":"200"}', /\.code:/],
+    ['"code" with a fraction', '{"code":200.0}', /\.code:/],
+    ['"msg" as a number', '{"code":200,"msg":1}', /\.msg:/],
+    ['"success" as text', '{"code":200,"success":"yes"}', /\.success:/],
+    ['"count" as text', '{"code":200,"count":"2"}', /\.count:/],
+    ['a page "total" as text', '{"code":200,"data":{"total":"2"}}', /\.total:/],
+    ['a page "list" as an object', '{"code":200,"data":{"list":{}}}', /\.list:/],
+    ['a record with a number id', '{"code":200,"data":{"list":[{"id":1,"name":"x"}]}}', /\.id:/],
     ['a list instead of an envelope', '[]', /BaseResponse/],
   ])('%s fails the decoding', (_name, json, message) => {
     expect(() => dictionaryPage(json)).toThrow(message);
@@ -76,7 +76,7 @@ describe('DataListModel', () => {
   });
 
   test('a number where text belongs fails', () => {
-    expect(() => DataListModel.fromJson({ title: 3 })).toThrow(/"title"/);
+    expect(() => DataListModel.fromJson({ title: 3 })).toThrow(/\.title:/);
   });
 });
 
@@ -86,6 +86,6 @@ describe('Dictionary', () => {
       id: '1',
       name: '东营-广利港',
     });
-    expect(() => Dictionary.fromJson({ id: '1' })).toThrow(/"name"/);
+    expect(() => Dictionary.fromJson({ id: '1' })).toThrow(/\.name:/);
   });
 });

@@ -1,0 +1,58 @@
+import type { BaseResponse } from '../bean/base_response';
+import type { IntergrationResultOriginModel } from '../bean/data_list';
+import type { NewlyCokeBean } from '../bean/newly_coke_bean';
+import type { PageResponse } from '../bean/page_response';
+import type { ApiService } from '../service/api_service';
+import { guarded } from './repository_ways';
+
+export class ApiRepository {
+  constructor(private readonly service: ApiService) {}
+
+  getStockList(pageNum: number, pageSize: number): Promise<BaseResponse<PageResponse<NewlyCokeBean>>> {
+    return guarded(() => this.service.getStockList(pageSize, pageNum));
+  }
+
+  getStockDetails(id: string | number): Promise<BaseResponse<unknown>> {
+    return guarded(() => this.service.getStockDetails(id));
+  }
+
+  addNewlyCoke(body: string): Promise<BaseResponse<unknown>> {
+    return guarded(() => this.service.addNewlyCoke(body));
+  }
+
+  editCoke(body: string): Promise<BaseResponse<unknown>> {
+    return guarded(() => this.service.editCoke(body));
+  }
+
+  deleteStock(id: string | number): Promise<BaseResponse<unknown>> {
+    return guarded(() => this.service.deleteStock(id));
+  }
+
+  deleteAllStock(): Promise<BaseResponse<unknown>> {
+    return guarded(() => this.service.deleteAllStock());
+  }
+
+  blendSave(status: number | undefined, body: string): Promise<BaseResponse<unknown>> {
+    return guarded(() => this.service.blendSave(body, status));
+  }
+
+  blendDirectSave(body: string, id?: number, type?: number): Promise<BaseResponse<unknown>> {
+    return guarded(() => this.service.blendDirectSave(body, id, type));
+  }
+
+  blendDirectCollect(body: string, status?: number): Promise<BaseResponse<unknown>> {
+    return guarded(() => this.service.blendDirectCollect(body, status));
+  }
+
+  blendOriginList(
+    sulfur: number | undefined,
+    vanadium: number | undefined,
+    body: string,
+  ): Promise<BaseResponse<PageResponse<IntergrationResultOriginModel>>> {
+    return guarded(() => this.service.blendOriginList(body, sulfur, vanadium));
+  }
+
+  blendOriginSave(body: string, id?: number, type?: number): Promise<BaseResponse<unknown>> {
+    return guarded(() => this.service.blendOriginSave(body, id, type));
+  }
+}

@@ -1,0 +1,11 @@
+import type { IntergrationService } from '../service/intergration_service';
+import { plain } from './repository_ways';
+
+export class IntergrationRepository {
+  constructor(private readonly service: IntergrationService) {}
+
+  /** The raw blending result, for the caller to decode as `IntergrationResultModel`. */
+  integrationV2(body: string): Promise<unknown> {
+    return plain(() => this.service.integrationV2(body));
+  }
+}

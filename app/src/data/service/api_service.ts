@@ -1,0 +1,77 @@
+import type { AxiosInstance } from 'axios';
+import { HttpConfig } from '../../config/http_config';
+import { type BaseResponse, rawJson } from '../bean/base_response';
+import { IntergrationResultOriginModel } from '../bean/data_list';
+import { NewlyCokeBean } from '../bean/newly_coke_bean';
+import { PageResponse } from '../bean/page_response';
+import { envelopeOf, jsonBody, pathWithId } from './request_parts';
+
+/** Stock and blend plans, on the management host. */
+export class ApiService {
+  constructor(private readonly http: AxiosInstance = HttpConfig.dio) {}
+
+  getStockList(pageSize: number, pageNum: number): Promise<BaseResponse<PageResponse<NewlyCokeBean>>> {
+    return envelopeOf(
+      this.http.get('/app/stock', { params: { pageSize, pageNum } }),
+      PageResponse.converter((json) => NewlyCokeBean.fromJson(json)),
+      'PageResponse<NewlyCokeBean>',
+    );
+  }
+
+  async getStockDetails(id: string | number): Promise<BaseResponse<unknown>> {
+    return envelopeOf(this.http.get(pathWithId('/app/stock/', id)), rawJson, 'dynamic');
+  }
+
+  addNewlyCoke(body: string): Promise<BaseResponse<unknown>> {
+    return envelopeOf(this.http.post('/app/stock', body, jsonBody()), rawJson, 'dynamic');
+  }
+
+  editCoke(body: string): Promise<BaseResponse<unknown>> {
+    return envelopeOf(this.http.put('/app/stock', body, jsonBody()), rawJson, 'dynamic');
+  }
+
+  async deleteStock(id: string | number): Promise<BaseResponse<unknown>> {
+    return envelopeOf(this.http.delete(pathWithId('/app/stock/', id)), rawJson, 'dynamic');
+  }
+
+  deleteAllStock(): Promise<BaseResponse<unknown>> {
+    return envelopeOf(this.http.delete('/app/stock/deleteAll'), rawJson, 'dynamic');
+  }
+
+  blendSave(body: string, status?: number): Promise<BaseResponse<unknown>> {
+    return envelopeOf(this.http.post('/app/blend/save', body, jsonBody({ status })), rawJson, 'dynamic');
+  }
+
+  /** `id` is the plan id returned by the preceding save or collect call. */
+  blendDirectSave(body: string, id?: number, type?: number): Promise<BaseResponse<unknown>> {
+    return envelopeOf(
+      this.http.post('/app/blend/directSave', body, jsonBody({ id, type })),
+      rawJson,
+      'dynamic',
+    );
+  }
+
+  blendDirectCollect(body: string, status?: number): Promise<BaseResponse<unknown>> {
+    return envelopeOf(this.http.post('/app/blend/collect', body, jsonBody({ status })), rawJson, 'dynamic');
+  }
+
+  blendOriginList(
+    body: string,
+    sulfur?: number,
+    vanadium?: number,
+  ): Promise<BaseResponse<PageResponse<IntergrationResultOriginModel>>> {
+    return envelopeOf(
+      this.http.post('/app/blend/origin/list', body, jsonBody({ sulfur, vanadium })),
+      PageResponse.converter((json) => IntergrationResultOriginModel.fromJson(json)),
+      'PageResponse<IntergrationResultOriginModel>',
+    );
+  }
+
+  blendOriginSave(body: string, id?: number, type?: number): Promise<BaseResponse<unknown>> {
+    return envelopeOf(
+      this.http.post('/app/blend/originSave', body, jsonBody({ id, type })),
+      rawJson,
+      'dynamic',
+    );
+  }
+}
