@@ -96,16 +96,10 @@ function messageCandidate(body: unknown): unknown {
   if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
     return (body as Record<string, unknown>)['msg'];
   }
-  logger.e(`HttpRespException -> the answer has no "msg" to read: ${describe(body)}`);
+  // The body itself stays out of the record: it may be the answer to the login.
+  const kind = body === null ? 'null' : Array.isArray(body) ? 'a list' : typeof body;
+  logger.e(`HttpRespException -> cannot read "msg" from an answer that is ${kind}`);
   return undefined;
-}
-
-function describe(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }
 
 function writeErrorRecord(failure: unknown): void {
