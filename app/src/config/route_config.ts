@@ -4,6 +4,12 @@ import { MainBinding } from '../view/main/main_binding';
 import { MainPage } from '../view/main/main_page';
 import { PageNotFoundPage } from '../view/error/page_not_found/page_not_found_page';
 import { RootViewPage } from '../base/root_view_page';
+import { LoginBinding } from '../view/login/login_binding';
+import { LoginPage } from '../view/login/login_page';
+import { WebViewBinding } from '../view/webview/web_view_binding';
+import { WebViewPage } from '../view/webview/web_view_page';
+import { PreviewImageBinding } from '../view/preview/image/preview_image_binding';
+import { PreviewImagePage } from '../view/preview/image/preview_image_page';
 import { RouteNames } from './route_names';
 
 export { RouteNames } from './route_names';
@@ -21,8 +27,13 @@ interface RouteRow {
 const routes: readonly RouteRow[] = [
   { name: RouteNames.main, title: '主页', page: MainPage, binding: new MainBinding() },
   { name: RouteNames.myApp, title: '', page: RootViewPage },
-  { name: RouteNames.previewImage, title: '预览图片' },
-  { name: RouteNames.login, title: '登录' },
+  {
+    name: RouteNames.previewImage,
+    title: '预览图片',
+    page: PreviewImagePage,
+    binding: new PreviewImageBinding(),
+  },
+  { name: RouteNames.login, title: '登录', page: LoginPage, binding: new LoginBinding() },
   { name: RouteNames.integrationBasePage, title: '掺配' },
   { name: RouteNames.integrationResultPage, title: '配比结果' },
   { name: RouteNames.inventoryPage, title: '库存' },
@@ -35,7 +46,7 @@ const routes: readonly RouteRow[] = [
   { name: RouteNames.newlyIncreasedCoke, title: '新增石油焦' },
   { name: RouteNames.cokeMateRatioPage, title: '选焦配比' },
   { name: RouteNames.integrationDetailPage, title: '掺配方案详情' },
-  { name: RouteNames.webView, title: 'h5页面' },
+  { name: RouteNames.webView, title: 'h5页面', page: WebViewPage, binding: new WebViewBinding() },
 ];
 
 const notFound: RouteDefinition = { name: RouteNames.pageNotFoundError, title: '', page: PageNotFoundPage };
