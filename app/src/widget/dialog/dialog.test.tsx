@@ -50,7 +50,7 @@ describe('custom dialog', () => {
     void CustomDialogExt.show(question('确认开始掺配？'), { defaultAnim: anim });
     await expect.element(page.getByText('确认开始掺配？')).toBeInTheDocument();
     const [box] = dialogBoxes();
-    const frames = box!.getAnimations()[0]!.effect!.getKeyframes();
+    const frames = (box!.getAnimations()[0]!.effect as KeyframeEffect).getKeyframes();
     expect(frames[0]).toMatchObject(first);
     expect(frames[frames.length - 1]).toMatchObject(anim === 'Center' ? { opacity: '1' } : {});
   });
@@ -82,7 +82,7 @@ describe('custom dialog', () => {
     await expect.element(page.getByText('是否确定退出登录')).toBeInTheDocument();
     vi.useFakeTimers();
     outside().click();
-    page.getByText('是否确定退出登录').element().click();
+    (page.getByText('是否确定退出登录').element() as HTMLElement).click();
     vi.advanceTimersByTime(1000);
     expect(hasOpenOverlay()).toBe(true);
   });
