@@ -36,6 +36,7 @@ function PasswordField({ logic }: { logic: LoginLogic }) {
       controller={logic.state.passwordField}
       hint="请输入密码"
       fontWeight="bold"
+      maxLines={1}
       obscureText={!visible}
       showClose={false}
     />
@@ -85,6 +86,7 @@ export function LoginPage() {
             keyboardType="url"
             hint="请输入账号"
             fontWeight="bold"
+            maxLines={1}
           />
         </div>
         <div className="login-field">
