@@ -5,6 +5,7 @@ import { navigation } from './platform/navigation';
 import { registry } from './platform/registry';
 import { LocalManage } from './utils/local_manage';
 import { MyApp } from './my_app';
+import { HttpConfig } from './config/http_config';
 import { eventBus } from './utils/common/event_bus';
 import { drawerGlobalKey, elementListEvent } from './config/main_tabs';
 import type { NewlyCokeBean } from './data/bean/newly_coke_bean';
@@ -14,8 +15,11 @@ import elementListText from './assets/json/element_list.json?raw';
 // The web store is the browser's localStorage under the preferences plugin's prefix.
 async function startWith(stored: Record<string, string>): Promise<void> {
   localStorage.clear();
-  for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  // Consent given already: the login page then opens no privacy dialog over the tests.
+  for (const [key, value] of Object.entries({ isFirst: 'false', ...stored }))
+    localStorage.setItem(`CapacitorStorage.${key}`, value);
   await LocalManage.init();
+  HttpConfig.init();
   await render(
     <div style={{ width: 375, height: 667 }}>
       <MyApp />
