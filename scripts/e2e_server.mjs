@@ -1,0 +1,68 @@
+// The back end and the built client for the end-to-end flows: a fresh database in a temporary
+// folder, the demo account with a known password, back-end ports 8891-8894 and the client on E2E_PORT.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
+
+register();
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'app');
+const port = Number(process.env.E2E_PORT ?? 8890);
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coke-e2e-'));
+
+const { loadConfig } = await import('../server/src/config.ts');
+const { startServers } = await import('../server/src/main.ts');
+const { buildClient, clientBuildIsStale, serveDirectory } = await import('../server/src/client_host.ts');
+
+const config = loadConfig({
+  DATA_DIR: dataDir,
+  DEMO_USERNAME: 'demo',
+  DEMO_PASSWORD: 'demo1234',
+  MANAGEMENT_PORT: '8891',
+  BLENDING_PORT: '8892',
+  DATA_PORT: '8893',
+  PAGES_PORT: '8894',
+  CLIENT_PORT: String(port),
+  CORS_ORIGINS: [`http://127.0.0.1:${port}`, `http://localhost:${port}`].join(','),
+  // flows log in again and again from one address
+  LOGIN_RATE_LIMIT: '1000',
+  LOGIN_RATE_LIMIT_PER_ADDRESS: '100000',
+  LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+  ...(process.env.BLEND_DEADLINE_MS ? { BLEND_DEADLINE_MS: process.env.BLEND_DEADLINE_MS } : {}),
+});
+
+let handles;
+let client;
+let stopping = false;
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  await client?.close();
+  await handles?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code);
+}
+process.on('SIGTERM', () => void stop(0));
+process.on('SIGINT', () => void stop(0));
+
+try {
+  handles = await startServers(config, { seedDemo: true });
+  const settings = {
+    VITE_MANAGEMENT_URL: handles.urls.management,
+    VITE_BLENDING_URL: handles.urls.blending,
+    VITE_DATA_URL: handles.urls.data,
+    VITE_PAGES_URL: handles.urls.pages,
+  };
+  const outDir = path.join(appDir, 'dist-e2e');
+  if (clientBuildIsStale(appDir, outDir, settings)) await buildClient(appDir, outDir, settings, 'e2e');
+  client = await serveDirectory(outDir, port, '127.0.0.1');
+  console.log(
+    `e2e server ready: client ${client.url}, management ${handles.urls.management}, demo / demo1234`,
+  );
+} catch (error) {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  await stop(1);
+}

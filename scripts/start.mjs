@@ -1,0 +1,70 @@
+// `npm start`: the whole system on one machine. Migrates the database, creates the demo account
+// when the database is new, starts the four hosts, builds the client when needed and serves it.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
+
+register();
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'app');
+const { loadConfig, ConfigError } = await import('../server/src/config.ts');
+const { startServers } = await import('../server/src/main.ts');
+const { buildClient, clientBuildIsStale, clientHostSettings, serveDirectory } =
+  await import('../server/src/client_host.ts');
+
+let config;
+try {
+  config = loadConfig();
+} catch (error) {
+  if (error instanceof ConfigError) {
+    console.error(error.message);
+    process.exit(2);
+  }
+  throw error;
+}
+
+let handles;
+let client;
+let stopping = false;
+async function stop(code) {
+  if (stopping) process.exit(code);
+  stopping = true;
+  await client?.close();
+  await handles?.close();
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+
+try {
+  handles = await startServers(config, { seedDemo: true });
+  const settings = clientHostSettings(handles.urls);
+  const outDir = path.join(appDir, 'dist');
+  if (clientBuildIsStale(appDir, outDir, settings)) {
+    console.log('building the client…');
+    await buildClient(appDir, outDir, settings);
+  }
+  client = await serveDirectory(outDir, config.clientPort, config.bindAddress);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  await stop(1);
+}
+
+const demo = handles.demo;
+let login;
+if (demo === undefined)
+  login = `${config.demoUsername} (password as set at the first start; reset it with: npm run server -- user password ${config.demoUsername})`;
+else if (demo.generatedPassword !== undefined)
+  login = `${demo.username} / ${demo.generatedPassword}   (shown this once; it is stored hashed)`;
+else login = `${demo.username} / the value of DEMO_PASSWORD`;
+
+console.log(`
+  open ${client.url} in a phone-sized browser window (375 × 667)
+  demo login: ${login}
+
+  management ${handles.urls.management}   blending ${handles.urls.blending}
+  market data ${handles.urls.data}   web pages ${handles.urls.pages}
+  database ${handles.store.location}
+  Ctrl-C stops everything.
+`);
