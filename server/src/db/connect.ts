@@ -10,6 +10,8 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Store {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** the PostgreSQL schema the store works in, when not the default one */
+  schema: string | undefined;
   /** where the data lives, for the start-up message (a PostgreSQL address without its password) */
   location: string;
   close(): Promise<void>;
@@ -56,6 +58,7 @@ async function openPostgres(url: string, schema: string | undefined): Promise<St
   return {
     db,
     dialect: 'postgres',
+    schema,
     location: withoutPassword(url) + (schema !== undefined ? ` (schema ${schema})` : ''),
     close: () => db.destroy(),
   };
@@ -69,7 +72,7 @@ function openSqlite(dataDir: string): Store {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, dialect: 'sqlite', location: file, close: () => db.destroy() };
+  return { db, dialect: 'sqlite', schema: undefined, location: file, close: () => db.destroy() };
 }
 
 export async function openStore(options: StoreOptions): Promise<Store> {

@@ -113,7 +113,13 @@ export interface MigrationOutcome {
 }
 
 export async function migrateToLatest(store: Store): Promise<MigrationOutcome> {
-  const migrator = new Migrator({ db: store.db, provider: new CodeMigrations(store.dialect) });
+  // Kysely looks for its bookkeeping tables across all schemas; naming ours keeps side-by-side
+  // schemas in one database (one per test file, say) from seeing each other's.
+  const migrator = new Migrator({
+    db: store.db,
+    provider: new CodeMigrations(store.dialect),
+    ...(store.schema !== undefined ? { migrationTableSchema: store.schema } : {}),
+  });
   const before = await migrator.getMigrations();
   const isNew = before.every((m) => m.executedAt === undefined);
   const { error, results } = await migrator.migrateToLatest();
