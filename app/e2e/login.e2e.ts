@@ -31,7 +31,9 @@ async function logIn(page: Page): Promise<void> {
   await expect(route(page, '/main')).toBeVisible();
 }
 
-test('a new user agrees, is refused without the tick, then logs in to the main shell for good', async ({ page }) => {
+test('a new user agrees, is refused without the tick, then logs in to the main shell for good', async ({
+  page,
+}) => {
   await page.goto('/');
   await agreeToPrivacy(page);
 
@@ -39,6 +41,8 @@ test('a new user agrees, is refused without the tick, then logs in to the main s
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.getByText('请先查看并勾选隐私协议')).toBeVisible();
   await expect(route(page, '/main')).toHaveCount(0);
+  // The button takes one tap a second; the toast's two seconds are more than that.
+  await expect(page.getByText('请先查看并勾选隐私协议')).toBeHidden();
 
   await tickConsent(page);
   await page.getByRole('button', { name: '登 录' }).click();
@@ -77,8 +81,8 @@ test('a token revoked on the server sends the next request back to the login, wi
   });
   expect(revoked.ok()).toBe(true);
 
-  // The next start asks the server again with the stale token.
-  await page.reload();
+  // The profile tab asks the server for the account with the stale token.
+  await page.getByRole('tab', { name: '我的' }).click();
   await expect(route(page, '/login')).toBeVisible();
   // The logout cleared the store, consent included.
   await expect(dialog(page)).toBeVisible();
