@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import { LoginLimiter } from './auth/login_limiter.js';
+import { registerBlendingRoutes } from './blending/routes.js';
 import { requireLogin } from './auth/guard.js';
 import type { Config } from './config.js';
 import type { Store } from './db/connect.js';
@@ -20,6 +21,11 @@ export interface Hosts {
 }
 
 export type BlendingMount = (app: FastifyInstance, config: Config) => void | Promise<void>;
+
+const mountOptimiser: BlendingMount = (app, config) => {
+  // the optimiser's worker pool closes with the host
+  registerBlendingRoutes(app, config.blend);
+};
 
 /** The four hosts, built and ready but not yet listening (tests talk to them with inject). */
 export async function buildHosts(
@@ -46,7 +52,7 @@ export async function buildHosts(
   });
 
   const blending = await createHostApp({ config, logger, cors: true, envelope: false });
-  if (mountBlending !== undefined) await mountBlending(blending, config);
+  await (mountBlending ?? mountOptimiser)(blending, config);
 
   const pages = await createHostApp({ config, logger, cors: false, envelope: false });
   registerPagesRoutes(pages, config);

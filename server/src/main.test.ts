@@ -69,6 +69,43 @@ describe.each(testBackends())('the four hosts on real listeners over %s', (backe
     expect(await res.json()).toEqual({ code: 401, msg: '认证过期', data: null });
   });
 
+  test('the blending host answers a computation without an envelope, and a malformed body with 400', async () => {
+    const stems = ['Name', 'Sulfur', 'Va', 'Stock', 'Price', 'ShippingFee'];
+    const body: Record<string, unknown> = {};
+    for (const stem of stems) body[`included${stem}List`] = [];
+    Object.assign(body, {
+      nameList: ['甲', '乙'],
+      sulfurList: [1, 4],
+      vaList: [100, 500],
+      stockList: [0, 0],
+      priceList: [4000, 2000],
+      shippingFeeList: [0, 0],
+      sulfur: '3',
+      va: '400',
+      ton: '',
+      conbinationQuantity: 2,
+      destination: '东营-广利港',
+      microonArray: [],
+    });
+    const res = await fetch(`${handles.urls.blending}/v2/api`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+    const answer = (await res.json()) as { nameList: string[]; resultList: { returnNameList: string[] }[] };
+    expect(answer.nameList).toEqual(['甲', '乙']);
+    expect(answer.resultList.length).toBeGreaterThan(0);
+    expect(answer.resultList[0]!.returnNameList.sort()).toEqual(['乙', '甲']);
+
+    const bad = await fetch(`${handles.urls.blending}/v2/api`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"nameList":',
+    });
+    expect(bad.status).toBe(400);
+  });
+
   test('the web pages are served', async () => {
     const res = await fetch(`${handles.urls.pages}/privacy_policy.html`);
     expect(res.status).toBe(200);

@@ -27,10 +27,6 @@ export interface ServerHandles {
   close(): Promise<void>;
 }
 
-async function defaultBlendingMount(): Promise<BlendingMount | undefined> {
-  return undefined;
-}
-
 /** Opens and migrates the database, then starts the four hosts on their ports. */
 export async function startServers(config: Config, options: StartOptions = {}): Promise<ServerHandles> {
   const logger = options.logger ?? createLogger(config.logLevel);
@@ -40,7 +36,7 @@ export async function startServers(config: Config, options: StartOptions = {}): 
     const migration = await migrateToLatest(store);
     const demo =
       options.seedDemo === true && migration.isNew ? await seedDemoAccount(store, config) : undefined;
-    hosts = await buildHosts(config, store, logger, options.mountBlending ?? (await defaultBlendingMount()));
+    hosts = await buildHosts(config, store, logger, options.mountBlending);
     const listen = async (app: Hosts[keyof Hosts], port: number) => {
       const address = await app.listen({ port, host: config.bindAddress });
       return address.replace('[::1]', '127.0.0.1');

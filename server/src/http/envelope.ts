@@ -12,6 +12,11 @@ export class ApiError extends Error {
     super(msg);
     this.name = 'ApiError';
   }
+
+  /** the HTTP status under the name Fastify's own errors use, for error handlers of either kind */
+  get statusCode(): number {
+    return this.status;
+  }
 }
 
 export const MSG_OK = '操作成功';
