@@ -113,6 +113,10 @@ describe('loading indicator', () => {
     showToastWarning('警告');
     await expect.poll(plainToastTexts).toEqual(['网络错误']);
     expect(openIndicators()).toBe(1);
+    // Both toasts are drawn above the indicator.
+    const z = (selector: string) => Number(getComputedStyle(document.querySelector(selector)!).zIndex);
+    expect(z('.plain-toast-mask')).toBeGreaterThan(z('[data-layer="loading"] .adm-mask'));
+    expect(z('.custom-toast-layer')).toBeGreaterThan(z('[data-layer="loading"] .adm-mask'));
     await expect.element(page.getByTestId('loading-indicator')).toBeVisible();
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { CustomDialogExt, DefaultAnim } from '../../base/custom_dialog';
 import { navigation } from '../../platform/navigation';
-import { NewConfirmDialog, NewConfirmDialogController } from './new_confirm_dialog';
+import { NewConfirmDialog, NewConfirmDialogController, showNewConfirmDialog } from './new_confirm_dialog';
 import { showCenterDialog } from './confirm_dialog';
 import { closeTopOverlay, handleOverlayBack, hasOpenOverlay } from './overlay_stack';
 
@@ -104,6 +104,21 @@ describe('custom dialog', () => {
     expect(hasOpenOverlay()).toBe(false);
     expect(navigation.entries.map((e) => e.name)).toEqual(['/home']);
   });
+});
+
+test('showNewConfirmDialog closes the keyboard, grows from the centre and closes before the action', async () => {
+  const input = document.createElement('input');
+  document.body.appendChild(input);
+  input.focus();
+  const seen: boolean[] = [];
+  void showNewConfirmDialog('确认开始掺配？', () => seen.push(hasOpenOverlay()));
+  expect(document.activeElement).not.toBe(input);
+  await expect.element(page.getByText('确认开始掺配？')).toBeVisible();
+  const frames = (dialogBoxes()[0]!.getAnimations()[0]!.effect as KeyframeEffect).getKeyframes();
+  expect(frames[0]).toMatchObject({ transform: 'scale(0.6)' });
+  await page.getByRole('button', { name: '确定' }).click();
+  expect(seen).toEqual([false]);
+  input.remove();
 });
 
 describe('back action', () => {

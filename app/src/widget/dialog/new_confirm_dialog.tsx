@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { CustomDialog, CustomDialogExt } from '../../base/custom_dialog';
+import { CustomDialog, CustomDialogExt, DefaultAnim } from '../../base/custom_dialog';
 import { Logic } from '../../platform/logic';
+import { hideKeyboardFocus } from '../../utils/common/keyboard';
 import { PrimaryBtn } from '../primary_btn';
 import './confirm_dialog.css';
 
@@ -57,4 +58,24 @@ export class NewConfirmDialog extends CustomDialog<NewConfirmDialogController> {
       </div>
     );
   }
+}
+
+/**
+ * The confirmation every screen asks the same way: the keyboard goes, the question grows from
+ * the centre, a tap outside dismisses it, and "确定" closes it before `action` starts.
+ */
+export function showNewConfirmDialog(content: string, action: () => void): Promise<void> {
+  const dialog = new NewConfirmDialog(
+    new NewConfirmDialogController({
+      content,
+      contentColor: '#333333',
+      confirmColor: '#007AFF',
+      onConfirm: () => {
+        CustomDialogExt.hide();
+        action();
+      },
+    }),
+  );
+  hideKeyboardFocus();
+  return CustomDialogExt.show(dialog, { defaultAnim: DefaultAnim.Center });
 }
