@@ -1,0 +1,103 @@
+import type { BlendCoke, BlendLimit, BlendRequest } from './blend_problem.js';
+import { INDEX_KEYS, type IndexKey } from './coke_indices.js';
+
+/** Small seeded generator (mulberry32): the same seed gives the same instances on every machine. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Typical range of each index in the cokes this service blends. */
+const INDEX_RANGES: Record<IndexKey, [number, number]> = {
+  sulfur: [0.5, 6],
+  va: [50, 800],
+  ashes: [0.1, 0.8],
+  volatiles: [8, 13],
+  powder: [10, 40],
+  water: [0.5, 12],
+  silicon: [50, 400],
+  ferrum: [100, 700],
+  na: [20, 200],
+  ca: [30, 300],
+  nickel: [80, 500],
+  al: [20, 200],
+  mg: [5, 80],
+  p: [2, 30],
+  k: [2, 40],
+  ti: [2, 30],
+  cr: [1, 20],
+  mn: [1, 20],
+  cu: [1, 10],
+  zn: [1, 20],
+  pb: [1, 10],
+  sr: [1, 10],
+  ba: [1, 10],
+  cl: [5, 100],
+  f: [1, 20],
+  ga: [1, 10],
+};
+
+/** Limits are drawn from these indices first, so sulfur and vanadium always come first. */
+const LIMIT_ORDER: readonly IndexKey[] = [
+  'sulfur',
+  'va',
+  ...INDEX_KEYS.filter((k) => k !== 'sulfur' && k !== 'va'),
+];
+
+export interface RandomBlendOptions {
+  cokes: number;
+  limits: number;
+  quantity: number;
+  /** How many of the cokes are required (taken from the front). */
+  required?: number;
+  /** Give every coke a stock that covers only part of the tonnage now and then. */
+  stocks?: boolean;
+}
+
+/**
+ * A market of cokes in which cleaner cokes cost more, with limits that the cheapest cokes break on
+ * their own, so every plan has to mix and the limits bind.
+ */
+export function randomBlendRequest(random: () => number, options: RandomBlendOptions): BlendRequest {
+  const round = (value: number, digits: number) => Number(value.toFixed(digits));
+  const limitKeys = LIMIT_ORDER.slice(0, options.limits);
+  const tonnage = 5000;
+
+  const cokes: BlendCoke[] = Array.from({ length: options.cokes }, (_, i) => {
+    const indices = {} as Record<IndexKey, number>;
+    const level = {} as Record<IndexKey, number>;
+    for (const key of INDEX_KEYS) {
+      const [low, high] = INDEX_RANGES[key];
+      level[key] = random();
+      indices[key] = round(low + (high - low) * level[key], key === 'sulfur' || key === 'ashes' ? 2 : 1);
+    }
+    // The market prices a coke mainly by its sulfur, then by vanadium and ash.
+    const cleanliness = 1 - (0.6 * level.sulfur + 0.3 * level.va + 0.1 * level.ashes);
+    const required = i < (options.required ?? 0);
+    return {
+      name: `焦${i + 1}`,
+      required,
+      price: round(2000 + 2500 * cleanliness + 400 * random(), 0),
+      shippingFee: round(50 + 150 * random(), 0),
+      stock: options.stocks && random() < 0.5 ? round(tonnage * (0.15 + 0.6 * random()), 0) : 0,
+      minProportion: required ? round(5 + 15 * random(), 0) : 0,
+      indices,
+    };
+  });
+
+  // Sulfur and vanadium limits sit below the middle of the market, so the cheap cokes break them;
+  // the trace-element limits shut out the dirtier part of the market.
+  const limits: BlendLimit[] = limitKeys.map((key, i) => {
+    const [low, high] = INDEX_RANGES[key];
+    const position = i < 2 ? 0.35 + 0.15 * random() : 0.55 + 0.15 * random();
+    return { key, limit: round(low + (high - low) * position, 2) };
+  });
+
+  return { cokes, limits, tonnage, quantity: options.quantity };
+}

@@ -1,0 +1,191 @@
+import { Worker } from 'node:worker_threads';
+
+import type { BlendProblem } from './blend_problem.js';
+import type { FoundPlan, SearchEnd } from './plan_search.js';
+import type { SolveJobMessage, WorkerMessage } from './solver_messages.js';
+
+export interface SolverPoolOptions {
+  workers: number;
+  /** A worker is replaced after this many jobs: WebAssembly memory only ever grows. */
+  recycleAfterJobs?: number;
+  /** ...or as soon as its solver memory passes this many bytes. */
+  recycleAboveBytes?: number;
+}
+
+export interface SolveOptions {
+  maxPlans: number;
+  deadlineMs: number;
+}
+
+/**
+ * How a solve ended: every plan found ('complete'), the solver's own time budget ran out
+ * ('time-limit'), or the hard deadline ended the worker ('deadline'). The plans are those proven
+ * by then, cheapest first.
+ */
+export interface SolveOutcome {
+  plans: FoundPlan[];
+  end: SearchEnd | 'deadline';
+}
+
+export class SolverFailure extends Error {}
+
+interface Job {
+  id: number;
+  problem: BlendProblem;
+  options: SolveOptions;
+  startedAt: number;
+  plans: FoundPlan[];
+  timer: NodeJS.Timeout;
+  slot: Slot | null;
+  settle: (outcome: SolveOutcome | SolverFailure) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  job: Job | null;
+  jobsDone: number;
+}
+
+/** Share of the remaining time handed to the solver, so it usually stops on its own first. */
+const SOFT_LIMIT_SHARE = 0.8;
+
+const WORKER_URL = new URL('./solve_worker_bootstrap.mjs', import.meta.url);
+
+/**
+ * A fixed number of solver threads. Requests wait in order for a free one; each has a hard
+ * deadline from its arrival, enforced by ending the worker that runs it (the solver cannot be
+ * interrupted from outside), after which a fresh worker takes its place.
+ */
+export class SolverPool {
+  private readonly slots = new Set<Slot>();
+  private readonly queue: Job[] = [];
+  private nextJobId = 1;
+  private closed = false;
+  private readonly recycleAfterJobs: number;
+  private readonly recycleAboveBytes: number;
+
+  constructor(private readonly options: SolverPoolOptions) {
+    if (!Number.isInteger(options.workers) || options.workers < 1) {
+      throw new Error(`solver pool needs at least one worker, got ${options.workers}`);
+    }
+    this.recycleAfterJobs = options.recycleAfterJobs ?? 200;
+    this.recycleAboveBytes = options.recycleAboveBytes ?? 256 * 1024 * 1024;
+  }
+
+  solve(problem: BlendProblem, options: SolveOptions): Promise<SolveOutcome> {
+    if (this.closed) return Promise.reject(new SolverFailure('solver pool is closed'));
+    return new Promise<SolveOutcome>((resolve, reject) => {
+      let settled = false;
+      const job: Job = {
+        id: this.nextJobId++,
+        problem,
+        options,
+        startedAt: Date.now(),
+        plans: [],
+        slot: null,
+        timer: setTimeout(() => this.onDeadline(job), options.deadlineMs),
+        settle: (outcome) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(job.timer);
+          if (outcome instanceof SolverFailure) reject(outcome);
+          else resolve(outcome);
+        },
+      };
+      this.queue.push(job);
+      this.pump();
+    });
+  }
+
+  /** Ends every worker; waiting and running requests fail. */
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const job of this.queue.splice(0)) job.settle(new SolverFailure('solver pool closed'));
+    const endings = [...this.slots].map((slot) => {
+      slot.job?.settle(new SolverFailure('solver pool closed'));
+      slot.job = null;
+      return slot.worker.terminate();
+    });
+    this.slots.clear();
+    await Promise.all(endings);
+  }
+
+  private pump() {
+    while (this.queue.length > 0) {
+      let slot = [...this.slots].find((candidate) => candidate.job === null);
+      if (!slot && this.slots.size < this.options.workers) slot = this.spawn();
+      if (!slot) return;
+      this.start(slot, this.queue.shift()!);
+    }
+  }
+
+  private spawn(): Slot {
+    const slot: Slot = { worker: new Worker(WORKER_URL), job: null, jobsDone: 0 };
+    // Idle solver threads must not keep the process alive; a waiting request keeps its timer.
+    slot.worker.unref();
+    slot.worker.on('message', (message: WorkerMessage) => this.onMessage(slot, message));
+    slot.worker.on('error', (error) => this.onWorkerLost(slot, `solver worker failed: ${error.message}`));
+    slot.worker.on('exit', (code) => this.onWorkerLost(slot, `solver worker exited with code ${code}`));
+    this.slots.add(slot);
+    return slot;
+  }
+
+  private start(slot: Slot, job: Job) {
+    slot.job = job;
+    job.slot = slot;
+    const remainingMs = job.options.deadlineMs - (Date.now() - job.startedAt);
+    const message: SolveJobMessage = {
+      jobId: job.id,
+      problem: job.problem,
+      maxPlans: job.options.maxPlans,
+      timeLimitSeconds: (Math.max(remainingMs, 1) * SOFT_LIMIT_SHARE) / 1000,
+    };
+    slot.worker.postMessage(message);
+  }
+
+  private onMessage(slot: Slot, message: WorkerMessage) {
+    const job = slot.job;
+    if (!job || job.id !== message.jobId) return;
+    if (message.type === 'plan') {
+      job.plans.push(message.plan);
+      return;
+    }
+    slot.job = null;
+    slot.jobsDone++;
+    if (message.type === 'done') job.settle({ plans: job.plans, end: message.end });
+    else if (job.plans.length > 0) job.settle({ plans: job.plans, end: 'time-limit' });
+    else job.settle(new SolverFailure(message.message));
+
+    const worn = message.type === 'done' && message.memoryBytes > this.recycleAboveBytes;
+    if (worn || slot.jobsDone >= this.recycleAfterJobs) this.retire(slot);
+    this.pump();
+  }
+
+  private onDeadline(job: Job) {
+    const queued = this.queue.indexOf(job);
+    if (queued >= 0) this.queue.splice(queued, 1);
+    const slot = job.slot;
+    if (slot && slot.job === job) {
+      slot.job = null;
+      this.retire(slot);
+    }
+    job.settle({ plans: job.plans, end: 'deadline' });
+    this.pump();
+  }
+
+  private onWorkerLost(slot: Slot, reason: string) {
+    if (!this.slots.delete(slot)) return;
+    const job = slot.job;
+    slot.job = null;
+    if (job) {
+      // Plans proven before the loss are still sound; with none, the failure must show.
+      job.settle(job.plans.length > 0 ? { plans: job.plans, end: 'time-limit' } : new SolverFailure(reason));
+    }
+    if (!this.closed) this.pump();
+  }
+
+  private retire(slot: Slot) {
+    this.slots.delete(slot);
+    void slot.worker.terminate();
+  }
+}
