@@ -64,6 +64,8 @@ describe('MyWebView with a page of our origin', () => {
   test('a link that is not a web address leaves the page where it is', async () => {
     const { controller } = await mount(pageUrl('page_a.html'));
     await expect.poll(() => shownName()).toBe('A');
+    // The page is watched from its load on: a click before that is not yet ours to refuse.
+    await expect.poll(() => controller.progress).toBe(100);
     frame().contentDocument!.getElementById('to-data')!.click();
     // Give a navigation time to happen if it were going to; the page must still be A afterwards.
     await new Promise((resolve) => setTimeout(resolve, 300));
