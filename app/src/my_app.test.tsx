@@ -10,6 +10,7 @@ import { eventBus } from './utils/common/event_bus';
 import { drawerGlobalKey, elementListEvent } from './config/main_tabs';
 import type { NewlyCokeBean } from './data/bean/newly_coke_bean';
 import { MainLogic } from './view/main/main_logic';
+import { showNewConfirmDialog } from './widget/dialog/new_confirm_dialog';
 import elementListText from './assets/json/element_list.json?raw';
 
 // The web store is the browser's localStorage under the preferences plugin's prefix.
@@ -66,6 +67,19 @@ describe('root view', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect.element(page.getByText('模块开发中')).not.toBeInTheDocument();
     expect(navigation.current?.name).toBe('/main');
+  });
+
+  test('the system back closes an open dialog before it leaves the page', async () => {
+    await startWith({ _token: 'a-token' });
+    void navigation.push('/noSuchModule');
+    await expect.element(page.getByText('模块开发中')).toBeVisible();
+    showNewConfirmDialog('确认删除？', () => {});
+    await expect.element(page.getByText('确认删除？')).toBeVisible();
+    navigation.handleBack();
+    await expect.element(page.getByText('确认删除？')).not.toBeInTheDocument();
+    expect(navigation.current?.name).toBe('/pageNotFoundError');
+    navigation.handleBack();
+    await expect.poll(() => navigation.current?.name).toBe('/main');
   });
 
   test('the confirmed drawer choice is posted on the event bus and the drawer closes', async () => {

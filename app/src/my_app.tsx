@@ -10,6 +10,7 @@ import { BindingConfig } from './config/binding_config';
 import { RouteConfig, RouteNames } from './config/route_config';
 import { saveToken } from './utils/local_manage';
 import { NetworkManager } from './utils/network_manager';
+import { handleOverlayBack } from './widget/dialog/overlay_stack';
 
 /** "/main" for a stored login, "/login" otherwise (an empty token counts as none). */
 export function firstRoute(): string {
@@ -26,6 +27,7 @@ function startNavigator(): void {
   navigation.setRoutes(RouteConfig.getPages());
   navigation.setObservers([new CustomNavigatorObserver()]);
   navigation.setExitHandler(exitApp);
+  navigation.setOverlayBackHandler(handleOverlayBack);
   new BindingConfig().dependencies();
   const first = firstRoute();
   void navigation.offAllNamed(first);

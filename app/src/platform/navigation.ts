@@ -57,6 +57,7 @@ export class Navigation {
   private readonly observers: NavigatorObserver[] = [];
   private readonly backHandlers = new Map<string, BackHandler[]>();
   private readonly interceptors: BackHandler[] = [];
+  private overlayBackHandler: BackHandler = () => false;
   private exitHandler: () => void = () => {};
   private nextId = 1;
   private snapshot: readonly RouteEntry[] = [];
@@ -166,6 +167,14 @@ export class Navigation {
   }
 
   /**
+   * The app's dialogs sit above every page and every interceptor: while one is on screen it
+   * takes the back action (closing, or refusing and staying) before anything else is asked.
+   */
+  setOverlayBackHandler(handler: BackHandler): void {
+    this.overlayBackHandler = handler;
+  }
+
+  /**
    * Something drawn above the pages (a drawer, a sheet) closes on the back action before any
    * route is left. The newest interceptor is asked first.
    */
@@ -182,6 +191,7 @@ export class Navigation {
    * then the top page may intercept, then the stack goes back; on the last route the app is left.
    */
   handleBack(): void {
+    if (this.overlayBackHandler()) return;
     for (let i = this.interceptors.length - 1; i >= 0; i--) {
       if (this.interceptors[i]!()) return;
     }
