@@ -3,6 +3,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import type { Config } from '../config.js';
 import { ApiError, sendEnvelope, sendError } from './envelope.js';
+import { JsonSyntaxError } from './json_text.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -60,6 +61,7 @@ export async function createHostApp(options: HostOptions): Promise<FastifyInstan
     const code = (error as { code?: string }).code;
     let failure: ApiError;
     if (error instanceof ApiError) failure = error;
+    else if (error instanceof JsonSyntaxError) failure = new ApiError(400, 400, '请求内容格式不正确');
     else if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') failure = new ApiError(413, 413, '请求内容过大');
     else if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
       failure = new ApiError(415, 415, '请求内容类型不受支持');

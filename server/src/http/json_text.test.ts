@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { JsonSyntaxError, memberSpan, parseSpans, RawJson, sliceOf, writeJson } from './json_text.js';
+import {
+  JsonSyntaxError,
+  MAX_DEPTH,
+  memberSpan,
+  parseSpans,
+  RawJson,
+  sliceOf,
+  writeJson,
+} from './json_text.js';
 
 describe('JSON kept as written', () => {
   const text = ' {"a": 3.0, "b": [1, 2.50, {"c": "x\\"}"}], "d": null, "e": -1e-3 } ';
@@ -15,6 +23,11 @@ describe('JSON kept as written', () => {
 
   test.each(['{"a":}', '[1,]', '{"a":1} x', '01', '"open'])('%s is not JSON', (bad) => {
     expect(() => parseSpans(bad)).toThrow(JsonSyntaxError);
+  });
+
+  test('nesting beyond the limit is refused, up to it accepted', () => {
+    expect(() => parseSpans('['.repeat(MAX_DEPTH + 1) + ']'.repeat(MAX_DEPTH + 1))).toThrow(JsonSyntaxError);
+    expect(parseSpans('['.repeat(MAX_DEPTH) + ']'.repeat(MAX_DEPTH)).kind).toBe('array');
   });
 
   test('writeJson places raw pieces inline and leaves undefined members out', () => {

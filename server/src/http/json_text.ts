@@ -9,9 +9,13 @@ export type JsonSpan =
 
 export class JsonSyntaxError extends Error {}
 
+/** Deeper nesting than any record of ours is refused rather than walked. */
+export const MAX_DEPTH = 64;
+
 /** Span tree of a JSON text. */
 export function parseSpans(text: string): JsonSpan {
   let i = 0;
+  let depth = 0;
   const ws = () => {
     while (i < text.length && ' \t\n\r'.includes(text[i]!)) i++;
   };
@@ -33,6 +37,17 @@ export function parseSpans(text: string): JsonSpan {
     ws();
     const start = i;
     const c = text[i];
+    if ((c === '{' || c === '[') && ++depth > MAX_DEPTH) {
+      throw new JsonSyntaxError(`JSON nested deeper than ${MAX_DEPTH} levels`);
+    }
+    const node = container(start, c);
+    if (node !== undefined) {
+      depth--;
+      return node;
+    }
+    return scalar(start, c);
+  };
+  const container = (start: number, c: string | undefined): JsonSpan | undefined => {
     if (c === '{') {
       i++;
       const entries: { key: string; value: JsonSpan }[] = [];
@@ -77,6 +92,9 @@ export function parseSpans(text: string): JsonSpan {
         } else fail();
       }
     }
+    return undefined;
+  };
+  const scalar = (start: number, c: string | undefined): JsonSpan => {
     if (c === '"') {
       i = stringEnd();
       return { kind: 'string', start, end: i };

@@ -12,15 +12,27 @@ import {
 
 // The bodies the blending screens store, checked for their form and kept as written.
 
-const targetValue = z.union([z.string(), z.number(), z.null()]);
+const scalar = z.union([z.string(), z.number(), z.null()]);
+const texts = z.array(z.string()).nullable().optional();
+
+/** One plan of the blending answer as the result screen saves it. */
+const savedPlan = z.object({
+  avgPrice: z.string().nullable().optional(),
+  avgPriceIncludeShipping: z.string().nullable().optional(),
+  result: texts,
+  resultForm: z.record(z.string(), z.string().nullable()).nullable().optional(),
+  returnNameList: texts,
+  roundedResultPercent: texts,
+  type: z.number().nullable().optional(),
+});
 
 /** A history or collection record: what was asked, what came back. */
 export const blendRecordBody = z.object({
   microonArray: z.array(z.number().int()),
   nameList: z.array(z.string()).nullable(),
-  reqForm: z.array(z.record(z.string(), z.unknown())),
-  reqTarget: z.record(z.string(), targetValue),
-  respData: z.array(z.record(z.string(), z.unknown())).nullable(),
+  reqForm: z.array(z.record(z.string(), scalar)),
+  reqTarget: z.record(z.string(), scalar),
+  respData: z.array(savedPlan).nullable(),
 });
 
 export interface BlendRecordParts {

@@ -1,3 +1,4 @@
+import { listRows, replaceRows } from './blend_store.js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   addTestUser,
@@ -184,6 +185,16 @@ describe.each(testBackends())('blend record endpoints on %s', (backend) => {
       '{"microonArray":[],"nameList":[],"reqTarget":{},"respData":[]}',
     ],
     ['a list body', '/app/blend/collect?status=1', '[]'],
+    [
+      'a plan price as a number',
+      '/app/blend/save?status=1',
+      HISTORY_BODY.replace('"avgPrice":"3000.00"', '"avgPrice":3000'),
+    ],
+    [
+      'deeply nested junk in a plan',
+      '/app/blend/save?status=1',
+      HISTORY_BODY.replace('"type":1}', `"type":1,"x":${'['.repeat(500)}${']'.repeat(500)}}`),
+    ],
   ])('a record with %s answers HTTP 400 and stores nothing', async (_name, url, body) => {
     const before = (await history()).total;
     const res = await call('POST', url, body);
@@ -216,6 +227,18 @@ describe.each(testBackends())('blend record endpoints on %s', (backend) => {
     };
     expect(origin.list).toHaveLength(1);
     expect(direct.list).toHaveLength(1);
+  });
+
+  test('rows are replaced all or nothing: a write that fails part-way keeps the old rows', async () => {
+    const { id } = envelope(await call('POST', '/app/blend/save?status=1', HISTORY_BODY)).data as {
+      id: number;
+    };
+    await call('POST', `/app/blend/originSave?id=${id}&type=1`, ORIGIN_ROWS);
+    const good = '{"name":"new"}';
+    // the second row breaks the NOT NULL body column after the old rows were deleted
+    await expect(replaceRows(t.store, id, 'origin', [good, null as unknown as string])).rejects.toThrow();
+    expect(await listRows(t.store, id, 'origin')).toHaveLength(1);
+    expect((await listRows(t.store, id, 'origin'))[0]).toContain('"name":"B"');
   });
 
   test('a detail query whose id differs from the path is refused', async () => {
