@@ -32,6 +32,8 @@ function checkConfig(config: BlendingConfig) {
   }
 }
 
+const JSON_TEXT_TYPES = ['text/plain', 'application/x-www-form-urlencoded'];
+
 const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send({ msg });
 
 /**
@@ -55,21 +57,19 @@ export function registerBlendingRoutes(app: FastifyInstance, config: BlendingCon
         done(new BlendRequestError('请求内容不是有效的JSON'));
       }
     };
-    scope.addContentTypeParser(
-      ['text/plain', 'application/x-www-form-urlencoded'],
-      { parseAs: 'string' },
-      parseJsonText,
-    );
+    for (const type of JSON_TEXT_TYPES)
+      if (scope.hasContentTypeParser(type)) scope.removeContentTypeParser(type);
+    scope.addContentTypeParser(JSON_TEXT_TYPES, { parseAs: 'string' }, parseJsonText);
 
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       if (error instanceof BlendRequestError) return refuse(reply, 400, error.message);
       const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-      if (status >= 500) request.log.error({ err: error }, 'blending request failed');
-      return refuse(
-        reply,
-        status,
-        status === 400 ? '掺配请求格式错误' : status < 500 ? error.message : '掺配计算失败',
-      );
+      if (status >= 500) {
+        request.log.error({ err: error }, 'blending request failed');
+        return refuse(reply, 500, '掺配计算失败');
+      }
+      const msg = (error as { msg?: unknown }).msg;
+      return refuse(reply, status, typeof msg === 'string' && msg !== '' ? msg : '请求语法错误');
     });
 
     scope.addHook('onClose', async () => pool.close());

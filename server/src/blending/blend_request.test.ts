@@ -1,0 +1,161 @@
+import { describe, expect, test } from 'vitest';
+
+import { buildBlendProblem } from './blend_problem.js';
+import { BlendRequestError, parseBlendRequest } from './blend_request.js';
+import { COKE_INDICES } from './coke_indices.js';
+
+const REQUIRED_STEMS = [
+  'Name',
+  'Stock',
+  'Price',
+  'ShippingFee',
+  'MinProportion',
+  ...COKE_INDICES.map((i) => i.stem),
+];
+const BLEND_STEMS = ['Name', 'Stock', 'Price', 'ShippingFee', ...COKE_INDICES.map((i) => i.stem)];
+const lower = (stem: string) => stem.charAt(0).toLowerCase() + stem.slice(1);
+
+interface CokeRow {
+  name: string;
+  sulfur: number;
+  va: number;
+  price: number;
+  stock?: number;
+  minProportion?: number;
+}
+
+/** A body as the manual tab writes it: every per-coke array, then the targets, then "microonArray". */
+function manualBody(required: CokeRow[], blend: CokeRow[], targets: Record<string, unknown>) {
+  const cell = (coke: CokeRow, stem: string) =>
+    stem === 'Name' ? coke.name : ((coke as unknown as Record<string, number>)[lower(stem)] ?? 0);
+  const body: Record<string, unknown> = {};
+  for (const stem of REQUIRED_STEMS) body[`included${stem}List`] = required.map((coke) => cell(coke, stem));
+  for (const stem of BLEND_STEMS) body[`${lower(stem)}List`] = blend.map((coke) => cell(coke, stem));
+  return {
+    ...body,
+    sulfur: '3',
+    va: '400',
+    ton: '1000',
+    conbinationQuantity: 0,
+    destination: '东营-广利港',
+    ...targets,
+    microonArray: [],
+  };
+}
+
+const A: CokeRow = { name: 'A', sulfur: 1, va: 100, price: 4000, minProportion: 30 };
+const B: CokeRow = { name: 'B', sulfur: 5, va: 500, price: 2000 };
+const C: CokeRow = { name: 'C', sulfur: 2.5, va: 300, price: 3000 };
+
+describe('reading a blending request', () => {
+  test('a coke sent among both the required and the blend cokes takes part once, as required', () => {
+    const request = parseBlendRequest(manualBody([A], [{ ...A, minProportion: 0 }, B], {}));
+    expect(request.cokes.map((coke) => [coke.name, coke.required, coke.minProportion])).toEqual([
+      ['A', true, 30],
+      ['B', false, 0],
+    ]);
+  });
+
+  test('a blend coke with the same name but other values is a coke of its own', () => {
+    const request = parseBlendRequest(manualBody([A], [{ ...A, sulfur: 1.1 }, B], {}));
+    expect(request.cokes.map((coke) => coke.name)).toEqual(['A', 'A', 'B']);
+  });
+
+  test('targets: typed numbers become limits, empty texts none; tonnage and plan size are read', () => {
+    const request = parseBlendRequest(
+      manualBody([], [B, C], { sulfur: '3.5', va: '', ferrum: ' 250 ', water: '', conbinationQuantity: 3 }),
+    );
+    expect(request.limits).toEqual([
+      { key: 'sulfur', limit: 3.5 },
+      { key: 'ferrum', limit: 250 },
+    ]);
+    expect(request.tonnage).toBe(1000);
+    expect(request.quantity).toBe(3);
+  });
+
+  test('the automatic body (market offers, no powder lists, no microonArray) is read with zeros', () => {
+    const body: Record<string, unknown> = manualBody([], [B, C], {});
+    delete body.powderList;
+    delete body.includedPowderList;
+    delete body.microonArray;
+    body.sulfurList = ['5', '2.5'];
+    const request = parseBlendRequest(body);
+    expect(request.cokes.map((coke) => [coke.indices.sulfur, coke.indices.powder])).toEqual([
+      [5, 0],
+      [2.5, 0],
+    ]);
+  });
+
+  test.each([
+    ['a body that is not an object', '[1,2]'],
+    [
+      'a per-coke array shorter than the names',
+      JSON.stringify({ ...manualBody([], [B, C], {}), priceList: [1] }),
+    ],
+    ['a coke value that is a word', JSON.stringify({ ...manualBody([], [B, C], {}), vaList: [1, 'many'] })],
+    ['a target that is a word', JSON.stringify(manualBody([], [B, C], { sulfur: 'abc' }))],
+    ['a plan size that is not whole', JSON.stringify(manualBody([], [B, C], { conbinationQuantity: 2.5 }))],
+    ['a negative stock', JSON.stringify(manualBody([], [{ ...B, stock: -5 }, C], {}))],
+    ['a minimum proportion over 100', JSON.stringify(manualBody([{ ...A, minProportion: 120 }], [B], {}))],
+  ])('%s is refused', (_case, text) => {
+    expect(() => parseBlendRequest(JSON.parse(text))).toThrow(BlendRequestError);
+  });
+});
+
+describe('bounds and impossible requests', () => {
+  const problemOf = (body: unknown, minShare = 0.05) => buildBlendProblem(parseBlendRequest(body), minShare);
+
+  test('a stock of 0 sets no limit; a stock caps the share at stock / tonnage; required minimums raise the floor', () => {
+    const outcome = problemOf(
+      manualBody(
+        [A],
+        [
+          { ...B, stock: 0 },
+          { ...C, stock: 400 },
+        ],
+        {},
+      ),
+    );
+    expect(outcome.kind).toBe('problem');
+    if (outcome.kind !== 'problem') return;
+    expect(outcome.problem.upper).toEqual([1, 1, 0.4]);
+    expect(outcome.problem.lower).toEqual([0.3, 0.05, 0.05]);
+    expect([outcome.problem.minCount, outcome.problem.maxCount]).toEqual([2, 7]);
+  });
+
+  test('without a tonnage no stock limit applies', () => {
+    const outcome = problemOf(manualBody([], [{ ...B, stock: 10 }, C], { ton: '' }));
+    expect(outcome.kind === 'problem' && outcome.problem.upper).toEqual([1, 1]);
+  });
+
+  test('a plan size of 2..7 is exact; 0 leaves it free', () => {
+    const exact = problemOf(manualBody([], [B, C], { conbinationQuantity: 2 }));
+    expect(exact.kind === 'problem' && [exact.problem.minCount, exact.problem.maxCount]).toEqual([2, 2]);
+  });
+
+  test.each([
+    [
+      'more required cokes than the plan size',
+      manualBody([A, { ...B, minProportion: 0 }, C], [], { conbinationQuantity: 2 }),
+    ],
+    ['required minimum proportions over 100 %', manualBody([A, { ...C, minProportion: 80 }], [B], {})],
+    [
+      'a total stock below the tonnage',
+      manualBody(
+        [],
+        [
+          { ...B, stock: 300 },
+          { ...C, stock: 300 },
+        ],
+        {},
+      ),
+    ],
+    [
+      'a required coke whose stock cannot cover its minimum share',
+      manualBody([{ ...A, stock: 100 }], [B], {}),
+    ],
+    ['fewer cokes than the plan size', manualBody([], [B, C], { conbinationQuantity: 3 })],
+  ])('%s is caught before solving', (_case, body) => {
+    expect(problemOf(body).kind).toBe('impossible');
+  });
+});
