@@ -69,7 +69,10 @@ test('a wrong password shows the server message and stays on the login', async (
   await expect(route(page, '/login')).toBeVisible();
 });
 
-test('a token revoked on the server sends the next request back to the login, with consent asked again', async ({
+// No screen of the shell asks the management host anything yet: the first authenticated request
+// arrives with the profile tab, which reads the account when it is shown. Until then the flow has
+// nothing to send; the 401 -> logout -> "/login" path itself is covered by the HTTP client tests.
+test.fixme('a token revoked on the server sends the next request back to the login, with consent asked again', async ({
   page,
   request,
 }) => {
