@@ -23,17 +23,16 @@ test('a deadline that ends the search midway answers the plans proven by then, i
   pools.push(pool);
   await pool.solve(problem(1, 5, 1, 2), { maxPlans: 1, deadlineMs: 30_000 });
 
-  const slow = problem(8, 60, 5, 4);
-  const started = Date.now();
-  const full = await pool.solve(slow, { maxPlans: 10, deadlineMs: 30_000 });
-  const fullMs = Date.now() - started;
-  expect(full.end).toBe('complete');
-  expect(full.plans).toHaveLength(10);
-
-  const cut = await pool.solve(slow, { maxPlans: 10, deadlineMs: Math.round(fullMs * 0.6) });
+  // Far more plans than the deadline leaves time for, so the search is always cut short.
+  const slow = problem(8, 30, 3, 0);
+  const cut = await pool.solve(slow, { maxPlans: 500, deadlineMs: 1500 });
   expect(cut.end).not.toBe('complete');
   expect(cut.plans.length).toBeGreaterThan(0);
-  expect(cut.plans).toEqual(full.plans.slice(0, cut.plans.length));
+  expect(cut.plans.length).toBeLessThan(500);
+
+  const full = await pool.solve(slow, { maxPlans: cut.plans.length, deadlineMs: 60_000 });
+  expect(full.end).toBe('complete');
+  expect(cut.plans).toEqual(full.plans);
 
   // The pool replaced the ended worker and goes on serving.
   const after = await pool.solve(problem(2, 8, 2, 0), { maxPlans: 3, deadlineMs: 30_000 });
