@@ -17,7 +17,9 @@ const PLANS = 10;
 const SIZES = [20, 50, 200];
 const QUANTITIES = [2, 4, 7, 0];
 const LIMIT_COUNTS = [2, 5, 8];
+/** Instances per rung; the 200-coke rungs run one each to keep the ladder within a few minutes. */
 const SEEDS = Number(process.env.BENCH_SEEDS ?? 3);
+const seedsFor = (n: number) => (n >= 200 ? 1 : SEEDS);
 /** glpsol gets one instance per rung and this many seconds for its whole 10-plan loop. */
 const GLPSOL_BUDGET_S = Number(process.env.BENCH_GLPSOL_BUDGET ?? 4);
 
@@ -144,7 +146,9 @@ const highs = await loadHighs();
 const fmt = (ms: number) => (ms >= 10_000 ? `${(ms / 1000).toFixed(1)} s` : `${ms.toFixed(0)} ms`);
 const pad = (text: string, width: number) => text.padStart(width);
 
-console.log(`\nBlending ladder: median over ${SEEDS} seeded instances of the time to all ${PLANS} plans`);
+console.log(
+  `\nBlending ladder: median over ${SEEDS} seeded instances (1 at n = 200) of the time to all ${PLANS} plans`,
+);
 console.log(
   `(enumeration: every admissible set solved as its own LP; glpsol: one instance, ${GLPSOL_BUDGET_S} s budget)\n`,
 );
@@ -172,7 +176,7 @@ for (const n of SIZES) {
       let identical = true;
       let planCount = 0;
       let first: { problem: BlendProblem; plans: FoundPlan[] } | null = null;
-      for (let seed = 1; seed <= SEEDS; seed++) {
+      for (let seed = 1; seed <= seedsFor(n); seed++) {
         const problem = instance(n, k, m, seed);
         const [plans, ms] = timed(() => {
           const found: FoundPlan[] = [];
