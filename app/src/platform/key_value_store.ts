@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 // The persistent key-value store. Preferences are asynchronous by design, so every key is read
@@ -20,6 +21,28 @@ export const preferencesBackend: KeyValueBackend = {
   clear: () => Preferences.clear(),
 };
 
+// The preferences plugin's own web implementation keeps every key in localStorage under this
+// prefix. Reading it directly on the web spares the start-up a module load before the first screen,
+// and the stored data stays exactly where the plugin would put it.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+export const webStorageBackend: KeyValueBackend = {
+  keys: async () =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith(WEB_PREFIX))
+      .map((key) => key.slice(WEB_PREFIX.length)),
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
+  clear: async () => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith(WEB_PREFIX)) localStorage.removeItem(key);
+  },
+};
+
+export function defaultBackend(): KeyValueBackend {
+  return Capacitor.isNativePlatform() ? preferencesBackend : webStorageBackend;
+}
+
 export class KeyValueStore {
   private readonly memory: Map<string, string>;
   // Writes reach the backend one after another, in the order they were made, so a clear
@@ -33,7 +56,7 @@ export class KeyValueStore {
     this.memory = new Map(entries);
   }
 
-  static async load(backend: KeyValueBackend = preferencesBackend): Promise<KeyValueStore> {
+  static async load(backend: KeyValueBackend = defaultBackend()): Promise<KeyValueStore> {
     const keys = await backend.keys();
     const entries: [string, string][] = [];
     for (const key of keys) {

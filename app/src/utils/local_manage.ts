@@ -1,4 +1,4 @@
-import { KeyValueStore, preferencesBackend, type KeyValueBackend } from '../platform/key_value_store';
+import { KeyValueStore, defaultBackend, type KeyValueBackend } from '../platform/key_value_store';
 
 export { KeyValueStore };
 
@@ -32,7 +32,7 @@ export class LocalManage {
   }
 
   /** Loads the store once; start-up awaits it before the first screen exists. */
-  static async init(backend: KeyValueBackend = preferencesBackend): Promise<void> {
+  static async init(backend: KeyValueBackend = defaultBackend()): Promise<void> {
     LocalManage.instance.sp = await KeyValueStore.load(backend);
   }
 
