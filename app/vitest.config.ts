@@ -11,6 +11,7 @@ export default defineConfig((env) =>
     optimizeDeps: {
       include: [
         'antd-mobile',
+        'antd-mobile/es/components/toast',
         'react',
         'react-dom',
         'react-dom/client',

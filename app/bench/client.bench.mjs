@@ -15,6 +15,7 @@ import { execFileSync } from 'node:child_process';
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = join(here, '..');
 const RUNS = 5;
+// Runs of the client and of the bare page alternate, so a busy moment of the machine hits both.
 const THROTTLE = 4;
 
 function chromiumPath() {
@@ -102,9 +103,8 @@ const probe = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function timeToInteractive(browser, url) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
+async function interactiveOnce(browser, url) {
+  {
     const context = await browser.newContext({
       viewport: { width: 375, height: 667 },
       isMobile: true,
@@ -117,11 +117,20 @@ async function timeToInteractive(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url);
     await page.waitForFunction(() => window.__interactive !== undefined, null, { timeout: 60_000 });
-    times.push(await page.evaluate(() => window.__interactive));
+    const time = await page.evaluate(() => window.__interactive);
     await context.close();
+    return time;
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timeToInteractive(browser, urls) {
+  const times = urls.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [at, url] of urls.entries()) times[at].push(await interactiveOnce(browser, url));
+  }
+  return times.map(median);
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -145,8 +154,10 @@ const browser = await chromium.launch({
 });
 const appServer = await serve(appOut);
 const bareServer = await serve(bareOut);
-const appTime = await timeToInteractive(browser, `http://127.0.0.1:${appServer.address().port}/`);
-const bareTime = await timeToInteractive(browser, `http://127.0.0.1:${bareServer.address().port}/`);
+const [appTime, bareTime] = await timeToInteractive(browser, [
+  `http://127.0.0.1:${appServer.address().port}/`,
+  `http://127.0.0.1:${bareServer.address().port}/`,
+]);
 await browser.close();
 appServer.close();
 bareServer.close();

@@ -9,7 +9,10 @@ import { LocalManage } from './utils/local_manage';
 import { PackageManager } from './utils/package_manager';
 import { MicroDataHandle } from './utils/microelement_handle';
 import { logger } from './utils/common/loggers';
-import { MyApp } from './my_app';
+import { preloadToast } from './utils/common/toast';
+import { navigation } from './platform/navigation';
+import { RouteConfig } from './config/route_config';
+import { MyApp, firstRoute } from './my_app';
 import './base/global.css';
 
 async function main(): Promise<void> {
@@ -17,11 +20,18 @@ async function main(): Promise<void> {
   setDefaultOptions({ locale: zhCN });
   // Nothing shows before the store and the package information are ready.
   await LocalManage.init();
+  // The first screen's code is fetched while the rest of the start-up runs.
+  navigation.setRoutes(RouteConfig.getPages());
+  const firstScreen = navigation.preload(firstRoute()).catch((error: unknown) => {
+    logger.e(`first screen not loaded: ${String(error)}`);
+  });
   await PackageManager.init();
   HttpConfig.init();
   MicroDataHandle.init();
   void lockPortrait().catch((error: unknown) => logger.e(`portrait lock failed: ${String(error)}`));
+  await firstScreen;
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  void preloadToast().catch((error: unknown) => logger.e(`toast not loaded: ${String(error)}`));
   void makeStatusBarTransparent().catch((error: unknown) => logger.e(`status bar: ${String(error)}`));
 }
 

@@ -1,10 +1,15 @@
-import { afterEach } from 'vitest';
-import { Toast } from 'antd-mobile';
+import { afterEach, beforeAll } from 'vitest';
+import { clearToast, preloadToast } from '../src/utils/common/toast';
 import { installReactRenderer } from '../src/platform/react_compat';
 
 // The imperative antd-mobile APIs need the React 19 renderer before anything shows.
 installReactRenderer();
 
+// The app fetches the toast right after its first screen; tests start with it at hand likewise.
+beforeAll(async () => {
+  await preloadToast();
+});
+
 afterEach(() => {
-  Toast.clear();
+  clearToast();
 });

@@ -1,15 +1,6 @@
-import type { ComponentType } from 'react';
-import type { Binding, RouteDefinition } from '../platform/navigation';
-import { MainBinding } from '../view/main/main_binding';
-import { MainPage } from '../view/main/main_page';
+import type { RouteDefinition, RouteScreen } from '../platform/navigation';
 import { PageNotFoundPage } from '../view/error/page_not_found/page_not_found_page';
 import { RootViewPage } from '../base/root_view_page';
-import { LoginBinding } from '../view/login/login_binding';
-import { LoginPage } from '../view/login/login_page';
-import { WebViewBinding } from '../view/webview/web_view_binding';
-import { WebViewPage } from '../view/webview/web_view_page';
-import { PreviewImageBinding } from '../view/preview/image/preview_image_binding';
-import { PreviewImagePage } from '../view/preview/image/preview_image_page';
 import { RouteNames } from './route_names';
 
 export { RouteNames } from './route_names';
@@ -18,22 +9,50 @@ export { parseParams, toUrl, globalKey, getCurContext, type WebViewArguments } f
 interface RouteRow {
   name: string;
   title: string;
-  /** Left out while the screen is not built yet: the name then opens the not-found page. */
-  page?: ComponentType;
-  binding?: Binding;
+  /**
+   * Fetches the screen's page and registrations. Each screen is its own chunk, so the start-up
+   * bundle carries none of them; left out while the screen is not built yet, when the name opens
+   * the not-found page.
+   */
+  load?: () => Promise<RouteScreen>;
 }
 
-// The route table, in its fixed order. A screen joins by filling `page` (and `binding`) of its row.
+// The route table, in its fixed order. A screen joins by filling `load` of its row.
 const routes: readonly RouteRow[] = [
-  { name: RouteNames.main, title: '主页', page: MainPage, binding: new MainBinding() },
-  { name: RouteNames.myApp, title: '', page: RootViewPage },
+  {
+    name: RouteNames.main,
+    title: '主页',
+    load: async () => {
+      const [{ MainPage }, { MainBinding }] = await Promise.all([
+        import('../view/main/main_page'),
+        import('../view/main/main_binding'),
+      ]);
+      return { page: MainPage, binding: new MainBinding() };
+    },
+  },
+  { name: RouteNames.myApp, title: '', load: async () => ({ page: RootViewPage }) },
   {
     name: RouteNames.previewImage,
     title: '预览图片',
-    page: PreviewImagePage,
-    binding: new PreviewImageBinding(),
+    load: async () => {
+      const [{ PreviewImagePage }, { PreviewImageBinding }] = await Promise.all([
+        import('../view/preview/image/preview_image_page'),
+        import('../view/preview/image/preview_image_binding'),
+      ]);
+      return { page: PreviewImagePage, binding: new PreviewImageBinding() };
+    },
   },
-  { name: RouteNames.login, title: '登录', page: LoginPage, binding: new LoginBinding() },
+  {
+    name: RouteNames.login,
+    title: '登录',
+    load: async () => {
+      const [{ LoginPage }, { LoginBinding }] = await Promise.all([
+        import('../view/login/login_page'),
+        import('../view/login/login_binding'),
+      ]);
+      return { page: LoginPage, binding: new LoginBinding() };
+    },
+  },
   { name: RouteNames.integrationBasePage, title: '掺配' },
   { name: RouteNames.integrationResultPage, title: '配比结果' },
   { name: RouteNames.inventoryPage, title: '库存' },
@@ -46,7 +65,17 @@ const routes: readonly RouteRow[] = [
   { name: RouteNames.newlyIncreasedCoke, title: '新增石油焦' },
   { name: RouteNames.cokeMateRatioPage, title: '选焦配比' },
   { name: RouteNames.integrationDetailPage, title: '掺配方案详情' },
-  { name: RouteNames.webView, title: 'h5页面', page: WebViewPage, binding: new WebViewBinding() },
+  {
+    name: RouteNames.webView,
+    title: 'h5页面',
+    load: async () => {
+      const [{ WebViewPage }, { WebViewBinding }] = await Promise.all([
+        import('../view/webview/web_view_page'),
+        import('../view/webview/web_view_binding'),
+      ]);
+      return { page: WebViewPage, binding: new WebViewBinding() };
+    },
+  },
 ];
 
 const notFound: RouteDefinition = { name: RouteNames.pageNotFoundError, title: '', page: PageNotFoundPage };
@@ -58,12 +87,11 @@ export class RouteConfig {
   /** The table for the navigator, with the unknown-route page last. */
   static getPages(): RouteDefinition[] {
     return [
-      ...routes.map((route) => ({
-        name: route.name,
-        title: route.title,
-        page: route.page ?? PageNotFoundPage,
-        binding: route.page ? route.binding : undefined,
-      })),
+      ...routes.map((route) =>
+        route.load
+          ? { name: route.name, title: route.title, load: route.load }
+          : { name: route.name, title: route.title, page: PageNotFoundPage },
+      ),
       notFound,
     ];
   }

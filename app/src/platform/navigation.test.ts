@@ -167,3 +167,49 @@ describe('system back action', () => {
     expect(names()).toEqual(['/main']);
   });
 });
+
+describe('a screen loaded on first opening', () => {
+  function lazyTable(load: () => Promise<{ page: () => null }>) {
+    nav.setRoutes([
+      { name: '/main', title: '主页', page: Page },
+      { name: '/inventoryPage', title: '库存', load },
+      { name: notFoundRouteName, title: '', page: NotFound },
+    ]);
+  }
+
+  test('opens once its code has arrived, fetched once for every opening', async () => {
+    let fetches = 0;
+    let arrive!: () => void;
+    lazyTable(() => {
+      fetches++;
+      return new Promise((resolve) => (arrive = () => resolve({ page: Page })));
+    });
+    const preloading = nav.preload('/inventoryPage');
+    const opened = nav.push('/inventoryPage', { from: 'tab' });
+    expect(nav.current?.name).toBe('/main');
+    arrive();
+    await preloading;
+    await vi.waitFor(() => expect(nav.current?.name).toBe('/inventoryPage'));
+    expect(nav.arguments).toEqual({ from: 'tab' });
+    nav.back('done');
+    await expect(opened).resolves.toBe('done');
+    void nav.push('/inventoryPage');
+    expect(nav.current?.name).toBe('/inventoryPage');
+    expect(fetches).toBe(1);
+  });
+
+  test('a failed fetch leaves the stack as it was, and the next opening fetches again', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fetches = 0;
+    lazyTable(() =>
+      ++fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ page: Page }),
+    );
+    await expect(nav.push('/inventoryPage')).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/main']);
+    expect(errors).toHaveBeenCalledOnce();
+    void nav.push('/inventoryPage');
+    await vi.waitFor(() => expect(nav.current?.name).toBe('/inventoryPage'));
+    expect(fetches).toBe(2);
+    errors.mockRestore();
+  });
+});

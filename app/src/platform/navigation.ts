@@ -11,11 +11,22 @@ export interface Binding {
   dependencies(): void;
 }
 
+/** What a route shows and registers. */
+export interface RouteScreen {
+  page: ComponentType;
+  binding?: Binding;
+}
+
 export interface RouteDefinition {
   name: string;
   title: string;
-  page: ComponentType;
+  page?: ComponentType;
   binding?: Binding;
+  /**
+   * A screen kept out of the start-up bundle: fetched the first time its route opens (or when
+   * `preload` asks for it), then used like `page` and `binding`.
+   */
+  load?: () => Promise<RouteScreen>;
 }
 
 export type RouteArguments = unknown;
@@ -61,11 +72,58 @@ export class Navigation {
   private exitHandler: () => void = () => {};
   private nextId = 1;
   private snapshot: readonly RouteEntry[] = [];
+  // Screens fetched through `load`, keyed by their loader so a reinstalled table keeps them.
+  private readonly loaded = new WeakMap<() => Promise<RouteScreen>, RouteScreen>();
+  private readonly loading = new WeakMap<() => Promise<RouteScreen>, Promise<void>>();
 
   /** Installs the route table; must hold a route named `notFoundRouteName`. */
   setRoutes(routes: readonly RouteDefinition[]): void {
     this.routes = new Map(routes.map((route) => [route.name, route]));
     if (!this.routes.has(notFoundRouteName)) throw new Error(`the route table lacks ${notFoundRouteName}`);
+    for (const route of routes) {
+      if (!route.page && !route.load) throw new Error(`route ${route.name} has neither a page nor a loader`);
+    }
+  }
+
+  /**
+   * Fetches the screen of a lazily loaded route ahead of its first opening. A failed fetch is
+   * forgotten, so the next opening tries again.
+   */
+  preload(name: string): Promise<void> {
+    const load = this.definition(name).load;
+    if (!load || this.loaded.has(load)) return Promise.resolve();
+    let pending = this.loading.get(load);
+    if (!pending) {
+      pending = load().then(
+        (screen) => {
+          this.loaded.set(load, screen);
+          this.loading.delete(load);
+        },
+        (error: unknown) => {
+          this.loading.delete(load);
+          throw error;
+        },
+      );
+      this.loading.set(load, pending);
+    }
+    return pending;
+  }
+
+  /** Runs `open` once the route's screen is at hand: at once for a screen already loaded. */
+  private whenLoaded<T>(name: string, open: () => Promise<T | undefined>): Promise<T | undefined> {
+    const load = this.definition(name).load;
+    if (!load || this.loaded.has(load)) return open();
+    return this.preload(name).then(open, (error: unknown) => {
+      // The screen's code could not be fetched (an interrupted update, say): the stack stays as it was.
+      console.error(`route ${name} could not be loaded`, error);
+      return undefined;
+    });
+  }
+
+  private definition(name: string): RouteDefinition {
+    const definition = this.routes.get(name) ?? this.routes.get(notFoundRouteName);
+    if (!definition) throw new Error('navigation used before its route table was set');
+    return definition;
   }
 
   setObservers(observers: readonly NavigatorObserver[]): void {
@@ -100,9 +158,11 @@ export class Navigation {
    * a result). A request for the route already on top is ignored and resolves with undefined.
    */
   push<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    const top = this.current;
-    if (top && top.name === name) return Promise.resolve(undefined);
-    return this.pushEntry(this.makeEntry(name, args)) as Promise<T | undefined>;
+    return this.whenLoaded(name, () => {
+      const top = this.current;
+      if (top && top.name === name) return Promise.resolve(undefined);
+      return this.pushEntry(this.makeEntry(name, args)) as Promise<T | undefined>;
+    });
   }
 
   /** Pushes an entry that is not from the route table: a dialog or sheet carried as a route. */
@@ -135,21 +195,25 @@ export class Navigation {
 
   /** Replaces the top route with another one; the replaced route's awaiter gets `result`. */
   offNamed<T = unknown>(name: string, args?: RouteArguments, result?: unknown): Promise<T | undefined> {
-    const old = this.stack.pop();
-    if (old) this.dispose(old, result);
-    const entry = this.makeEntry(name, args);
-    const promise = this.pushEntry(entry, false) as Promise<T | undefined>;
-    this.observers.forEach((o) => o.didReplace?.(entry, old?.entry));
-    return promise;
+    return this.whenLoaded(name, () => {
+      const old = this.stack.pop();
+      if (old) this.dispose(old, result);
+      const entry = this.makeEntry(name, args);
+      const promise = this.pushEntry(entry, false) as Promise<T | undefined>;
+      this.observers.forEach((o) => o.didReplace?.(entry, old?.entry));
+      return promise;
+    });
   }
 
   /** Replaces the whole stack with one route: no way back into what was there before. */
   offAllNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    const removed = this.stack.reverse();
-    this.stack = [];
-    for (const item of removed) this.dispose(item, undefined);
-    removed.forEach((item) => this.observers.forEach((o) => o.didRemove?.(item.entry, undefined)));
-    return this.pushEntry(this.makeEntry(name, args)) as Promise<T | undefined>;
+    return this.whenLoaded(name, () => {
+      const removed = this.stack.reverse();
+      this.stack = [];
+      for (const item of removed) this.dispose(item, undefined);
+      removed.forEach((item) => this.observers.forEach((o) => o.didRemove?.(item.entry, undefined)));
+      return this.pushEntry(this.makeEntry(name, args)) as Promise<T | undefined>;
+    });
   }
 
   /**
@@ -218,8 +282,9 @@ export class Navigation {
   }
 
   private makeEntry(name: string, args: RouteArguments): RouteEntry {
-    const definition = this.routes.get(name) ?? this.routes.get(notFoundRouteName);
-    if (!definition) throw new Error('navigation used before its route table was set');
+    const definition = this.definition(name);
+    const screen = definition.load ? this.loaded.get(definition.load) : definition;
+    if (!screen?.page) throw new Error(`route ${definition.name} opened before its screen was loaded`);
     const id = `r${this.nextId++}`;
     const entry: RouteEntry = {
       id,
@@ -227,10 +292,11 @@ export class Navigation {
       title: definition.title,
       arguments: args,
       opaque: true,
-      page: definition.page,
+      page: screen.page,
     };
     // The route's registrations belong to this entry and leave with it.
-    if (definition.binding) registry.runInScope(id, () => definition.binding!.dependencies());
+    const binding = screen.binding;
+    if (binding) registry.runInScope(id, () => binding.dependencies());
     return entry;
   }
 

@@ -115,8 +115,8 @@ describe('loading indicator', () => {
     expect(openIndicators()).toBe(1);
     // Both toasts are drawn above the indicator.
     const z = (selector: string) => Number(getComputedStyle(document.querySelector(selector)!).zIndex);
-    expect(z('.plain-toast-mask')).toBeGreaterThan(z('[data-layer="loading"] .adm-mask'));
-    expect(z('.custom-toast-layer')).toBeGreaterThan(z('[data-layer="loading"] .adm-mask'));
+    expect(z('.plain-toast-mask')).toBeGreaterThan(z('[data-layer="loading"] .loading-mask'));
+    expect(z('.custom-toast-layer')).toBeGreaterThan(z('[data-layer="loading"] .loading-mask'));
     await expect.element(page.getByTestId('loading-indicator')).toBeVisible();
   });
 });

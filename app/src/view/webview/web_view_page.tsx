@@ -13,7 +13,8 @@ export function WebViewPage() {
 
   // The system back action steps back inside the page first; only then does the screen close.
   useEffect(
-    () => navigation.addBackInterceptor(() => navigation.current?.id === entry.id && controller.onSystemBack()),
+    () =>
+      navigation.addBackInterceptor(() => navigation.current?.id === entry.id && controller.onSystemBack()),
     [entry.id, controller],
   );
 

@@ -1,4 +1,3 @@
-import { Mask, SpinLoading } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { overlayZIndex } from '../../base/theme';
@@ -8,19 +7,22 @@ const fadeMs = 300;
 
 function LoadingIndicator({ visible }: { visible: boolean }): ReactElement {
   return (
-    <Mask
-      visible={visible}
-      opacity={0}
-      getContainer={null}
+    // A clear full-screen layer and a CSS spinner of our own: the kit's mask and spinner would pull
+    // their animation library into the start-up bundle for a layer nobody sees.
+    <div
+      className="loading-mask"
+      data-visible={visible}
       // Once closed it lets touches through at once, while it fades.
-      style={{ '--z-index': String(overlayZIndex.loading), pointerEvents: visible ? 'auto' : 'none' }}
+      style={{ zIndex: overlayZIndex.loading, pointerEvents: visible ? 'auto' : 'none' }}
     >
       <div className="loading-indicator" data-testid="loading-indicator">
         <div className="loading-indicator-box">
-          <SpinLoading color="white" />
+          <svg className="loading-spinner" viewBox="0 0 32 32" aria-label="加载中">
+            <circle cx="16" cy="16" r="12" />
+          </svg>
         </div>
       </div>
-    </Mask>
+    </div>
   );
 }
 
