@@ -17,8 +17,10 @@ const PLANS = 10;
 const SIZES = [20, 50, 200];
 const QUANTITIES = [2, 4, 7, 0];
 const LIMIT_COUNTS = [2, 5, 8];
+/** A quick pass for tuning: one instance per rung and no glpsol. */
+const QUICK = process.env.BENCH_QUICK === '1';
 /** Instances per rung; the 200-coke rungs run one each to keep the ladder within a few minutes. */
-const SEEDS = Number(process.env.BENCH_SEEDS ?? 3);
+const SEEDS = Number(process.env.BENCH_SEEDS ?? (QUICK ? 1 : 3));
 const seedsFor = (n: number) => (n >= 200 ? 1 : SEEDS);
 /** glpsol gets one instance per rung and this many seconds for its whole 10-plan loop. */
 const GLPSOL_BUDGET_S = Number(process.env.BENCH_GLPSOL_BUDGET ?? 4);
@@ -101,9 +103,9 @@ function lpText(problem: BlendProblem, cuts: number[][]): string {
   return `${text}End\n`;
 }
 
-let glpsolAvailable = true;
+let glpsolAvailable = !QUICK;
 try {
-  execFileSync('glpsol', ['--version'], { stdio: 'ignore' });
+  if (glpsolAvailable) execFileSync('glpsol', ['--version'], { stdio: 'ignore' });
 } catch {
   glpsolAvailable = false;
 }

@@ -1,7 +1,12 @@
-import type { Highs, Model, ModelData } from 'highs';
+import type { Highs, Model } from 'highs';
 
+import { buildBlendModelData } from './blend_model.js';
 import type { BlendProblem } from './blend_problem.js';
+import { PRUNE_MARGIN, pruneCokes } from './coke_pruning.js';
 import { findViolation, planCost } from './plan_check.js';
+import { findPlanCeiling, type ProvenSet } from './plan_ceiling.js';
+import { solveShares } from './set_shares.js';
+import { tightenShareBounds } from './share_bounds.js';
 
 /** One plan: the cokes it uses (indices into the problem, ascending) and the share of each. */
 export interface FoundPlan {
@@ -34,96 +39,6 @@ const MILP_OPTIONS = {
   mip_heuristic_run_feasibility_jump: false,
 } as const;
 
-/** Sparse rows, collected before the model is handed over in one piece. */
-class RowBuilder {
-  readonly lower: number[] = [];
-  readonly upper: number[] = [];
-  readonly starts: number[] = [0];
-  readonly indices: number[] = [];
-  readonly values: number[] = [];
-
-  add(lower: number, upper: number, entries: [column: number, value: number][]) {
-    for (const [column, value] of entries) {
-      this.indices.push(column);
-      this.values.push(value);
-    }
-    this.starts.push(this.indices.length);
-    this.lower.push(lower);
-    this.upper.push(upper);
-  }
-}
-
-/**
- * The blending model. Columns 0..n-1 are the shares x, n..2n-1 the binaries y saying whether a
- * coke is in the plan:
- *   Σx = 1;  l·y ≤ x ≤ u·y;  required: y = 1;  minCount ≤ Σy ≤ maxCount;  Σ q·x ≤ limit;
- *   minimise Σ cost·x.
- */
-export function buildBlendModelData(highs: Highs, problem: BlendProblem): ModelData {
-  const n = problem.cost.length;
-  const inf = highs.infinity;
-  const usable = [...problem.usable.keys()].filter((i) => problem.usable[i]);
-  const x = (i: number) => i;
-  const y = (i: number) => n + i;
-
-  const rows = new RowBuilder();
-  rows.add(
-    1,
-    1,
-    usable.map((i) => [x(i), 1]),
-  );
-  for (const i of usable) {
-    rows.add(-inf, 0, [
-      [x(i), 1],
-      [y(i), -problem.upper[i]!],
-    ]);
-    rows.add(0, inf, [
-      [x(i), 1],
-      [y(i), -problem.lower[i]!],
-    ]);
-  }
-  rows.add(
-    problem.minCount,
-    problem.maxCount,
-    usable.map((i) => [y(i), 1]),
-  );
-  for (const { limit, values } of problem.limits) {
-    rows.add(
-      -inf,
-      limit,
-      usable.filter((i) => values[i] !== 0).map((i) => [x(i), values[i]!]),
-    );
-  }
-
-  const colLower = new Array<number>(2 * n).fill(0);
-  const colUpper = new Array<number>(2 * n).fill(0);
-  for (const i of usable) {
-    colUpper[x(i)] = problem.upper[i]!;
-    colLower[y(i)] = problem.required[i] ? 1 : 0;
-    colUpper[y(i)] = 1;
-  }
-  const { continuous, integer } = highs.constants.variableType;
-
-  return {
-    numCols: 2 * n,
-    numRows: rows.lower.length,
-    colCost: [...problem.cost, ...new Array<number>(n).fill(0)],
-    colLower,
-    colUpper,
-    rowLower: rows.lower,
-    rowUpper: rows.upper,
-    matrix: {
-      format: 'csr',
-      numRows: rows.lower.length,
-      numCols: 2 * n,
-      starts: rows.starts,
-      indices: rows.indices,
-      values: rows.values,
-    },
-    integrality: [...new Array<0>(n).fill(continuous), ...new Array<1>(n).fill(integer)],
-  };
-}
-
 /**
  * Forbids exactly the set `members` and nothing else: Σ_{i∈S} y_i − Σ_{i∉S} y_i ≤ |S| − 1. The
  * short form Σ_{i∈S} y_i ≤ |S| − 1 would also forbid every superset, which matters when the plan
@@ -142,63 +57,98 @@ function addNoGoodCut(model: Model, highs: Highs, problem: BlendProblem, members
   model.addRow(-highs.infinity, members.length - 1, { indices, values });
 }
 
-/**
- * The best shares for a fixed set of cokes, solved as an LP of its own. The MILP accepts binaries
- * within a tolerance of 0 or 1, so its shares are not what we show.
- */
-export function solveShares(
-  highs: Highs,
-  problem: BlendProblem,
-  members: readonly number[],
-): number[] | null {
-  const m = members.length;
-  const rows = new RowBuilder();
-  rows.add(
-    1,
-    1,
-    members.map((_, k) => [k, 1]),
-  );
-  for (const { limit, values } of problem.limits) {
-    rows.add(
-      -highs.infinity,
-      limit,
-      members.map((coke, k) => [k, values[coke]!]),
-    );
-  }
-  const model = highs.createModel({
-    numCols: m,
-    numRows: rows.lower.length,
-    colCost: members.map((coke) => problem.cost[coke]!),
-    colLower: members.map((coke) => problem.lower[coke]!),
-    colUpper: members.map((coke) => problem.upper[coke]!),
-    rowLower: rows.lower,
-    rowUpper: rows.upper,
-    matrix: {
-      format: 'csr',
-      numRows: rows.lower.length,
-      numCols: m,
-      starts: rows.starts,
-      indices: rows.indices,
-      values: rows.values,
-    },
-  });
-  try {
-    model.options.set({ output_flag: false });
-    model.run();
-    if (model.getModelStatus() !== highs.constants.modelStatus.optimal) return null;
-    return Array.from(model.getSolution().colValue);
-  } finally {
-    model.dispose();
-  }
-}
-
 /** Attempts beyond the wanted plans, for sets whose re-solved shares fail our own check. */
 const SPARE_ATTEMPTS = 20;
+
+type NextSet = { kind: 'set'; members: number[]; cost: number } | { kind: 'none' } | { kind: 'time-limit' };
+
+/**
+ * The MILP of the no-good loop over the cokes still in play. Restricting it to fewer cokes builds a
+ * fresh model with the cuts found so far; HiGHS keeps nothing useful between runs of a MILP anyway.
+ */
+class PlanMilp {
+  private problem: BlendProblem;
+  private model: Model;
+  private readonly cuts: number[][] = [];
+  private costCeiling = Infinity;
+
+  constructor(
+    private readonly highs: Highs,
+    problem: BlendProblem,
+    private readonly deadline: number,
+  ) {
+    this.problem = problem;
+    this.model = this.build();
+  }
+
+  private build(): Model {
+    const model = this.highs.createModel(buildBlendModelData(this.highs, this.problem));
+    model.options.set(MILP_OPTIONS);
+    if (this.costCeiling < Infinity) model.options.set({ objective_bound: this.costCeiling });
+    for (const members of this.cuts) addNoGoodCut(model, this.highs, this.problem, members);
+    return model;
+  }
+
+  /** The cheapest set not yet forbidden, by the MILP's own figures. */
+  next(): NextSet {
+    const { optimal, timeLimit } = this.highs.constants.modelStatus;
+    for (;;) {
+      if (this.deadline < Infinity) {
+        const left = (this.deadline - performance.now()) / 1000;
+        if (left <= 0) return { kind: 'time-limit' };
+        this.model.zeroAllClocks();
+        this.model.options.set({ time_limit: left });
+      }
+      this.model.run();
+      const status = this.model.getModelStatus();
+      if (status === timeLimit) return { kind: 'time-limit' };
+      if (status === optimal) break;
+      // The ceiling is backed by admissible sets that are not cut yet, so with it in force the
+      // MILP always has a solution; any other answer is the solver's numerics. Run unbounded.
+      if (this.costCeiling === Infinity) return { kind: 'none' };
+      this.costCeiling = Infinity;
+      this.model.options.set({ objective_bound: this.highs.infinity });
+    }
+    const n = this.problem.cost.length;
+    const { colValue } = this.model.getSolution();
+    const members: number[] = [];
+    for (let i = 0; i < n; i++) if (this.problem.usable[i] && colValue[n + i]! > 0.5) members.push(i);
+    return { kind: 'set', members, cost: this.model.getObjectiveValue() };
+  }
+
+  forbid(members: number[]) {
+    this.cuts.push(members);
+    addNoGoodCut(this.model, this.highs, this.problem, members);
+  }
+
+  /**
+   * Goes on over the cokes of `usable` only, and prunes every node dearer than `ceiling`. The
+   * cuts on sets with a dropped coke are no longer needed: the coke is fixed at zero.
+   */
+  restrict(usable: boolean[], ceiling: number) {
+    this.model.dispose();
+    this.problem = { ...this.problem, usable };
+    const kept = this.cuts.filter((members) => members.every((i) => usable[i]));
+    this.cuts.length = 0;
+    this.cuts.push(...kept);
+    this.costCeiling = ceiling + PRUNE_MARGIN * Math.max(1, Math.abs(ceiling));
+    this.model = this.build();
+  }
+
+  dispose() {
+    this.model.dispose();
+  }
+}
 
 /**
  * Finds up to `maxPlans` distinct sets of cokes, cheapest first: solve, take the chosen set,
  * forbid it with a no-good cut, solve again. Each plan is handed to `onPlan` as soon as it is
  * proven and checked, so a caller that is stopped early keeps what was found.
+ *
+ * Every run of a HiGHS MILP redoes its root work (presolve, cuts, probing), which is most of its
+ * time here, so the runs are made as small as sound bounds allow: each coke's largest share from
+ * the limits tightens x ≤ u·y; after the first plan, `maxPlans` admissible sets near it bound the
+ * price of the last plan wanted, and every coke that cannot be in a plan that cheap is dropped.
  */
 export function searchPlans(
   highs: Highs,
@@ -206,38 +156,50 @@ export function searchPlans(
   options: SearchOptions,
   onPlan: (plan: FoundPlan) => void,
 ): SearchEnd {
+  const deadline =
+    options.timeLimitSeconds === undefined ? Infinity : performance.now() + options.timeLimitSeconds * 1000;
+  const bounds = tightenShareBounds(highs, problem);
   const n = problem.cost.length;
-  const model = highs.createModel(buildBlendModelData(highs, problem));
+  if ([...Array(n).keys()].some((i) => problem.required[i] && !bounds.usable[i])) return 'complete';
+  const searched: BlendProblem = { ...problem, upper: bounds.upper, usable: bounds.usable };
+
+  const milp = new PlanMilp(highs, searched, deadline);
   try {
-    model.options.set(MILP_OPTIONS);
-    if (options.timeLimitSeconds !== undefined) {
-      // The limit counts all runs of this model together.
-      model.options.set({ time_limit: Math.max(0.001, options.timeLimitSeconds) });
-    }
-    const { optimal, timeLimit } = highs.constants.modelStatus;
-    let found = 0;
+    const shown: ProvenSet[] = [];
+    let ceilingTried = false;
     for (
       let attempt = 0;
-      found < options.maxPlans && attempt < options.maxPlans + SPARE_ATTEMPTS;
+      shown.length < options.maxPlans && attempt < options.maxPlans + SPARE_ATTEMPTS;
       attempt++
     ) {
-      model.run();
-      const status = model.getModelStatus();
-      if (status === timeLimit) return 'time-limit';
-      if (status !== optimal) return 'complete';
-
-      const { colValue } = model.getSolution();
-      const members: number[] = [];
-      for (let i = 0; i < n; i++) if (problem.usable[i] && colValue[n + i]! > 0.5) members.push(i);
-      addNoGoodCut(model, highs, problem, members);
+      const next = milp.next();
+      if (next.kind === 'time-limit') return 'time-limit';
+      if (next.kind === 'none') return 'complete';
+      const { members } = next;
+      milp.forbid(members);
 
       const shares = solveShares(highs, problem, members);
       if (shares === null || findViolation(problem, members, shares) !== null) continue;
-      onPlan({ members, shares, cost: planCost(problem, members, shares) });
-      found++;
+      const cost = planCost(problem, members, shares);
+      onPlan({ members, shares, cost });
+      shown.push({ members, cost });
+
+      if (!ceilingTried && shown.length < options.maxPlans) {
+        ceilingTried = true;
+        const ceiling = findPlanCeiling(highs, problem, searched.usable, shown, options.maxPlans);
+        if (ceiling !== null) {
+          const usable = pruneCokes(
+            highs,
+            searched,
+            ceiling.cost,
+            ceiling.sets.map((set) => set.members),
+          );
+          milp.restrict(usable, ceiling.cost);
+        }
+      }
     }
     return 'complete';
   } finally {
-    model.dispose();
+    milp.dispose();
   }
 }
