@@ -8,6 +8,7 @@ import { solveSmallLp } from './small_lp.js';
 /** A set of cokes whose re-solved shares pass our own check, with its delivered price. */
 export interface ProvenSet {
   members: number[];
+  shares: number[];
   cost: number;
 }
 
@@ -66,10 +67,19 @@ export function findPlanCeiling(
   usable: readonly boolean[],
   known: readonly ProvenSet[],
   wanted: number,
+  /** More sets to search around, such as the MILP's own incumbents. */
+  seeds: readonly (readonly number[])[] = [],
 ): PlanCeiling | null {
   const seen = new Set(known.map((set) => set.members.join(',')));
   const ranked: { members: number[]; cost: number }[] = [];
-  let frontier = known.map((set) => set.members);
+  for (const members of seeds) {
+    const key = members.join(',');
+    if (seen.has(key) || members.some((i) => !usable[i])) continue;
+    seen.add(key);
+    const cost = quickCost(problem, members);
+    if (cost !== null) ranked.push({ members: [...members], cost });
+  }
+  let frontier = [...known.map((set) => set.members), ...ranked.map((set) => set.members)];
   for (let round = 0; round < ROUNDS && frontier.length > 0; round++) {
     const found: { members: number[]; cost: number }[] = [];
     for (const members of frontier) {
@@ -92,7 +102,7 @@ export function findPlanCeiling(
     if (proven.length >= wanted) break;
     const shares = solveShares(highs, problem, members);
     if (shares === null || findViolation(problem, members, shares) !== null) continue;
-    proven.push({ members, cost: planCost(problem, members, shares) });
+    proven.push({ members, shares, cost: planCost(problem, members, shares) });
   }
   if (proven.length < wanted) return null;
   proven.sort((a, b) => a.cost - b.cost);

@@ -71,6 +71,11 @@ class PlanMilp {
   private model: Model;
   private readonly cuts: number[][] = [];
   private costCeiling = Infinity;
+  /** Known admissible points, offered to each run as its start while their set is not cut. */
+  private readonly starts: { key: string; members: number[]; colValue: Float64Array; cost: number }[] = [];
+  private readonly cutKeys = new Set<string>();
+  /** Sets of the incumbents the last run found on its way to the optimum. */
+  readonly incumbents: number[][] = [];
 
   constructor(
     private readonly highs: Highs,
@@ -99,7 +104,14 @@ class PlanMilp {
         this.model.zeroAllClocks();
         this.model.options.set({ time_limit: left });
       }
-      this.model.run();
+      this.offerStart();
+      this.model.run({
+        [this.highs.constants.callbackType.mipSolution]: (event) => {
+          const colValue = event.data.mip_solution;
+          const cost = event.data.objective_function_value;
+          if (colValue && cost !== undefined) this.keepStart(colValue, cost);
+        },
+      });
       const status = this.model.getModelStatus();
       if (status === timeLimit) return { kind: 'time-limit' };
       if (status === optimal) break;
@@ -118,7 +130,42 @@ class PlanMilp {
 
   forbid(members: number[]) {
     this.cuts.push(members);
+    this.cutKeys.add(members.join(','));
     addNoGoodCut(this.model, this.highs, this.problem, members);
+  }
+
+  /** A set with shares that meet every rule, as a start for the runs until its set is cut. */
+  offer(members: readonly number[], shares: readonly number[], cost: number) {
+    const n = this.problem.cost.length;
+    const colValue = new Float64Array(2 * n);
+    members.forEach((coke, k) => {
+      colValue[coke] = shares[k]!;
+      colValue[n + coke] = 1;
+    });
+    this.keepStart(colValue, cost);
+  }
+
+  private keepStart(colValue: Float64Array, cost: number) {
+    const n = this.problem.cost.length;
+    const members: number[] = [];
+    for (let i = 0; i < n; i++) if (colValue[n + i]! > 0.5) members.push(i);
+    const key = members.join(',');
+    if (this.starts.some((start) => start.key === key)) return;
+    this.starts.push({ key, members, colValue: Float64Array.from(colValue), cost });
+    this.incumbents.push(members);
+  }
+
+  /**
+   * HiGHS checks a start before it uses it, so a start that no longer fits (its coke dropped) is
+   * only skipped; one that fits gives the run an incumbent from its first node.
+   */
+  private offerStart() {
+    let best: (typeof this.starts)[number] | null = null;
+    for (const start of this.starts) {
+      if (this.cutKeys.has(start.key) || start.members.some((i) => !this.problem.usable[i])) continue;
+      if (best === null || start.cost < best.cost) best = start;
+    }
+    if (best !== null) this.model.setSolution({ colValue: best.colValue });
   }
 
   /**
@@ -182,12 +229,20 @@ export function searchPlans(
       if (shares === null || findViolation(problem, members, shares) !== null) continue;
       const cost = planCost(problem, members, shares);
       onPlan({ members, shares, cost });
-      shown.push({ members, cost });
+      shown.push({ members, shares, cost });
 
       if (!ceilingTried && shown.length < options.maxPlans) {
         ceilingTried = true;
-        const ceiling = findPlanCeiling(highs, problem, searched.usable, shown, options.maxPlans);
+        const ceiling = findPlanCeiling(
+          highs,
+          problem,
+          searched.usable,
+          shown,
+          options.maxPlans,
+          milp.incumbents,
+        );
         if (ceiling !== null) {
+          for (const set of ceiling.sets) milp.offer(set.members, set.shares, set.cost);
           const usable = pruneCokes(
             highs,
             searched,
