@@ -19,9 +19,9 @@ const noCrossScreenImport = {
     const viewRoot = file.slice(0, file.indexOf(`${path.sep}view${path.sep}`) + 6);
     return {
       ImportDeclaration(node) {
-        const spec = node.source.value;
-        if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-        const target = path.resolve(path.dirname(file), spec);
+        const source = node.source.value;
+        if (typeof source !== 'string' || !source.startsWith('.')) return;
+        const target = path.resolve(path.dirname(file), source);
         if (!target.startsWith(viewRoot)) return;
         if (path.dirname(target) !== path.dirname(file)) {
           context.report({ node, messageId: 'cross', data: { target: path.relative(viewRoot, target) } });
