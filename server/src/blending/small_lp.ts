@@ -102,11 +102,11 @@ export function solveSmallLp(
   const slack0 = k;
   const boundSlack0 = k + m;
   const artificial0 = k + m + k;
-  const rowsSpec: { coefficients: number[]; rhs: number; slack: number | null }[] = [];
-  rowsSpec.push({ coefficients: new Array<number>(k).fill(1), rhs: Math.max(spare, 0), slack: null });
+  const rowDefinitions: { coefficients: number[]; rhs: number; slack: number | null }[] = [];
+  rowDefinitions.push({ coefficients: new Array<number>(k).fill(1), rhs: Math.max(spare, 0), slack: null });
   for (let j = 0; j < m; j++) {
     const negate = shiftedLimits[j]! < 0;
-    rowsSpec.push({
+    rowDefinitions.push({
       coefficients: limitRows[j]!.map((q) => (negate ? -q : q)),
       rhs: Math.abs(shiftedLimits[j]!),
       slack: negate ? null : slack0 + j,
@@ -115,25 +115,25 @@ export function solveSmallLp(
   for (let i = 0; i < k; i++) {
     const coefficients = new Array<number>(k).fill(0);
     coefficients[i] = 1;
-    rowsSpec.push({ coefficients, rhs: Math.max(room[i]!, 0), slack: boundSlack0 + i });
+    rowDefinitions.push({ coefficients, rhs: Math.max(room[i]!, 0), slack: boundSlack0 + i });
   }
-  const needArtificial = rowsSpec.filter((row) => row.slack === null).length;
+  const needArtificial = rowDefinitions.filter((row) => row.slack === null).length;
   const columns = artificial0 + needArtificial;
 
   const rows: number[][] = [];
   const basis: number[] = [];
   let nextArtificial = artificial0;
-  rowsSpec.forEach((spec, r) => {
+  rowDefinitions.forEach((definition, r) => {
     const row = new Array<number>(columns + 1).fill(0);
-    spec.coefficients.forEach((value, i) => (row[i] = value));
+    definition.coefficients.forEach((value, i) => (row[i] = value));
     if (r >= 1 && r <= m) row[slack0 + r - 1] = shiftedLimits[r - 1]! < 0 ? -1 : 1;
     if (r > m) row[boundSlack0 + r - m - 1] = 1;
-    row[columns] = spec.rhs;
-    if (spec.slack === null) {
+    row[columns] = definition.rhs;
+    if (definition.slack === null) {
       row[nextArtificial] = 1;
       basis.push(nextArtificial++);
     } else {
-      basis.push(spec.slack);
+      basis.push(definition.slack);
     }
     rows.push(row);
   });
@@ -143,7 +143,7 @@ export function solveSmallLp(
   for (let a = artificial0; a < columns; a++) phaseOne[a] = 1;
   tableau.setCosts(phaseOne);
   tableau.optimise(() => true);
-  const scale = Math.max(1, ...rowsSpec.map((row) => row.rhs));
+  const scale = Math.max(1, ...rowDefinitions.map((row) => row.rhs));
   if (-tableau.objective[columns]! > 1e-9 * scale) return null;
 
   // Drive artificials still basic at zero out of the basis where a real column can replace them.
