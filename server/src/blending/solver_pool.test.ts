@@ -42,7 +42,8 @@ test('a deadline that ends the search midway answers the plans proven by then, i
 test('requests beyond the pool size wait their turn; one that waits past its deadline gets nothing', async () => {
   const pool = new SolverPool({ workers: 1 });
   pools.push(pool);
-  const long = pool.solve(problem(3, 200, 8, 7), { maxPlans: 10, deadlineMs: 1500 });
+  // Two-coke plans over 200 cokes under 8 limits take the solver many seconds.
+  const long = pool.solve(problem(3, 200, 8, 2), { maxPlans: 10, deadlineMs: 1500 });
   const waiting = pool.solve(problem(4, 8, 2, 0), { maxPlans: 3, deadlineMs: 200 });
   expect(await waiting).toEqual({ plans: [], end: 'deadline' });
   expect((await long).end).not.toBe('complete');
