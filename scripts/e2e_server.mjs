@@ -1,5 +1,6 @@
 // The back end and the built client for the end-to-end flows: a fresh database in a temporary
-// folder, the demo account with a known password, back-end ports 8891-8894 and the client on E2E_PORT.
+// folder, the demo account with a known password, the client on E2E_PORT and the four
+// back-end hosts on the four ports after it (8891-8894 by default).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,10 +22,10 @@ const config = loadConfig({
   DATA_DIR: dataDir,
   DEMO_USERNAME: 'demo',
   DEMO_PASSWORD: 'demo1234',
-  MANAGEMENT_PORT: '8891',
-  BLENDING_PORT: '8892',
-  DATA_PORT: '8893',
-  PAGES_PORT: '8894',
+  MANAGEMENT_PORT: String(port + 1),
+  BLENDING_PORT: String(port + 2),
+  DATA_PORT: String(port + 3),
+  PAGES_PORT: String(port + 4),
   CLIENT_PORT: String(port),
   CORS_ORIGINS: [`http://127.0.0.1:${port}`, `http://localhost:${port}`].join(','),
   // flows log in again and again from one address

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 // The e2e back end: its management host, and the demo account it seeds.
-const managementUrl = process.env.E2E_MANAGEMENT_URL ?? 'http://127.0.0.1:8891';
+const managementUrl =
+  process.env.E2E_MANAGEMENT_URL ?? `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8890) + 1}`;
 const demo = { username: 'demo', password: 'demo1234' };
 
 const dialog = (page: Page) => page.getByTestId('privacy-dialog');
