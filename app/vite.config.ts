@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
@@ -8,6 +9,8 @@ export default defineConfig(({ mode }) => {
   if (mode === 'production') checkHostSettings(env);
   return {
     plugins: [react()],
+    // `@/x` is `src/x`: imports name the layer they come from instead of climbing folders.
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
     css: {
       postcss: {
