@@ -7,6 +7,7 @@ import { migrateToLatest, type MigrationOutcome } from './db/migrations.js';
 import { buildHosts, type BlendingMount, type Hosts } from './hosts.js';
 import { createLogger } from './logger.js';
 import { seedDemoAccount, type DemoAccount } from './seed/demo_seed.js';
+import { seedMarketOffers } from './seed/market_offers.js';
 
 export interface StartOptions {
   logger?: Logger;
@@ -34,6 +35,7 @@ export async function startServers(config: Config, options: StartOptions = {}): 
   let hosts: Hosts | undefined;
   try {
     const migration = await migrateToLatest(store);
+    await seedMarketOffers(store);
     const demo =
       options.seedDemo === true && migration.isNew ? await seedDemoAccount(store, config) : undefined;
     hosts = await buildHosts(config, store, logger, options.mountBlending);

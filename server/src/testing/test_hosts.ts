@@ -10,6 +10,7 @@ import { migrateToLatest } from '../db/migrations.js';
 import { buildHosts, type Hosts } from '../hosts.js';
 import { createLogger } from '../logger.js';
 import { createUser, type NewUser, type UserRow } from '../management/user_store.js';
+import { seedMarketOffers } from '../seed/market_offers.js';
 
 // Test fixtures: the hosts over a throw-away database, SQLite always and PostgreSQL when
 // TEST_DATABASE_URL names one (each fixture then works in a fresh schema, dropped afterwards).
@@ -66,6 +67,7 @@ export async function openTestHosts(
   const config = testConfig(backend, env);
   const store = await openStore(config);
   await migrateToLatest(store);
+  await seedMarketOffers(store);
   const hosts = await buildHosts(config, store, createLogger('silent'));
   return {
     config,

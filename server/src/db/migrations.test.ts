@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { buildHosts } from '../hosts.js';
+import { createLogger } from '../logger.js';
+import { addStock, getStock } from '../management/stock_store.js';
+import { seedMarketOffers } from '../seed/market_offers.js';
+import {
+  bearer,
+  envelope,
+  loginToken,
+  testBackends,
+  testConfig,
+  disposeTestData,
+} from '../testing/test_hosts.js';
+import { openStore, type Store } from './connect.js';
+import { migrateTo, migrateToLatest } from './migrations.js';
+import type { Config } from '../config.js';
+
+describe.each(testBackends())('migrations on %s', (backend) => {
+  let config: Config;
+  let store: Store | undefined;
+
+  afterEach(async () => {
+    await store?.close();
+    store = undefined;
+    await disposeTestData(config);
+  });
+
+  test('a database made by the first migration migrates to the latest and keeps its data', async () => {
+    config = testConfig(backend);
+    store = await openStore(config);
+    expect((await migrateTo(store, '001_initial')).applied).toEqual(['001_initial']);
+
+    // What a user of that first version left behind, written with the tables as 001 made them.
+    const user = await store.db
+      .insertInto('users')
+      .values({
+        username: 'early',
+        // "secret1" under scrypt N=16384, r=8, p=1
+        password_hash: EARLY_HASH,
+        company: '甲公司',
+        department: '',
+        full_name: '',
+        mobile: '',
+        expiration: null,
+        frozen: 0,
+        created_at: '2025-01-01T00:00:00.000Z',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const cokeId = await addStock(store, user.id, '旧焦', { sulfur: '3.0', va: '250' });
+
+    const outcome = await migrateToLatest(store);
+    expect(outcome.isNew).toBe(false);
+    expect(outcome.applied).not.toContain('001_initial');
+    expect(outcome.applied.length).toBeGreaterThan(0);
+    expect(await migrateToLatest(store)).toEqual({ isNew: false, applied: [] });
+
+    expect((await getStock(store, user.id, cokeId))?.values).toMatchObject({ sulfur: '3.0', va: '250' });
+    await seedMarketOffers(store);
+    const hosts = await buildHosts(config, store, createLogger('silent'));
+    try {
+      const token = await loginToken(hosts, 'early', 'secret1');
+      const stock = await hosts.management.inject({
+        method: 'GET',
+        url: '/app/stock?pageNum=1&pageSize=10',
+        headers: bearer(token),
+      });
+      expect(stock.body).toContain('"sulfur":3.0');
+      const offers = await hosts.data.inject({
+        method: 'GET',
+        url: '/news/carbon/blending/appList?pageNum=1&pageSize=10',
+        headers: bearer(token),
+      });
+      expect(envelope(offers).code).toBe(200);
+    } finally {
+      await Promise.all(Object.values(hosts).map((h) => h.close()));
+    }
+  });
+});
+
+const EARLY_HASH =
+  'scrypt$16384$8$1$RZHA3HFwx9fapuLVRMAVPA==$vPkNQZsfu94kIHfZKXiafnBMV/zk8wl463ero4OkNvnFUbFP20wqBUi8Zo7lNve9jJJ46xB6LPOf32jKxP8nQA==';
