@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Store } from '../db/connect.js';
 import { unauthorized } from '../http/envelope.js';
-import { userByToken, type UserRow } from '../management/user_store.js';
+import type { UserRow } from '../db/schema.js';
+import { userByToken } from './token_store.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

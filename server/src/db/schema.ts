@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 import type { CokeColumn } from '../catalogue/coke_catalogue.js';
 
 // Numbers that a client sent are kept as the JSON literal it wrote ("3" or "3.0"), so every answer
@@ -18,6 +18,8 @@ export interface UsersTable {
   frozen: number;
   created_at: string;
 }
+
+export type UserRow = Selectable<UsersTable>;
 
 export interface TokensTable {
   id: Generated<number>;

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../auth/guard.js';
 import { dummyPasswordHash, verifyPassword } from '../auth/passwords.js';
+import { isExpired, issueToken, revokeToken } from '../auth/token_store.js';
 import { newToken } from '../auth/tokens.js';
 import { ApiError, sendEnvelope } from '../http/envelope.js';
 import { check } from '../http/validate.js';
 import type { HostContext } from './context.js';
-import { findUserByName, freezeUser, isExpired, issueToken, revokeToken } from './user_store.js';
+import { findUserByName, freezeUser } from './user_store.js';
 import { versionRecord } from './version.js';
 
 const loginBody = z.object({ username: z.string().max(200), password: z.string().max(500) });
