@@ -219,3 +219,19 @@ export function loadConfig(env: Env = process.env): Config {
     },
   };
 }
+
+/**
+ * The settings with the origins the served client itself runs on (port `clientPort` on 127.0.0.1,
+ * localhost and the bind address) added to the allowed ones: whatever ports the start moved, the
+ * client may call the hosts and frame the web pages. A client port of 0 is known only later and
+ * adds nothing.
+ */
+export function withClientOrigins(config: Config): Config {
+  if (config.clientPort === 0) return config;
+  const hosts = ['127.0.0.1', 'localhost'];
+  if (!['0.0.0.0', '::', '127.0.0.1', 'localhost'].includes(config.bindAddress)) {
+    hosts.push(config.bindAddress.includes(':') ? `[${config.bindAddress}]` : config.bindAddress);
+  }
+  const own = hosts.map((host) => `http://${host}:${config.clientPort}`);
+  return { ...config, corsOrigins: [...new Set([...config.corsOrigins, ...own])] };
+}
