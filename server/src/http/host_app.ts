@@ -28,7 +28,8 @@ export async function createHostApp(options: HostOptions): Promise<FastifyInstan
   const app = Fastify({
     loggerInstance: options.logger as FastifyBaseLogger,
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    // only the named proxies' X-Forwarded-For is believed; from anyone else it is ignored
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   });
 
   app.removeContentTypeParser('application/json');

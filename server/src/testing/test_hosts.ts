@@ -8,6 +8,7 @@ import { loadConfig, type Config } from '../config.js';
 import { openStore, type Store } from '../db/connect.js';
 import { migrateToLatest } from '../db/migrations.js';
 import { buildHosts, type Hosts } from '../hosts.js';
+import { startServers, type ServerHandles } from '../main.js';
 import { createLogger } from '../logger.js';
 import { createUser, type NewUser, type UserRow } from '../management/user_store.js';
 import { seedMarketOffers } from '../seed/market_offers.js';
@@ -108,4 +109,53 @@ export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 export function envelope(res: LightMyRequestResponse): { code: number; msg: string; data: unknown } {
   return res.json();
+}
+
+export interface TestServers {
+  config: Config;
+  handles: ServerHandles;
+  close(): Promise<void>;
+}
+
+/** The four hosts on real loopback listeners (random ports) over a throw-away database. */
+export async function startTestServers(
+  backend: BackendName,
+  env: Record<string, string> = {},
+): Promise<TestServers> {
+  const config = testConfig(backend, env);
+  const handles = await startServers(config, { logger: createLogger('silent') });
+  return {
+    config,
+    handles,
+    async close() {
+      await handles.close();
+      await disposeTestData(config);
+    },
+  };
+}
+
+/** POSTs JSON text (or an object, serialised) and reads the answer as text and, when it is, JSON. */
+export async function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{
+  status: number;
+  text: string;
+  json: { code?: number; msg?: string; data?: unknown } | undefined;
+  headers: Headers;
+}> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json;
+  try {
+    json = JSON.parse(text) as { code?: number; msg?: string; data?: unknown };
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, text, json, headers: res.headers };
 }
