@@ -3,6 +3,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import type { Config } from '../config.js';
 import { ApiError, sendEnvelope, sendError } from './envelope.js';
+import { parseJsonBody } from './json_body.js';
 import { JsonSyntaxError } from './json_text.js';
 
 declare module 'fastify' {
@@ -40,11 +41,11 @@ export async function createHostApp(options: HostOptions): Promise<FastifyInstan
       return;
     }
     try {
-      const value: unknown = JSON.parse(text);
+      const value = parseJsonBody(text);
       request.rawBody = text;
       done(null, value);
-    } catch {
-      done(new ApiError(400, 400, '请求内容不是有效的 JSON'), undefined);
+    } catch (error) {
+      done(error as Error, undefined);
     }
   });
 

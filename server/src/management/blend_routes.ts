@@ -40,9 +40,20 @@ const limitsQuery = z.object({
   vanadium: z.coerce.number().optional(),
 });
 
+function storedList(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
 /** A stored record in the form the history and collection lists decode. */
 export function recordJson(row: BlendRecordRow): JsonOut {
-  const names = JSON.parse(row.name_list) as unknown[];
+  // Records stored before duplicate keys were refused may hold any JSON here; a list page must
+  // still answer, so what is not a list of names reads as no names.
+  const names = storedList(row.name_list);
   return {
     id: row.id,
     uid: row.uid,

@@ -159,3 +159,13 @@ export async function postJson(
   }
   return { status: res.status, text, json, headers: res.headers };
 }
+
+/** Logs in over the management listener and answers the bearer token. */
+export async function loginOver(managementUrl: string, username: string, password: string): Promise<string> {
+  const answer = await postJson(`${managementUrl}/app/user/login`, { username, password });
+  const data = answer.json?.data as { token?: string } | null | undefined;
+  if (answer.json?.code !== 200 || typeof data?.token !== 'string') {
+    throw new Error(`login of ${username} failed: ${answer.text}`);
+  }
+  return data.token;
+}
