@@ -92,7 +92,7 @@ export function registerBlendRoutes(app: FastifyInstance, ctx: HostContext): voi
         const rows = canonicalRows(request.rawBody, rowKind === 'origin' ? ORIGIN_ROW_KEYS : DIRECT_ROW_KEYS);
         const record = await findOwnedRecord(store, user.id, query.id, kindOfType(query.type));
         if (record === undefined) throw forbidden();
-        await replaceRows(store, record.id, rowKind, rows);
+        if (!(await replaceRows(store, record.id, rowKind, rows))) throw forbidden();
         return sendEnvelope(reply, null);
       },
     );
