@@ -13,6 +13,8 @@ import {
 } from '../testing/test_hosts.js';
 import { openStore, type Store } from './connect.js';
 import { migrateTo, migrateToLatest } from './migrations.js';
+import { startServers } from '../main.js';
+import { sql } from 'kysely';
 import type { Config } from '../config.js';
 
 describe.each(testBackends())('migrations on %s', (backend) => {
@@ -74,6 +76,37 @@ describe.each(testBackends())('migrations on %s', (backend) => {
       expect(envelope(offers).code).toBe(200);
     } finally {
       await Promise.all(Object.values(hosts).map((h) => h.close()));
+    }
+  });
+
+  test('a migration stopped partway leaves nothing behind, so the next start migrates', async () => {
+    config = testConfig(backend);
+    store = await openStore(config);
+    // A table in the way makes the first migration stop after it has made the tables before it.
+    await sql`create table blend_rows (x integer)`.execute(store.db);
+    await expect(migrateToLatest(store)).rejects.toThrow(/001_initial/);
+    const tables = await store.db.introspection.getTables();
+    const ours = tables.filter((t) => backend === 'sqlite' || t.schema === config.databaseSchema);
+    expect(ours.map((t) => t.name).filter((name) => !name.startsWith('kysely_'))).toEqual(['blend_rows']);
+
+    await sql`drop table blend_rows`.execute(store.db);
+    const outcome = await migrateToLatest(store);
+    expect(outcome.applied[0]).toBe('001_initial');
+  });
+
+  test('a start stopped between migrating and seeding makes the demo account at the next start', async () => {
+    config = testConfig(backend, { DEMO_USERNAME: 'demo', DEMO_PASSWORD: 'demo-pass-1' });
+    store = await openStore(config);
+    await migrateToLatest(store);
+    await store.close();
+    store = undefined;
+
+    const handles = await startServers(config, { seedDemo: true, logger: createLogger('silent') });
+    try {
+      expect(handles.demo).toEqual({ username: 'demo', generatedPassword: undefined });
+      await loginToken(handles.hosts, 'demo', 'demo-pass-1');
+    } finally {
+      await handles.close();
     }
   });
 });
