@@ -30,3 +30,24 @@ describe('duplicate keys in a JSON body', () => {
     expect(() => parseJsonBody('{"a":')).toThrow('请求内容不是有效的 JSON');
   });
 });
+
+describe('control characters in a JSON body', () => {
+  test.each([
+    ['a NUL', '{"username":"a\\u0000b"}'],
+    ['a bell in a nested text', '{"reqForm":[{"name":"焦\\u0007"}]}'],
+    ['a new line', '{"name":"a\\nb"}'],
+    ['a tab in a key', '{"a\\tb":1}'],
+    ['a DEL written as an escape', '{"name":"\\u007f"}'],
+    ['a raw DEL', '{"name":"a\u007fb"}'],
+  ])('refused: %s', (_name, text) => {
+    expect(() => parseJsonBody(text)).toThrow('文本含控制字符');
+  });
+
+  test.each([
+    ['white space between the tokens', '{\n\t"name": "a",\r\n "n": [1, 2]\n}'],
+    ['an escaped backslash before a u', '{"path":"C:\\\\u0000"}'],
+    ['escaped quotes, slashes and other letters', '{"a":"\\"\\/\\u4e2d"}'],
+  ])('accepted: %s', (_name, text) => {
+    expect(parseJsonBody(text)).toEqual(JSON.parse(text));
+  });
+});
