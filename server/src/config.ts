@@ -54,6 +54,10 @@ export interface Config {
   demoPassword: string | undefined;
   corsOrigins: string[];
   bodyLimitBytes: number;
+  /** largest page of the stock list */
+  pageSizeMax: number;
+  /** largest page of the history and collection lists, whose records may be large */
+  recordPageSizeMax: number;
   /** addresses (or CIDR ranges) of the reverse proxies whose X-Forwarded-For is believed */
   trustProxy: string[];
   logLevel: string;
@@ -216,6 +220,8 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword,
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
+    pageSizeMax: integer(env, 'PAGE_SIZE_MAX', 200, 1, 10_000),
+    recordPageSizeMax: integer(env, 'RECORD_PAGE_SIZE_MAX', 20, 1, 1000),
     trustProxy: proxies(env, 'TRUST_PROXY'),
     logLevel,
     loginLimit: {

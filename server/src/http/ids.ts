@@ -11,7 +11,10 @@ export function pathId(params: unknown): number {
   return check(pathParams, params).id;
 }
 
-export const pageQuery = z.object({
-  pageNum: z.coerce.number().int().min(1).max(1_000_000),
-  pageSize: z.coerce.number().int().min(1).max(500),
-});
+/** Page number and size; a size above `maxSize` is refused, so that one answer stays bounded. */
+export function pageQuery(maxSize: number) {
+  return z.object({
+    pageNum: z.coerce.number().int().min(1).max(1_000_000),
+    pageSize: z.coerce.number().int().min(1).max(maxSize),
+  });
+}

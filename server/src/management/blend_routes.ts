@@ -32,7 +32,6 @@ import { originCandidates, selectedCokesBody } from './origin_candidates.js';
 
 const statusQuery = z.object({ status: z.coerce.number().int().min(1).max(2) });
 const rowsQuery = z.object({ id: recordId, type: z.coerce.number().int().min(1).max(2) });
-const listQuery = pageQuery.extend({ id: recordId.optional() });
 const detailQuery = z.object({ id: recordId.optional(), type: z.coerce.number().int().min(1).max(2) });
 const deleteQuery = z.object({ id: recordId.optional() });
 const limitsQuery = z.object({
@@ -107,6 +106,8 @@ export function registerBlendRoutes(app: FastifyInstance, ctx: HostContext): voi
     return sendEnvelope(reply, { list, pageNum: 1, pageSize: list.length, total: list.length });
   });
 
+  // A record may be near the body limit in size: its pages are kept shorter than the stock's.
+  const listQuery = pageQuery(ctx.config.recordPageSizeMax).extend({ id: recordId.optional() });
   const listHandler = (kind: RecordKind) =>
     app.get(
       kind === 'history' ? '/app/blend/historyList' : '/app/blend/collectList',
