@@ -28,6 +28,13 @@ export interface LoginLimitSettings {
   slowDownMs: number;
 }
 
+export interface TokenSettings {
+  /** a token unused for this long has ended */
+  lifetimeMs: number;
+  /** live tokens per user; a new login ends the oldest beyond it */
+  perUser: number;
+}
+
 export interface VersionSettings {
   systemVersion: string;
   mode: number;
@@ -54,6 +61,8 @@ export interface Config {
   demoPassword: string | undefined;
   corsOrigins: string[];
   bodyLimitBytes: number;
+  /** longest time a request's headers and body may take to arrive */
+  requestTimeoutMs: number;
   /** largest page of the stock list */
   pageSizeMax: number;
   /** largest page of the history and collection lists, whose records may be large */
@@ -62,6 +71,7 @@ export interface Config {
   trustProxy: string[];
   logLevel: string;
   loginLimit: LoginLimitSettings;
+  tokens: TokenSettings;
   blend: BlendSettings;
   version: VersionSettings;
 }
@@ -220,6 +230,7 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword,
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     pageSizeMax: integer(env, 'PAGE_SIZE_MAX', 200, 1, 10_000),
     recordPageSizeMax: integer(env, 'RECORD_PAGE_SIZE_MAX', 20, 1, 1000),
     trustProxy: proxies(env, 'TRUST_PROXY'),
@@ -229,6 +240,10 @@ export function loadConfig(env: Env = process.env): Config {
       perAddress: integer(env, 'LOGIN_RATE_LIMIT_PER_ADDRESS', 50, 1, 1_000_000),
       windowMs: integer(env, 'LOGIN_RATE_WINDOW_MS', 15 * 60 * 1000, 1000, 24 * 3600 * 1000),
       slowDownMs: integer(env, 'LOGIN_SLOWDOWN_MS', 2000, 1, 60_000),
+    },
+    tokens: {
+      lifetimeMs: integer(env, 'TOKEN_LIFETIME_DAYS', 30, 1, 3650) * 24 * 3600 * 1000,
+      perUser: integer(env, 'TOKENS_PER_USER', 20, 1, 1000),
     },
     blend: {
       minShare: real(env, 'BLEND_MIN_SHARE', 0.05, (v) => v > 0 && v < 0.5, 'a number above 0 and below 0.5'),

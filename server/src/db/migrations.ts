@@ -2,6 +2,7 @@ import { Migrator, type Migration, type MigrationProvider, type MigrationResultS
 import type { DialectName, Store } from './connect.js';
 import { initialSchema } from './migrations/001_initial.js';
 import { seedMarketOffersRetired } from './migrations/002_seed_market_offers.js';
+import { tokenLastUse } from './migrations/003_token_last_use.js';
 import { createTableWithId } from './migrations/with_id.js';
 
 // Migrations work on an untyped handle (the schema types describe only the latest tables) and are
@@ -11,6 +12,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '001_initial': initialSchema(createTableWithId(dialect)),
     '002_seed_market_offers': seedMarketOffersRetired,
+    '003_token_last_use': tokenLastUse,
   };
 }
 

@@ -27,6 +27,8 @@ export interface TokensTable {
   /** sha-256 of the bearer token in hex; the token itself is never stored */
   token_hash: string;
   created_at: string;
+  /** when the token was last used (to the minute); null only for a token never used since */
+  last_used_at: string | null;
 }
 
 // The coke columns come from the one coke catalogue; the migrations spell out their own copy.

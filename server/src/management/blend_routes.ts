@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { currentUser } from '../auth/guard.js';
 import { badRequest, forbidden, sendEnvelope } from '../http/envelope.js';
 import { pageQuery, pathId, recordId } from '../http/ids.js';
+import { queryInteger, queryNumber } from '../http/query.js';
 import { RawJson, type JsonOut } from '../http/json_text.js';
 import { check } from '../http/validate.js';
 import {
@@ -30,13 +31,14 @@ import {
 import type { HostContext } from './context.js';
 import { originCandidates, selectedCokesBody } from './origin_candidates.js';
 
-const statusQuery = z.object({ status: z.coerce.number().int().min(1).max(2) });
-const rowsQuery = z.object({ id: recordId, type: z.coerce.number().int().min(1).max(2) });
-const detailQuery = z.object({ id: recordId.optional(), type: z.coerce.number().int().min(1).max(2) });
+const kindNumber = queryInteger.pipe(z.number().min(1).max(2));
+const statusQuery = z.object({ status: kindNumber });
+const rowsQuery = z.object({ id: recordId, type: kindNumber });
+const detailQuery = z.object({ id: recordId.optional(), type: kindNumber });
 const deleteQuery = z.object({ id: recordId.optional() });
 const limitsQuery = z.object({
-  sulfur: z.coerce.number().optional(),
-  vanadium: z.coerce.number().optional(),
+  sulfur: queryNumber.optional(),
+  vanadium: queryNumber.optional(),
 });
 
 function storedList(text: string): unknown[] {

@@ -7,6 +7,7 @@ import { isExpired, issueToken, revokeToken } from '../auth/token_store.js';
 import { newToken } from '../auth/tokens.js';
 import { ApiError, sendEnvelope } from '../http/envelope.js';
 import { check } from '../http/validate.js';
+import { queryInteger } from '../http/query.js';
 import type { HostContext } from './context.js';
 import { findUserByName, freezeUser } from './user_store.js';
 import { versionRecord } from './version.js';
@@ -46,7 +47,7 @@ export function registerLoginRoute(app: FastifyInstance, ctx: HostContext): void
     if (isExpired(user)) return sendEnvelope(reply, null, 200, 500, MSG_EXPIRED);
 
     const token = newToken();
-    await issueToken(ctx.store, user.id, token);
+    await issueToken(ctx.store, user.id, token, ctx.config.tokens);
     request.log.info({ uid: user.id, outcome: 'accepted' }, 'login');
     return sendEnvelope(reply, {
       token,
@@ -90,7 +91,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: HostContext): void
     return sendEnvelope(reply, null);
   });
 
-  const versionQuery = z.object({ systemType: z.coerce.number().int() });
+  const versionQuery = z.object({ systemType: queryInteger });
   app.get('/app/user/getVersion', async (request, reply) => {
     const query = check(versionQuery, request.query);
     return sendEnvelope(reply, versionRecord(ctx.config, query.systemType));

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { LightMyRequestResponse } from 'fastify';
+import type { Logger } from 'pino';
 import { loadConfig, type Config } from '../config.js';
 import { openStore, type Store } from '../db/connect.js';
 import { migrateToLatest } from '../db/migrations.js';
@@ -121,9 +122,10 @@ export interface TestServers {
 export async function startTestServers(
   backend: BackendName,
   env: Record<string, string> = {},
+  logger: Logger = createLogger('silent'),
 ): Promise<TestServers> {
   const config = testConfig(backend, env);
-  const handles = await startServers(config, { logger: createLogger('silent') });
+  const handles = await startServers(config, { logger });
   return {
     config,
     handles,
