@@ -53,4 +53,77 @@ export default tseslint.config(
     plugins: { screens: { rules: { 'no-cross-screen-import': noCrossScreenImport } } },
     rules: { 'screens/no-cross-screen-import': 'error' },
   },
+  {
+    // Back-end layers: the coke catalogue imports nothing; db/ and http/ no feature folder; auth/
+    // below the hosts' feature folders, which import none of each other; seed/ above them. Tests,
+    // testing/ and the wiring files at the top (hosts, main, cli) may import anything. Checked on
+    // imports, re-exports and dynamic import() alike, by path, so no module resolver is needed.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/testing/**'],
+    plugins: {
+      'server-layers': {
+        rules: {
+          'downward-only': {
+            meta: {
+              type: 'problem',
+              schema: [
+                { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+              ],
+              messages: { upward: 'server/src/{{from}} may not import {{to}} ({{source}})' },
+            },
+            create(context) {
+              const allowed = context.options[0] ?? {};
+              const root = path.resolve(context.cwd, 'server/src');
+              // the folder under src/, or for a file directly in src/ its name without extension
+              const partOf = (file) => {
+                const rel = path.relative(root, file);
+                if (rel.startsWith('..')) return undefined;
+                const [first, ...rest] = rel.split(path.sep);
+                return rest.length === 0 ? first.replace(/\.[cm]?[jt]sx?$/, '') : first;
+              };
+              const from = partOf(context.filename);
+              const may = from === undefined ? undefined : allowed[from];
+              const check = (node, source) => {
+                if (may === undefined || source?.type !== 'Literal' || typeof source.value !== 'string')
+                  return;
+                if (!source.value.startsWith('.')) return;
+                const to = partOf(path.resolve(path.dirname(context.filename), source.value));
+                if (to === undefined || to === from || may.includes(to)) return;
+                context.report({ node, messageId: 'upward', data: { from, to, source: source.value } });
+              };
+              return {
+                ImportDeclaration: (node) => check(node, node.source),
+                ExportNamedDeclaration: (node) => check(node, node.source),
+                ExportAllDeclaration: (node) => check(node, node.source),
+                ImportExpression: (node) => check(node, node.source),
+              };
+            },
+          },
+        },
+      },
+    },
+    rules: {
+      'server-layers/downward-only': [
+        'error',
+        (() => {
+          const base = ['catalogue', 'config', 'logger'];
+          const infrastructure = [...base, 'db', 'http'];
+          const withAuth = [...infrastructure, 'auth'];
+          return {
+            catalogue: [],
+            config: [],
+            logger: [],
+            db: base,
+            http: [...base, 'db'],
+            auth: infrastructure,
+            management: withAuth,
+            market: withAuth,
+            pages: withAuth,
+            blending: withAuth,
+            seed: [...withAuth, 'management', 'market'],
+          };
+        })(),
+      ],
+    },
+  },
 );

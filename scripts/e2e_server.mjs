@@ -14,26 +14,28 @@ const appDir = path.join(root, 'app');
 const port = Number(process.env.E2E_PORT ?? 8890);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coke-e2e-'));
 
-const { loadConfig } = await import('../server/src/config.ts');
+const { loadConfig, withClientOrigins } = await import('../server/src/config.ts');
 const { startServers } = await import('../server/src/main.ts');
 const { buildClient, clientBuildIsStale, serveDirectory } = await import('../server/src/client_host.ts');
 
-const config = loadConfig({
-  DATA_DIR: dataDir,
-  DEMO_USERNAME: 'demo',
-  DEMO_PASSWORD: 'demo1234',
-  MANAGEMENT_PORT: String(port + 1),
-  BLENDING_PORT: String(port + 2),
-  DATA_PORT: String(port + 3),
-  PAGES_PORT: String(port + 4),
-  CLIENT_PORT: String(port),
-  CORS_ORIGINS: [`http://127.0.0.1:${port}`, `http://localhost:${port}`].join(','),
-  // flows log in again and again from one address
-  LOGIN_RATE_LIMIT: '1000',
-  LOGIN_RATE_LIMIT_PER_ADDRESS: '100000',
-  LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-  ...(process.env.BLEND_DEADLINE_MS ? { BLEND_DEADLINE_MS: process.env.BLEND_DEADLINE_MS } : {}),
-});
+// The client's own origins are allowed the way `npm start` allows them, not by a setting.
+const config = withClientOrigins(
+  loadConfig({
+    DATA_DIR: dataDir,
+    DEMO_USERNAME: 'demo',
+    DEMO_PASSWORD: 'demo1234',
+    MANAGEMENT_PORT: String(port + 1),
+    BLENDING_PORT: String(port + 2),
+    DATA_PORT: String(port + 3),
+    PAGES_PORT: String(port + 4),
+    CLIENT_PORT: String(port),
+    // flows log in again and again from one address
+    LOGIN_RATE_LIMIT: '1000',
+    LOGIN_RATE_LIMIT_PER_ADDRESS: '100000',
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    ...(process.env.BLEND_DEADLINE_MS ? { BLEND_DEADLINE_MS: process.env.BLEND_DEADLINE_MS } : {}),
+  }),
+);
 
 let handles;
 let client;

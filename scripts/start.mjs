@@ -8,14 +8,15 @@ register();
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
-const { loadConfig, ConfigError } = await import('../server/src/config.ts');
+const { loadConfig, ConfigError, withClientOrigins } = await import('../server/src/config.ts');
 const { startServers } = await import('../server/src/main.ts');
 const { buildClient, clientBuildIsStale, clientHostSettings, serveDirectory } =
   await import('../server/src/client_host.ts');
 
 let config;
 try {
-  config = loadConfig();
+  // The client served here may always call the hosts and frame the pages, whatever its port.
+  config = withClientOrigins(loadConfig());
 } catch (error) {
   if (error instanceof ConfigError) {
     console.error(error.message);

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,11 +18,21 @@ export interface BlendSettings {
 }
 
 export interface LoginLimitSettings {
-  /** failed logins per username within the window before further attempts are refused */
+  /** failed logins per username and address pair before that pair is refused; also the count per
+   * username across addresses past which attempts from failing addresses are spaced out */
   perUsername: number;
-  /** failed logins per client address within the window */
+  /** failed logins per client address past which its attempts are spaced out */
   perAddress: number;
   windowMs: number;
+  /** spacing between attempts on a username or address past its limit */
+  slowDownMs: number;
+}
+
+export interface TokenSettings {
+  /** a token unused for this long has ended */
+  lifetimeMs: number;
+  /** live tokens per user; a new login ends the oldest beyond it */
+  perUser: number;
 }
 
 export interface VersionSettings {
@@ -50,9 +61,17 @@ export interface Config {
   demoPassword: string | undefined;
   corsOrigins: string[];
   bodyLimitBytes: number;
-  trustProxy: boolean;
+  /** longest time a request's headers and body may take to arrive */
+  requestTimeoutMs: number;
+  /** largest page of the stock list */
+  pageSizeMax: number;
+  /** largest page of the history and collection lists, whose records may be large */
+  recordPageSizeMax: number;
+  /** addresses (or CIDR ranges) of the reverse proxies whose X-Forwarded-For is believed */
+  trustProxy: string[];
   logLevel: string;
   loginLimit: LoginLimitSettings;
+  tokens: TokenSettings;
   blend: BlendSettings;
   version: VersionSettings;
 }
@@ -114,14 +133,6 @@ function port(env: Env, name: string, fallback: number): number {
   return integer(env, name, fallback, 0, 65535);
 }
 
-function bool(env: Env, name: string, fallback: boolean): boolean {
-  const text = raw(env, name);
-  if (text === undefined) return fallback;
-  if (['1', 'true', 'yes'].includes(text.toLowerCase())) return true;
-  if (['0', 'false', 'no'].includes(text.toLowerCase())) return false;
-  throw new ConfigError(name, `"${text}" is not true/false`);
-}
-
 function origins(env: Env, name: string): string[] {
   const text = raw(env, name);
   if (text === undefined) return [...DEFAULT_CORS_ORIGINS];
@@ -141,6 +152,29 @@ function origins(env: Env, name: string): string[] {
     }
   }
   return list.map((o) => o.replace(/\/$/, ''));
+}
+
+/** A list of proxy addresses or ranges; "false" or nothing for none. Believing any sender is refused. */
+function proxies(env: Env, name: string): string[] {
+  const text = raw(env, name);
+  if (text === undefined || ['0', 'false', 'no'].includes(text.toLowerCase())) return [];
+  if (['1', 'true', 'yes'].includes(text.toLowerCase())) {
+    throw new ConfigError(name, 'name the reverse proxy addresses (such as 127.0.0.1,10.0.0.0/8), not true');
+  }
+  const list = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  for (const entry of list) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address ?? '');
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || extra !== undefined) {
+      throw new ConfigError(name, `"${entry}" is not an IP address or CIDR range`);
+    }
+  }
+  return list;
 }
 
 function databaseUrl(env: Env, name: string): string | undefined {
@@ -196,12 +230,20 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword,
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
-    trustProxy: bool(env, 'TRUST_PROXY', false),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    pageSizeMax: integer(env, 'PAGE_SIZE_MAX', 200, 1, 10_000),
+    recordPageSizeMax: integer(env, 'RECORD_PAGE_SIZE_MAX', 20, 1, 1000),
+    trustProxy: proxies(env, 'TRUST_PROXY'),
     logLevel,
     loginLimit: {
       perUsername: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
       perAddress: integer(env, 'LOGIN_RATE_LIMIT_PER_ADDRESS', 50, 1, 1_000_000),
       windowMs: integer(env, 'LOGIN_RATE_WINDOW_MS', 15 * 60 * 1000, 1000, 24 * 3600 * 1000),
+      slowDownMs: integer(env, 'LOGIN_SLOWDOWN_MS', 2000, 1, 60_000),
+    },
+    tokens: {
+      lifetimeMs: integer(env, 'TOKEN_LIFETIME_DAYS', 30, 1, 3650) * 24 * 3600 * 1000,
+      perUser: integer(env, 'TOKENS_PER_USER', 20, 1, 1000),
     },
     blend: {
       minShare: real(env, 'BLEND_MIN_SHARE', 0.05, (v) => v > 0 && v < 0.5, 'a number above 0 and below 0.5'),
@@ -218,4 +260,20 @@ export function loadConfig(env: Env = process.env): Config {
       isUpdate: integer(env, 'VERSION_IS_UPDATE', 0, 0, 1),
     },
   };
+}
+
+/**
+ * The settings with the origins the served client itself runs on (port `clientPort` on 127.0.0.1,
+ * localhost and the bind address) added to the allowed ones: whatever ports the start moved, the
+ * client may call the hosts and frame the web pages. A client port of 0 is known only later and
+ * adds nothing.
+ */
+export function withClientOrigins(config: Config): Config {
+  if (config.clientPort === 0) return config;
+  const hosts = ['127.0.0.1', 'localhost'];
+  if (!['0.0.0.0', '::', '127.0.0.1', 'localhost'].includes(config.bindAddress)) {
+    hosts.push(config.bindAddress.includes(':') ? `[${config.bindAddress}]` : config.bindAddress);
+  }
+  const own = hosts.map((host) => `http://${host}:${config.clientPort}`);
+  return { ...config, corsOrigins: [...new Set([...config.corsOrigins, ...own])] };
 }

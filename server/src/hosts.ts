@@ -39,7 +39,7 @@ export async function buildHosts(
   const management = await createHostApp({ config, logger, cors: true, envelope: true });
   registerLoginRoute(management, ctx);
   await management.register(async (scope) => {
-    scope.addHook('onRequest', requireLogin(store));
+    scope.addHook('onRequest', requireLogin(store, config.tokens));
     registerUserRoutes(scope, ctx);
     registerStockRoutes(scope, ctx);
     registerBlendRoutes(scope, ctx);
@@ -47,7 +47,7 @@ export async function buildHosts(
 
   const data = await createHostApp({ config, logger, cors: true, envelope: true });
   await data.register(async (scope) => {
-    scope.addHook('onRequest', requireLogin(store));
+    scope.addHook('onRequest', requireLogin(store, config.tokens));
     registerMarketRoutes(scope, ctx);
   });
 

@@ -22,7 +22,8 @@ export function createLogger(level: string, destination?: DestinationStream): Lo
       serializers: {
         req: (req: { method?: string; url?: string; ip?: string; hostname?: string }) => ({
           method: req.method,
-          url: req.url,
+          // the path only: a query may carry what a log should not keep
+          url: req.url?.split('?')[0],
           remoteAddress: req.ip,
           host: req.hostname,
         }),

@@ -7,10 +7,11 @@ import { migrateToLatest, type MigrationOutcome } from './db/migrations.js';
 import { buildHosts, type BlendingMount, type Hosts } from './hosts.js';
 import { createLogger } from './logger.js';
 import { seedDemoAccount, type DemoAccount } from './seed/demo_seed.js';
+import { seedMarketOffers } from './seed/market_offers.js';
 
 export interface StartOptions {
   logger?: Logger;
-  /** create the demo account when the database was created by this start */
+  /** create the demo account when it does not exist */
   seedDemo?: boolean;
   mountBlending?: BlendingMount;
 }
@@ -34,8 +35,10 @@ export async function startServers(config: Config, options: StartOptions = {}): 
   let hosts: Hosts | undefined;
   try {
     const migration = await migrateToLatest(store);
-    const demo =
-      options.seedDemo === true && migration.isNew ? await seedDemoAccount(store, config) : undefined;
+    await seedMarketOffers(store);
+    // Made whenever it is missing, not only on a new database: a start stopped between migrating and
+    // seeding would otherwise leave none for good.
+    const demo = options.seedDemo === true ? await seedDemoAccount(store, config) : undefined;
     hosts = await buildHosts(config, store, logger, options.mountBlending);
     const listen = async (app: Hosts[keyof Hosts], port: number) => {
       const address = await app.listen({ port, host: config.bindAddress });

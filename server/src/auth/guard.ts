@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+import type { TokenSettings } from '../config.js';
 import type { Store } from '../db/connect.js';
 import { unauthorized } from '../http/envelope.js';
-import { userByToken, type UserRow } from '../management/user_store.js';
+import type { UserRow } from '../db/schema.js';
+import { userByToken } from './token_store.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,11 +20,11 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** onRequest hook: a request without a live token ends here with the 401 envelope. */
-export function requireLogin(store: Store) {
+export function requireLogin(store: Store, settings: TokenSettings) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     if (token === undefined || token.length > 200) throw unauthorized();
-    const user = await userByToken(store, token);
+    const user = await userByToken(store, token, settings);
     if (user === undefined) throw unauthorized();
     request.user = user;
     request.bearerToken = token;

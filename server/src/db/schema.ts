@@ -1,4 +1,5 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
+import type { CokeColumn } from '../catalogue/coke_catalogue.js';
 
 // Numbers that a client sent are kept as the JSON literal it wrote ("3" or "3.0"), so every answer
 // hands back exactly what was stored; those columns are text.
@@ -18,48 +19,20 @@ export interface UsersTable {
   created_at: string;
 }
 
+export type UserRow = Selectable<UsersTable>;
+
 export interface TokensTable {
   id: Generated<number>;
   user_id: number;
   /** sha-256 of the bearer token in hex; the token itself is never stored */
   token_hash: string;
   created_at: string;
+  /** when the token was last used (to the minute); null only for a token never used since */
+  last_used_at: string | null;
 }
 
-export const COKE_COLUMNS = [
-  'al',
-  'ashes',
-  'ba',
-  'c',
-  'ca',
-  'cl',
-  'cr',
-  'cu',
-  'f',
-  'ferrum',
-  'ga',
-  'k',
-  'mg',
-  'mn',
-  'na',
-  'nickel',
-  'p',
-  'pb',
-  'price',
-  'shipping_fee',
-  'silicon',
-  'sr',
-  'stock',
-  'sulfur',
-  'ti',
-  'va',
-  'volatiles',
-  'water',
-  'zn',
-  'powder',
-  'min_proportion',
-] as const;
-export type CokeColumn = (typeof COKE_COLUMNS)[number];
+// The coke columns come from the one coke catalogue; the migrations spell out their own copy.
+export { COKE_COLUMNS, type CokeColumn } from '../catalogue/coke_catalogue.js';
 
 export type StockCokesTable = {
   id: Generated<number>;

@@ -1,8 +1,11 @@
+import http from 'node:http';
+import { Readable } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import type { Config } from '../config.js';
 import { ApiError, sendEnvelope, sendError } from './envelope.js';
+import { parseJsonBody } from './json_body.js';
 import { JsonSyntaxError } from './json_text.js';
 
 declare module 'fastify' {
@@ -21,6 +24,33 @@ export interface HostOptions {
   envelope: boolean;
 }
 
+const tooLarge = () => new ApiError(413, 413, '请求内容过大');
+
+/**
+ * The body as a stream that ends in the 413 refusal once more than `limit` bytes arrived. It reads
+ * the request only when it is itself read, so the refusal reaches the body reader, not the void.
+ */
+function byteLimit(source: Readable, limit: number): Readable {
+  let received = 0;
+  source.pause();
+  const limited = new Readable({
+    read() {
+      source.resume();
+    },
+  });
+  source.on('data', (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > limit) {
+      source.pause();
+      source.removeAllListeners('data');
+      limited.destroy(tooLarge());
+    } else if (!limited.push(chunk)) source.pause();
+  });
+  source.once('end', () => limited.push(null));
+  source.once('error', (error) => limited.destroy(error));
+  return limited;
+}
+
 export const CORS_HEADERS = ['Authorization', 'timestamp', 'Content-Type'];
 
 export async function createHostApp(options: HostOptions): Promise<FastifyInstance> {
@@ -28,7 +58,33 @@ export async function createHostApp(options: HostOptions): Promise<FastifyInstan
   const app = Fastify({
     loggerInstance: options.logger as FastifyBaseLogger,
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    // only the named proxies' X-Forwarded-For is believed; from anyone else it is ignored
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    // a request (headers and body) that takes longer to arrive is answered 408 and closed, so a
+    // slow sender cannot hold a connection open; the check runs often enough to honour it
+    requestTimeout: config.requestTimeoutMs,
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: config.requestTimeoutMs,
+          connectionsCheckingInterval: Math.min(30_000, Math.max(100, config.requestTimeoutMs / 4)),
+        },
+        handler,
+      ),
+  });
+
+  // Over-large bodies are refused while they arrive, with a message of ours on every host (the
+  // framework's own refusal carries only an English text).
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const limit = config.bodyLimitBytes;
+    if (Number(request.headers['content-length']) > limit) throw tooLarge();
+    return byteLimit(payload, limit);
+  });
+
+  // No answer of these hosts may be kept by a cache or read as another type than it says.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    reply.header('x-content-type-options', 'nosniff');
   });
 
   app.removeContentTypeParser('application/json');
@@ -39,11 +95,11 @@ export async function createHostApp(options: HostOptions): Promise<FastifyInstan
       return;
     }
     try {
-      const value: unknown = JSON.parse(text);
+      const value = parseJsonBody(text);
       request.rawBody = text;
       done(null, value);
-    } catch {
-      done(new ApiError(400, 400, '请求内容不是有效的 JSON'), undefined);
+    } catch (error) {
+      done(error as Error, undefined);
     }
   });
 

@@ -16,7 +16,8 @@ function describe(issue: z.core.$ZodIssue): string {
 
 /** The checked value, or an HTTP 400 envelope naming the first field that is wrong. */
 export function check<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value);
+  // Without reportInput zod leaves `input` out of every issue, and a wrong type would read as missing.
+  const result = schema.safeParse(value, { reportInput: true });
   if (result.success) return result.data;
   const first = result.error.issues[0];
   throw badRequest(`请求参数错误：${first === undefined ? '请求内容' : describe(first)}`);

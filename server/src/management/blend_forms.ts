@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ROW_NUMBER_KEYS } from '../catalogue/coke_catalogue.js';
 import { badRequest } from '../http/envelope.js';
 import {
   memberSpan,
@@ -66,39 +67,7 @@ export function blendRecordParts(rawBody: string | undefined): BlendRecordParts 
 }
 
 /** Keys of a manual direct-purchase row, in the order the client writes them. */
-export const ORIGIN_ROW_KEYS = [
-  'name',
-  'sulfur',
-  'ashes',
-  'volatiles',
-  'si',
-  'fe',
-  'va',
-  'na',
-  'ca',
-  'ni',
-  'al',
-  'water',
-  'mg',
-  'p',
-  'k',
-  'ti',
-  'cr',
-  'mn',
-  'cu',
-  'zn',
-  'pb',
-  'sr',
-  'ba',
-  'cl',
-  'f',
-  'c',
-  'ga',
-  'stock',
-  'price',
-  'shippingFee',
-  'powder',
-] as const;
+export const ORIGIN_ROW_KEYS: readonly string[] = ['name', ...ROW_NUMBER_KEYS];
 
 /** Keys of an automatic direct-purchase row (a market offer as shown). */
 export const DIRECT_ROW_KEYS = [

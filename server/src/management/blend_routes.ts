@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { currentUser } from '../auth/guard.js';
 import { badRequest, forbidden, sendEnvelope } from '../http/envelope.js';
 import { pageQuery, pathId, recordId } from '../http/ids.js';
+import { queryInteger, queryNumber } from '../http/query.js';
 import { RawJson, type JsonOut } from '../http/json_text.js';
 import { check } from '../http/validate.js';
 import {
@@ -30,19 +31,30 @@ import {
 import type { HostContext } from './context.js';
 import { originCandidates, selectedCokesBody } from './origin_candidates.js';
 
-const statusQuery = z.object({ status: z.coerce.number().int().min(1).max(2) });
-const rowsQuery = z.object({ id: recordId, type: z.coerce.number().int().min(1).max(2) });
-const listQuery = pageQuery.extend({ id: recordId.optional() });
-const detailQuery = z.object({ id: recordId.optional(), type: z.coerce.number().int().min(1).max(2) });
+const kindNumber = queryInteger.pipe(z.number().min(1).max(2));
+const statusQuery = z.object({ status: kindNumber });
+const rowsQuery = z.object({ id: recordId, type: kindNumber });
+const detailQuery = z.object({ id: recordId.optional(), type: kindNumber });
 const deleteQuery = z.object({ id: recordId.optional() });
 const limitsQuery = z.object({
-  sulfur: z.coerce.number().optional(),
-  vanadium: z.coerce.number().optional(),
+  sulfur: queryNumber.optional(),
+  vanadium: queryNumber.optional(),
 });
+
+function storedList(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
 
 /** A stored record in the form the history and collection lists decode. */
 export function recordJson(row: BlendRecordRow): JsonOut {
-  const names = JSON.parse(row.name_list) as unknown[];
+  // Records stored before duplicate keys were refused may hold any JSON here; a list page must
+  // still answer, so what is not a list of names reads as no names.
+  const names = storedList(row.name_list);
   return {
     id: row.id,
     uid: row.uid,
@@ -81,7 +93,7 @@ export function registerBlendRoutes(app: FastifyInstance, ctx: HostContext): voi
         const rows = canonicalRows(request.rawBody, rowKind === 'origin' ? ORIGIN_ROW_KEYS : DIRECT_ROW_KEYS);
         const record = await findOwnedRecord(store, user.id, query.id, kindOfType(query.type));
         if (record === undefined) throw forbidden();
-        await replaceRows(store, record.id, rowKind, rows);
+        if (!(await replaceRows(store, record.id, rowKind, rows))) throw forbidden();
         return sendEnvelope(reply, null);
       },
     );
@@ -96,6 +108,8 @@ export function registerBlendRoutes(app: FastifyInstance, ctx: HostContext): voi
     return sendEnvelope(reply, { list, pageNum: 1, pageSize: list.length, total: list.length });
   });
 
+  // A record may be near the body limit in size: its pages are kept shorter than the stock's.
+  const listQuery = pageQuery(ctx.config.recordPageSizeMax).extend({ id: recordId.optional() });
   const listHandler = (kind: RecordKind) =>
     app.get(
       kind === 'history' ? '/app/blend/historyList' : '/app/blend/collectList',

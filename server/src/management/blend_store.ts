@@ -95,21 +95,33 @@ export async function deleteRecord(
       .where('uid', '=', uid)
       .where('kind', '=', kind)
       .executeTakeFirst();
-    if (owned === undefined) return false;
+    if (owned === undefined || !(await lockRecord(trx, store.dialect, id))) return false;
     await trx.deleteFrom('blend_rows').where('record_id', '=', id).execute();
     await trx.deleteFrom('blend_records').where('id', '=', id).execute();
     return true;
   });
 }
 
-/** The record's rows of that kind become `bodies`, all or nothing. */
+/**
+ * Takes the record's row lock for the rest of the transaction, so that saves and deletes of one
+ * record's rows run one after the other; false when the record is gone. SQLite runs one transaction
+ * at a time on its one connection, so there the transaction alone does it.
+ */
+async function lockRecord(trx: Store['db'], dialect: Store['dialect'], recordId: number): Promise<boolean> {
+  const query = trx.selectFrom('blend_records').select('id').where('id', '=', recordId);
+  const row = await (dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The record's rows of that kind become `bodies`, all or nothing; false when the record is gone. */
 export async function replaceRows(
   store: Store,
   recordId: number,
   rowKind: RowKind,
   bodies: string[],
-): Promise<void> {
-  await store.db.transaction().execute(async (trx) => {
+): Promise<boolean> {
+  return store.db.transaction().execute(async (trx) => {
+    if (!(await lockRecord(trx, store.dialect, recordId))) return false;
     await trx
       .deleteFrom('blend_rows')
       .where('record_id', '=', recordId)
@@ -129,6 +141,7 @@ export async function replaceRows(
         )
         .execute();
     }
+    return true;
   });
 }
 

@@ -1,80 +1,25 @@
 import { z } from 'zod';
-import type { CokeColumn } from '../db/schema.js';
+import { COKE_CATALOGUE, type CokeColumn } from '../catalogue/coke_catalogue.js';
 import { badRequest } from '../http/envelope.js';
 import { memberSpan, parseSpans, rawOrNull, sliceOf, type JsonOut } from '../http/json_text.js';
 
 /** The numeric keys of a coke as the client spells them, with the column that keeps each. */
-export const COKE_NUMBER_KEYS: { key: string; column: CokeColumn }[] = [
-  { key: 'al', column: 'al' },
-  { key: 'ashes', column: 'ashes' },
-  { key: 'ba', column: 'ba' },
-  { key: 'c', column: 'c' },
-  { key: 'ca', column: 'ca' },
-  { key: 'cl', column: 'cl' },
-  { key: 'cr', column: 'cr' },
-  { key: 'cu', column: 'cu' },
-  { key: 'f', column: 'f' },
-  { key: 'ferrum', column: 'ferrum' },
-  { key: 'ga', column: 'ga' },
-  { key: 'k', column: 'k' },
-  { key: 'mg', column: 'mg' },
-  { key: 'mn', column: 'mn' },
-  { key: 'na', column: 'na' },
-  { key: 'nickel', column: 'nickel' },
-  { key: 'p', column: 'p' },
-  { key: 'pb', column: 'pb' },
-  { key: 'price', column: 'price' },
-  { key: 'shippingFee', column: 'shipping_fee' },
-  { key: 'silicon', column: 'silicon' },
-  { key: 'sr', column: 'sr' },
-  { key: 'stock', column: 'stock' },
-  { key: 'sulfur', column: 'sulfur' },
-  { key: 'ti', column: 'ti' },
-  { key: 'va', column: 'va' },
-  { key: 'volatiles', column: 'volatiles' },
-  { key: 'water', column: 'water' },
-  { key: 'zn', column: 'zn' },
-  { key: 'powder', column: 'powder' },
-  { key: 'minProportion', column: 'min_proportion' },
-];
+export const COKE_NUMBER_KEYS: readonly { key: string; column: CokeColumn }[] = COKE_CATALOGUE.map(
+  ({ key, column }) => ({ key, column }),
+);
 
-/** Keys of a coke in the order the client's record writes them. */
-export const COKE_KEY_ORDER = [
+/**
+ * Keys of a coke in the order the client's record writes them: the catalogue's order, with the
+ * record's own "id" first and "name" and "uid" where the record places them.
+ */
+export const COKE_KEY_ORDER: readonly string[] = [
   'id',
-  'al',
-  'ashes',
-  'ba',
-  'c',
-  'ca',
-  'cl',
-  'cr',
-  'cu',
-  'f',
-  'ferrum',
-  'ga',
-  'k',
-  'mg',
-  'mn',
-  'na',
-  'name',
-  'nickel',
-  'p',
-  'pb',
-  'price',
-  'shippingFee',
-  'silicon',
-  'sr',
-  'stock',
-  'sulfur',
-  'ti',
-  'uid',
-  'va',
-  'volatiles',
-  'water',
-  'zn',
-  'powder',
-  'minProportion',
-] as const;
+  ...COKE_NUMBER_KEYS.flatMap(({ key }) => {
+    if (key === 'nickel') return ['name', key];
+    if (key === 'va') return ['uid', key];
+    return [key];
+  }),
+];
 
 const MAX_NAME = 100;
 const nullableNumber = z.number().nullable().optional();

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { COKE_KEY_ORDER } from './coke_fields.js';
 import {
   addTestUser,
   bearer,
@@ -9,6 +8,12 @@ import {
   testBackends,
   type TestHosts,
 } from '../testing/test_hosts.js';
+
+// The client's stock record, key for key in the order it writes them.
+const CLIENT_RECORD_KEYS = (
+  'id al ashes ba c ca cl cr cu f ferrum ga k mg mn na name nickel p pb price shippingFee silicon sr ' +
+  'stock sulfur ti uid va volatiles water zn powder minProportion'
+).split(' ');
 
 describe.each(testBackends())('stock endpoints on %s', (backend) => {
   let t: TestHosts;
@@ -49,7 +54,7 @@ describe.each(testBackends())('stock endpoints on %s', (backend) => {
     expect(detail.body).toContain('"sulfur":3.0');
     expect(detail.body).toContain('"price":2800.50');
     const coke = envelope(detail).data as Record<string, unknown>;
-    expect(Object.keys(coke)).toEqual([...COKE_KEY_ORDER]);
+    expect(Object.keys(coke)).toEqual(CLIENT_RECORD_KEYS);
     expect(coke).toMatchObject({ id, name: '焦A', va: 250, ferrum: 120, stock: null, minProportion: null });
 
     // An edit changes the keys it carries and leaves the others (trace elements not on the form) alone.

@@ -12,7 +12,7 @@ export function registerStockRoutes(app: FastifyInstance, ctx: HostContext): voi
 
   app.get('/app/stock', async (request, reply) => {
     const user = currentUser(request);
-    const { pageNum, pageSize } = check(pageQuery, request.query);
+    const { pageNum, pageSize } = check(pageQuery(ctx.config.pageSizeMax), request.query);
     const page = await listStock(store, user.id, pageNum, pageSize);
     return sendEnvelope(reply, { list: page.list.map(cokeJson), pageNum, pageSize, total: page.total });
   });

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Store } from '../db/connect.js';
-import { COKE_COLUMNS, type CokeColumn, type StockCokesTable } from '../db/schema.js';
+import { COKE_COLUMNS, type CokeColumn } from '../catalogue/coke_catalogue.js';
+import type { StockCokesTable } from '../db/schema.js';
 import type { StoredCoke } from './coke_fields.js';
 
 type StockRow = Selectable<StockCokesTable>;

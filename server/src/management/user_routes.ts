@@ -1,12 +1,15 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../auth/guard.js';
 import { dummyPasswordHash, verifyPassword } from '../auth/passwords.js';
+import { isExpired, issueToken, revokeToken } from '../auth/token_store.js';
 import { newToken } from '../auth/tokens.js';
 import { ApiError, sendEnvelope } from '../http/envelope.js';
 import { check } from '../http/validate.js';
+import { queryInteger } from '../http/query.js';
 import type { HostContext } from './context.js';
-import { findUserByName, freezeUser, isExpired, issueToken, revokeToken } from './user_store.js';
+import { findUserByName, freezeUser } from './user_store.js';
 import { versionRecord } from './version.js';
 
 const loginBody = z.object({ username: z.string().max(200), password: z.string().max(500) });
@@ -21,21 +24,30 @@ export function registerLoginRoute(app: FastifyInstance, ctx: HostContext): void
   app.post('/app/user/login', async (request, reply) => {
     const body = check(loginBody, request.body);
     const address = request.ip;
-    if (ctx.limiter.isBlocked(body.username, address)) throw new ApiError(429, 429, MSG_TOO_MANY);
+    const attempt = ctx.limiter.begin(body.username, address);
+    if (attempt === 'refused') throw new ApiError(429, 429, MSG_TOO_MANY);
 
-    const user = await findUserByName(ctx.store, body.username);
-    const matches = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
+    let user: Awaited<ReturnType<typeof findUserByName>>;
+    let matches: boolean;
+    try {
+      if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+      user = await findUserByName(ctx.store, body.username);
+      matches = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
+    } catch (error) {
+      attempt.withdrawn();
+      throw error;
+    }
     if (user === undefined || !matches) {
-      ctx.limiter.recordFailure(body.username, address);
       request.log.info({ outcome: 'refused' }, 'login');
       return sendEnvelope(reply, null, 200, 500, MSG_BAD_LOGIN);
     }
+    // The password was right: whatever follows, this was no guess.
+    attempt.succeeded();
     if (user.frozen !== 0) return sendEnvelope(reply, null, 200, 500, MSG_FROZEN);
     if (isExpired(user)) return sendEnvelope(reply, null, 200, 500, MSG_EXPIRED);
 
-    ctx.limiter.recordSuccess(body.username);
     const token = newToken();
-    await issueToken(ctx.store, user.id, token);
+    await issueToken(ctx.store, user.id, token, ctx.config.tokens);
     request.log.info({ uid: user.id, outcome: 'accepted' }, 'login');
     return sendEnvelope(reply, {
       token,
@@ -79,7 +91,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: HostContext): void
     return sendEnvelope(reply, null);
   });
 
-  const versionQuery = z.object({ systemType: z.coerce.number().int() });
+  const versionQuery = z.object({ systemType: queryInteger });
   app.get('/app/user/getVersion', async (request, reply) => {
     const query = check(versionQuery, request.query);
     return sendEnvelope(reply, versionRecord(ctx.config, query.systemType));

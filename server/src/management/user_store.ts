@@ -1,10 +1,8 @@
-import type { Selectable } from 'kysely';
 import { hashPassword } from '../auth/passwords.js';
-import { tokenHash } from '../auth/tokens.js';
 import type { Store } from '../db/connect.js';
-import type { UsersTable } from '../db/schema.js';
+import type { UserRow } from '../db/schema.js';
 
-export type UserRow = Selectable<UsersTable>;
+export type { UserRow };
 
 export interface NewUser {
   username: string;
@@ -18,15 +16,6 @@ export interface NewUser {
 }
 
 export class UsernameTakenError extends Error {}
-
-function today(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-export function isExpired(user: Pick<UserRow, 'expiration'>, now = new Date()): boolean {
-  return user.expiration !== null && user.expiration < today(now);
-}
 
 export async function createUser(store: Store, user: NewUser): Promise<UserRow> {
   const existing = await findUserByName(store, user.username);
@@ -66,29 +55,6 @@ export async function countUsers(store: Store): Promise<number> {
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);
-}
-
-export async function issueToken(store: Store, userId: number, token: string): Promise<void> {
-  await store.db
-    .insertInto('tokens')
-    .values({ user_id: userId, token_hash: tokenHash(token), created_at: new Date().toISOString() })
-    .execute();
-}
-
-export async function revokeToken(store: Store, token: string): Promise<void> {
-  await store.db.deleteFrom('tokens').where('token_hash', '=', tokenHash(token)).execute();
-}
-
-/** The user a live token belongs to; undefined for unknown, revoked, frozen or expired. */
-export async function userByToken(store: Store, token: string): Promise<UserRow | undefined> {
-  const user = await store.db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .where('tokens.token_hash', '=', tokenHash(token))
-    .executeTakeFirst();
-  if (user === undefined || user.frozen !== 0 || isExpired(user)) return undefined;
-  return user;
 }
 
 /** Freezes the account and ends every login of it; false when there is no such user. */

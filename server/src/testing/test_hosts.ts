@@ -4,12 +4,15 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { LightMyRequestResponse } from 'fastify';
+import type { Logger } from 'pino';
 import { loadConfig, type Config } from '../config.js';
 import { openStore, type Store } from '../db/connect.js';
 import { migrateToLatest } from '../db/migrations.js';
 import { buildHosts, type Hosts } from '../hosts.js';
+import { startServers, type ServerHandles } from '../main.js';
 import { createLogger } from '../logger.js';
 import { createUser, type NewUser, type UserRow } from '../management/user_store.js';
+import { seedMarketOffers } from '../seed/market_offers.js';
 
 // Test fixtures: the hosts over a throw-away database, SQLite always and PostgreSQL when
 // TEST_DATABASE_URL names one (each fixture then works in a fresh schema, dropped afterwards).
@@ -66,6 +69,7 @@ export async function openTestHosts(
   const config = testConfig(backend, env);
   const store = await openStore(config);
   await migrateToLatest(store);
+  await seedMarketOffers(store);
   const hosts = await buildHosts(config, store, createLogger('silent'));
   return {
     config,
@@ -106,4 +110,64 @@ export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 export function envelope(res: LightMyRequestResponse): { code: number; msg: string; data: unknown } {
   return res.json();
+}
+
+export interface TestServers {
+  config: Config;
+  handles: ServerHandles;
+  close(): Promise<void>;
+}
+
+/** The four hosts on real loopback listeners (random ports) over a throw-away database. */
+export async function startTestServers(
+  backend: BackendName,
+  env: Record<string, string> = {},
+  logger: Logger = createLogger('silent'),
+): Promise<TestServers> {
+  const config = testConfig(backend, env);
+  const handles = await startServers(config, { logger });
+  return {
+    config,
+    handles,
+    async close() {
+      await handles.close();
+      await disposeTestData(config);
+    },
+  };
+}
+
+/** POSTs JSON text (or an object, serialised) and reads the answer as text and, when it is, JSON. */
+export async function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{
+  status: number;
+  text: string;
+  json: { code?: number; msg?: string; data?: unknown } | undefined;
+  headers: Headers;
+}> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json;
+  try {
+    json = JSON.parse(text) as { code?: number; msg?: string; data?: unknown };
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, text, json, headers: res.headers };
+}
+
+/** Logs in over the management listener and answers the bearer token. */
+export async function loginOver(managementUrl: string, username: string, password: string): Promise<string> {
+  const answer = await postJson(`${managementUrl}/app/user/login`, { username, password });
+  const data = answer.json?.data as { token?: string } | null | undefined;
+  if (answer.json?.code !== 200 || typeof data?.token !== 'string') {
+    throw new Error(`login of ${username} failed: ${answer.text}`);
+  }
+  return data.token;
 }

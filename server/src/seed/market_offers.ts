@@ -1,4 +1,5 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
+import type { Store } from '../db/connect.js';
 import type { MarketOffersTable } from '../db/schema.js';
 
 // Made-up producers and grades so that a fresh installation has a market to blend from.
@@ -70,5 +71,18 @@ export function seedOffers(now: Date = new Date()): Insertable<MarketOffersTable
       created,
       price_time: created.slice(0, 10),
     };
+  });
+}
+
+/** Fills an empty market with the sample offers; a market with offers is left as it is. */
+export async function seedMarketOffers(store: Store, now: Date = new Date()): Promise<boolean> {
+  return store.db.transaction().execute(async (trx) => {
+    const count = await trx
+      .selectFrom('market_offers')
+      .select(sql<number>`count(*)`.as('n'))
+      .executeTakeFirstOrThrow();
+    if (Number(count.n) > 0) return false;
+    await trx.insertInto('market_offers').values(seedOffers(now)).execute();
+    return true;
   });
 }

@@ -1,0 +1,138 @@
+import net from 'node:net';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createLogger } from '../logger.js';
+import {
+  addTestUser,
+  loginOver,
+  postJson,
+  startTestServers,
+  type TestServers,
+} from '../testing/test_hosts.js';
+
+// What every host does for any request, over real listeners: slow senders are cut off, over-large
+// bodies refused with our message, query numbers read strictly, validation failures named for what
+// they are, request paths logged without their query, and answers marked for caches and browsers.
+
+describe('request limits on every host', () => {
+  let s: TestServers;
+  let auth: Record<string, string>;
+  const logLines: string[] = [];
+
+  beforeAll(async () => {
+    const sink = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        logLines.push(
+          ...chunk
+            .toString()
+            .split('\n')
+            .filter((l) => l !== ''),
+        );
+        done();
+      },
+    });
+    s = await startTestServers(
+      'sqlite',
+      { REQUEST_TIMEOUT_MS: '1000', BODY_LIMIT_BYTES: '4096' },
+      createLogger('info', sink),
+    );
+    const user = await addTestUser(s.handles.store);
+    auth = {
+      authorization: `Bearer ${await loginOver(s.handles.urls.management, user.username, user.password)}`,
+    };
+  });
+  afterAll(() => s.close());
+
+  test('a body that never finishes arriving is answered 408 and the connection closed', async () => {
+    const { port } = new URL(s.handles.urls.management);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.write(
+      'POST /app/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"username":',
+    );
+    const outcome = await Promise.race([
+      closed.then(() => 'closed'),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 15_000)),
+    ]);
+    socket.destroy();
+    expect(outcome).toBe('closed');
+    expect(received).toMatch(/^HTTP\/1\.1 408/);
+  }, 20_000);
+
+  describe('an over-large body is refused with a message of ours', () => {
+    const big = JSON.stringify({ nameList: ['x'.repeat(8000)] });
+    const chunked = () =>
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode(big));
+          controller.close();
+        },
+      });
+    test.each([
+      ['the blending host, length given', 'blending', '/v2/api', false],
+      ['the blending host, sent in chunks', 'blending', '/v2/api', true],
+      ['the management host, sent in chunks', 'management', '/app/user/login', true],
+    ] as const)('%s', async (_name, host, path, streamed) => {
+      const res = await fetch(`${s.handles.urls[host]}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: streamed ? chunked() : big,
+        ...(streamed ? { duplex: 'half' } : {}),
+      } as RequestInit);
+      expect(res.status).toBe(413);
+      const body = (await res.json()) as { msg: string };
+      expect(body.msg).toBe('请求内容过大');
+    });
+  });
+
+  test.each([
+    ['an empty page number', '/app/stock?pageNum=&pageSize=10', 'management'],
+    ['a blank page number', '/app/stock?pageNum=%20&pageSize=10', 'management'],
+    ['a hexadecimal page size', '/app/stock?pageNum=1&pageSize=0x10', 'management'],
+    ['a page number given twice', '/app/stock?pageNum=1&pageNum=2&pageSize=10', 'management'],
+    ['an empty sulfur limit', '/news/carbon/blending/appList?sulfur=', 'data'],
+    ['a hexadecimal vanadium limit', '/news/carbon/blending/appList?vanadium=0x10', 'data'],
+    ['an empty system type', '/app/user/getVersion?systemType=', 'management'],
+  ] as const)('%s is refused with 400', async (_name, path, host) => {
+    const res = await fetch(`${s.handles.urls[host]}${path}`, { headers: auth });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { msg: string }).msg).toMatch(/^请求参数错误：/);
+  });
+
+  test.each([
+    ['a missing field', { username: 'a' }, '请求参数错误：缺少必填项 password'],
+    ['a field of the wrong type', { username: 'a', password: 5 }, '请求参数错误：password 的类型不正确'],
+    ['a null where a text belongs', { username: null, password: 'x' }, '请求参数错误：username 的类型不正确'],
+  ])('%s is named as such', async (_name, body, msg) => {
+    const answer = await postJson(`${s.handles.urls.management}/app/user/login`, body);
+    expect(answer.status).toBe(400);
+    expect(answer.json?.msg).toBe(msg);
+  });
+
+  test('request logs name the path without its query', async () => {
+    await fetch(`${s.handles.urls.management}/app/stock?pageNum=1&pageSize=10&note=query-secret`, {
+      headers: auth,
+    });
+    await fetch(`${s.handles.urls.data}/news/carbon/blending/appList?sulfur=3&note=query-secret`, {
+      headers: auth,
+    });
+    expect(logLines.some((line) => line.includes('"/app/stock"'))).toBe(true);
+    expect(logLines.some((line) => line.includes('"/news/carbon/blending/appList"'))).toBe(true);
+    expect(logLines.filter((line) => line.includes('query-secret'))).toEqual([]);
+  });
+
+  test.each([
+    ['a management answer', 'management', '/app/user/info', 'no-store'],
+    ['a management failure', 'management', '/app/nothing-here', 'no-store'],
+    ['a market answer', 'data', '/news/carbon/blending/appList', 'no-store'],
+    ['a blending failure', 'blending', '/v2/nothing-here', 'no-store'],
+    ['a web page, which may be cached a while', 'pages', '/privacy_policy.html', 'public, max-age=300'],
+  ] as const)('%s is marked for caches and browsers', async (_name, host, path, cache) => {
+    const res = await fetch(`${s.handles.urls[host]}${path}`, { headers: auth });
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+});
