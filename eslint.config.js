@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
 
 import { clientLayerZones, clientLayersPlugin, clientResolver } from './scripts/eslint/client_layers.mjs';
 
