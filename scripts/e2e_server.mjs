@@ -17,6 +17,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coke-e2e-'));
 const { loadConfig } = await import('../server/src/config.ts');
 const { startServers } = await import('../server/src/main.ts');
 const { buildClient, clientBuildIsStale, serveDirectory } = await import('../server/src/client_host.ts');
+const { createUser } = await import('../server/src/management/user_store.ts');
 
 const config = loadConfig({
   DATA_DIR: dataDir,
@@ -32,6 +33,11 @@ const config = loadConfig({
   LOGIN_RATE_LIMIT: '1000',
   LOGIN_RATE_LIMIT_PER_ADDRESS: '100000',
   LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+  // the flows find an update on offer, with notes longer than their panel
+  VERSION_SYSTEM_VERSION: '2.3.0',
+  VERSION_IS_UPDATE: '1',
+  VERSION_URL: 'https://downloads.example.com/coke-blend-2.3.0.apk',
+  VERSION_DESCRIBE: Array.from({ length: 16 }, (_, i) => `${i + 1}.第${i + 1}项更新说明`).join('\n'),
   ...(process.env.BLEND_DEADLINE_MS ? { BLEND_DEADLINE_MS: process.env.BLEND_DEADLINE_MS } : {}),
 });
 
@@ -51,6 +57,16 @@ process.on('SIGINT', () => void stop(0));
 
 try {
   handles = await startServers(config, { seedDemo: true });
+  // The flow that deletes its account uses this one; the demo account stays for the others.
+  await createUser(handles.store, {
+    username: 'leaver',
+    password: 'leaver1234',
+    company: '注销测试有限公司',
+    department: '质检部',
+    fullName: '李四',
+    mobile: '13900000000',
+    expiration: '2099-12-31',
+  });
   const settings = {
     VITE_MANAGEMENT_URL: handles.urls.management,
     VITE_BLENDING_URL: handles.urls.blending,
