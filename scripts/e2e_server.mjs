@@ -12,12 +12,20 @@ register();
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const port = Number(process.env.E2E_PORT ?? 8890);
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coke-e2e-'));
+// E2E_DATA_DIR, when set, names the folder, so that the flows can reach the same database with
+// the operator commands; whatever an earlier run left there goes first.
+function freshDataDir() {
+  const named = process.env.E2E_DATA_DIR;
+  if (!named) return fs.mkdtempSync(path.join(os.tmpdir(), 'coke-e2e-'));
+  fs.rmSync(named, { recursive: true, force: true });
+  fs.mkdirSync(named, { recursive: true });
+  return named;
+}
+const dataDir = freshDataDir();
 
 const { loadConfig } = await import('../server/src/config.ts');
 const { startServers } = await import('../server/src/main.ts');
 const { buildClient, clientBuildIsStale, serveDirectory } = await import('../server/src/client_host.ts');
-const { createUser } = await import('../server/src/management/user_store.ts');
 
 const config = loadConfig({
   DATA_DIR: dataDir,
@@ -57,16 +65,6 @@ process.on('SIGINT', () => void stop(0));
 
 try {
   handles = await startServers(config, { seedDemo: true });
-  // The flow that deletes its account uses this one; the demo account stays for the others.
-  await createUser(handles.store, {
-    username: 'leaver',
-    password: 'leaver1234',
-    company: '注销测试有限公司',
-    department: '质检部',
-    fullName: '李四',
-    mobile: '13900000000',
-    expiration: '2099-12-31',
-  });
   const settings = {
     VITE_MANAGEMENT_URL: handles.urls.management,
     VITE_BLENDING_URL: handles.urls.blending,

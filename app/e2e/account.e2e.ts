@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, leaver, pullDown } from './session';
+import { createAccount, demo, pullDown } from './session';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const privacyDialog = (page: Page) => page.getByTestId('privacy-dialog');
@@ -101,6 +101,13 @@ test('"退出登录" → "确定": the login, with the privacy terms asked again
 });
 
 test('deleting the account logs out, and the account can no longer log in', async ({ page }) => {
+  const leaver = createAccount({
+    company: '注销测试有限公司',
+    department: '质检部',
+    name: '李四',
+    mobile: '13900000000',
+    expiration: '2099-12-31',
+  });
   await openProfile(page, leaver);
   await expect(row(page, '公司')).toHaveText('注销测试有限公司');
   await expect(page.getByText('到期时间：2099-12-31')).toBeVisible();

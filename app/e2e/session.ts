@@ -1,11 +1,46 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 // The e2e back end's management host, and the accounts it seeds.
 export const managementUrl =
   process.env.E2E_MANAGEMENT_URL ?? `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8890) + 1}`;
 export const demo = { username: 'demo', password: 'demo1234' };
-/** Seeded for the flow that deletes its own account. */
-export const leaver = { username: 'leaver', password: 'leaver1234' };
+
+export interface AccountFields {
+  company: string;
+  department: string;
+  name: string;
+  mobile: string;
+  /** yyyy-MM-dd, or none for an account without end. */
+  expiration?: string;
+}
+
+const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/**
+ * A new account of its own for a flow that changes its account, added the way an operator does,
+ * with the server's command line on the e2e database. The password goes in on standard input.
+ */
+export function createAccount(fields: AccountFields): { username: string; password: string } {
+  const username = `e2e-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+  const password = 'e2e-secret-1';
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR };
+  // The e2e back end runs on SQLite in E2E_DATA_DIR, whatever the shell says.
+  delete env.DATABASE_URL;
+  delete env.DATABASE_SCHEMA;
+  const args = ['--company', fields.company, '--department', fields.department, '--name', fields.name];
+  args.push('--mobile', fields.mobile, '--expiration', fields.expiration ?? 'none');
+  execFileSync('npm', ['run', '--silent', 'server', '--', 'user', 'add', username, ...args], {
+    cwd: repositoryRoot,
+    env,
+    input: `${password}\n`,
+    timeout: 60_000,
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  return { username, password };
+}
 
 /** A fresh login token of `account`, asked of the server directly. */
 export async function loginToken(

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { answer, closedPort, LoopbackServer, type RecordedRequest } from '../../../test/loopback_server';
 import { boundary } from '../../../test/boundary_spies';
-import { memoryBackend } from '../../../test/memory_backend';
+import { memoryBackend } from '@/platform/key_value_store';
 import { HttpConfig } from '@/config/http_config';
 import { UserService } from '@/data/service/user_service';
 import { UserRepository } from '@/data/repository/user_repository';
