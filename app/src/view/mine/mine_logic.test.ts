@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { answer, closedPort, LoopbackServer, type RecordedRequest } from '../../../test/loopback_server';
 import { boundary } from '../../../test/boundary_spies';
 import { memoryBackend } from '@/platform/key_value_store';
-import { HttpConfig } from '@/config/http_config';
+import { HttpConfig } from '@/data/http/http_config';
+import { startHttp } from '@/wiring/start_http';
 import { UserService } from '@/data/service/user_service';
 import { UserRepository } from '@/data/repository/user_repository';
 import { navigation, notFoundRouteName } from '@/platform/navigation';
@@ -62,7 +63,7 @@ beforeEach(async () => {
   };
   await LocalManage.init(memoryBackend());
   await LocalManage.getSp().setString(StoreKeys.token, 'tok');
-  HttpConfig.init();
+  startHttp();
   navigation.setRoutes(
     ['/main', '/login', '/VersionUpdatePage', notFoundRouteName].map((name) => ({
       name,

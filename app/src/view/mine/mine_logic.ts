@@ -10,7 +10,7 @@ import { valueText, type JsonMap } from '@/data/bean/record';
 import { UserRepository } from '@/data/repository/user_repository';
 import { isEmptyOrNull } from '@/utils/common_method';
 import { hideKeyboard } from '@/utils/common/keyboard';
-import { logout } from '@/utils/common/logout';
+import { logout } from '@/config/logout';
 import { showNewConfirmDialog } from '@/widget/dialog/new_confirm_dialog';
 import { MineState } from './mine_state';
 

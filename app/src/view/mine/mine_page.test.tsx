@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { CustomDialogExt } from '@/base/custom_dialog';
+import { CustomDialogExt } from '@/widget/dialog/custom_dialog';
 import { navigation, notFoundRouteName } from '@/platform/navigation';
 import { NavigatorView } from '@/platform/navigator_view';
 import { registry } from '@/platform/registry';

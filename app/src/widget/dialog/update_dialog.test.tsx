@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { CustomDialogExt } from '@/base/custom_dialog';
+import { CustomDialogExt } from '@/widget/dialog/custom_dialog';
 import { AppUpdate, setWebUpdatePresenter } from '@/platform/app_update';
 import { navigation } from '@/platform/navigation';
 import { handleOverlayBack, hasOpenOverlay } from './overlay_stack';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Logic } from '@/platform/logic';
 import type { UpdateDialogOptions } from '@/platform/app_update';
 import { isRealAt, numberText, parseJson } from '@/utils/json_real';
-import { CustomDialog, CustomDialogExt, DefaultAnim } from '../base/custom_dialog';
+import { CustomDialog, CustomDialogExt, DefaultAnim } from './custom_dialog';
 import './update_dialog.css';
 
 /** What the dialog shows, read from inside the version answer's "data". */

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { answer, closedPort, LoopbackServer } from '../../../../test/loopback_server';
 import { boundary } from '../../../../test/boundary_spies';
 import { memoryBackend } from '@/platform/key_value_store';
-import { HttpConfig } from '@/config/http_config';
+import { HttpConfig } from '@/data/http/http_config';
+import { startHttp } from '@/wiring/start_http';
 import { UserService } from '@/data/service/user_service';
 import { UserRepository } from '@/data/repository/user_repository';
 import { navigation, notFoundRouteName } from '@/platform/navigation';
@@ -36,7 +37,7 @@ beforeEach(async () => {
   await sp.setString(StoreKeys.token, 'tok');
   await sp.setString(StoreKeys.userId, '7');
   await sp.setString(StoreKeys.baseUrl, server.url);
-  HttpConfig.init();
+  startHttp();
   navigation.setRoutes(
     ['/main', '/login', '/deleteAccountPage', notFoundRouteName].map((name) => ({
       name,

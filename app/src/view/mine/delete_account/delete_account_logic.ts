@@ -2,7 +2,7 @@ import { Logic } from '@/platform/logic';
 import { registry } from '@/platform/registry';
 import { UserRepository } from '@/data/repository/user_repository';
 import { hideKeyboard } from '@/utils/common/keyboard';
-import { logout } from '@/utils/common/logout';
+import { logout } from '@/config/logout';
 import { showNewConfirmDialog } from '@/widget/dialog/new_confirm_dialog';
 import { DeleteAccountState } from './delete_account_state';
 

@@ -3,7 +3,8 @@ import type { PermissionState } from '@capacitor/core';
 import { answer, closedPort, LoopbackServer } from '../../../../test/loopback_server';
 import { boundary } from '../../../../test/boundary_spies';
 import { memoryBackend } from '@/platform/key_value_store';
-import { HttpConfig } from '@/config/http_config';
+import { HttpConfig } from '@/data/http/http_config';
+import { startHttp } from '@/wiring/start_http';
 import { UserService } from '@/data/service/user_service';
 import { UserRepository } from '@/data/repository/user_repository';
 import {
@@ -47,7 +48,7 @@ beforeEach(async () => {
   server.handler = (_request, res) => answer(res, 200, envelopeText);
   setWebUpdatePresenter((options) => void presented.push(options));
   await LocalManage.init(memoryBackend());
-  HttpConfig.init();
+  startHttp();
   navigation.setRoutes(
     ['/main', '/VersionUpdatePage', notFoundRouteName].map((name) => ({ name, title: name, page: Empty })),
   );

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { memoryBackend, withSecretKeys, type SecretBackend } from '../platform/key_value_store';
-import { navigation, notFoundRouteName } from '../platform/navigation';
-import { LocalManage, StoreKeys } from './local_manage';
-import { logout } from './common/logout';
+import { memoryBackend, withSecretKeys, type SecretBackend } from '@/platform/key_value_store';
+import { navigation, notFoundRouteName } from '@/platform/navigation';
+import { LocalManage, StoreKeys } from '@/utils/local_manage';
+import { logout } from './logout';
 
 /**
  * The phone's secure storage as the app sees it through the plugin, which cannot run here: a map,
