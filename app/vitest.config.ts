@@ -30,6 +30,8 @@ export default defineConfig((env) =>
       ],
     },
     test: {
+      // A condition waited for is given seconds, not the poll's 1 s: the machines running these are busy.
+      expect: { poll: { timeout: 5000 } },
       projects: [
         {
           extends: true,

@@ -118,6 +118,10 @@ test('deleting the account logs out, and the account can no longer log in', asyn
   await expect(deletion.getByTestId('delete-account-notice')).toContainText(
     '3.账号注销具有不可逆转和不可撤销性，账号一旦注销完成，将无法恢复',
   );
+  // The system back asks for a second press here too.
+  await page.goBack();
+  await expect(page.getByText('再按一次退出程序')).toBeVisible();
+  await expect(deletion).toBeVisible();
   // Cancelling the question changes nothing; the arrow returns to the profile.
   await deletion.getByRole('button', { name: '注销账号' }).click();
   await page.locator('.new-confirm-dialog').getByRole('button', { name: '取消' }).click();

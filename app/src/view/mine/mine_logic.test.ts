@@ -45,6 +45,7 @@ const version = {
 beforeAll(async () => {
   server = await LoopbackServer.start();
   vi.stubEnv('VITE_MANAGEMENT_URL', server.url);
+  vi.stubEnv('VITE_PAGES_URL', 'https://pages.example');
 });
 afterAll(() => server.close());
 
@@ -65,7 +66,15 @@ beforeEach(async () => {
   await LocalManage.getSp().setString(StoreKeys.token, 'tok');
   startHttp();
   navigation.setRoutes(
-    ['/main', '/login', '/VersionUpdatePage', notFoundRouteName].map((name) => ({
+    [
+      '/main',
+      '/login',
+      '/VersionUpdatePage',
+      '/preview/webView',
+      '/deleteAccountPage',
+      '/CollectionListPage',
+      notFoundRouteName,
+    ].map((name) => ({
       name,
       title: name,
       page: Empty,
@@ -222,6 +231,27 @@ describe('MineLogic rows and logout', () => {
     expect(navigation.arguments).toEqual({
       model: expect.objectContaining({ systemVersion: '2.3.0', isUpdate: 1 }),
     });
+  });
+
+  test('the other rows and the pill open their routes by name', async () => {
+    const logic = makeLogic();
+    logic.createDateSource();
+    const [, otherRows] = logic.state.groups;
+    const opened: [string | undefined, unknown][] = [];
+    const tap = async (open: () => void, route: string) => {
+      void navigation.offAllNamed('/main');
+      open();
+      await vi.waitFor(() => expect(navigation.current?.name).toBe(route), { timeout: 5000 });
+      opened.push([navigation.current?.name, navigation.arguments]);
+    };
+    await tap(() => logic.onTapRow(otherRows![1]!), '/preview/webView');
+    await tap(() => logic.onTapRow(otherRows![2]!), '/deleteAccountPage');
+    await tap(() => logic.openCollectionList(), '/CollectionListPage');
+    expect(opened).toEqual([
+      ['/preview/webView', { title: '隐私协议政策', url: 'https://pages.example/privacy_policy.html' }],
+      ['/deleteAccountPage', undefined],
+      ['/CollectionListPage', undefined],
+    ]);
   });
 
   test('a logout the server cannot take keeps the login; one it takes clears the store and opens "/login" alone', async () => {
