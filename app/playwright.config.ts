@@ -1,9 +1,14 @@
+import os from 'node:os';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './chromium_path';
 
 // Flows run against the built client served with the reference back end, on loopback.
 const port = Number(process.env.E2E_PORT ?? 8890);
 export const e2eBase = `http://127.0.0.1:${port}`;
+// The back end's database folder, known to the flows too (they add accounts with the operator
+// commands); set here, in the runner, so that every worker inherits it.
+process.env.E2E_DATA_DIR ??= path.join(os.tmpdir(), `coke-e2e-${port}`);
 
 export default defineConfig({
   testDir: './e2e',
@@ -37,6 +42,6 @@ export default defineConfig({
     timeout: 240_000,
     stdout: 'pipe',
     stderr: 'pipe',
-    env: { E2E_PORT: String(port) },
+    env: { E2E_PORT: String(port), E2E_DATA_DIR: process.env.E2E_DATA_DIR },
   },
 });

@@ -12,7 +12,16 @@ register();
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const port = Number(process.env.E2E_PORT ?? 8890);
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coke-e2e-'));
+// E2E_DATA_DIR, when set, names the folder, so that the flows can reach the same database with
+// the operator commands; whatever an earlier run left there goes first.
+function freshDataDir() {
+  const named = process.env.E2E_DATA_DIR;
+  if (!named) return fs.mkdtempSync(path.join(os.tmpdir(), 'coke-e2e-'));
+  fs.rmSync(named, { recursive: true, force: true });
+  fs.mkdirSync(named, { recursive: true });
+  return named;
+}
+const dataDir = freshDataDir();
 
 const { loadConfig, withClientOrigins } = await import('../server/src/config.ts');
 const { startServers } = await import('../server/src/main.ts');
@@ -33,6 +42,11 @@ const config = withClientOrigins(
     LOGIN_RATE_LIMIT: '1000',
     LOGIN_RATE_LIMIT_PER_ADDRESS: '100000',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    // the flows find an update on offer, with notes longer than their panel
+    VERSION_SYSTEM_VERSION: '2.3.0',
+    VERSION_IS_UPDATE: '1',
+    VERSION_URL: 'https://downloads.example.com/coke-blend-2.3.0.apk',
+    VERSION_DESCRIBE: Array.from({ length: 16 }, (_, i) => `${i + 1}.第${i + 1}项更新说明`).join('\n'),
     ...(process.env.BLEND_DEADLINE_MS ? { BLEND_DEADLINE_MS: process.env.BLEND_DEADLINE_MS } : {}),
   }),
 );

@@ -1,9 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-// The e2e back end: its management host, and the demo account it seeds.
-const managementUrl =
-  process.env.E2E_MANAGEMENT_URL ?? `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8890) + 1}`;
-const demo = { username: 'demo', password: 'demo1234' };
+import { demo, managementUrl, pullDown } from './session';
 
 const dialog = (page: Page) => page.getByTestId('privacy-dialog');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -70,14 +66,13 @@ test('a wrong password shows the server message and stays on the login', async (
   await expect(route(page, '/login')).toBeVisible();
 });
 
-// No screen of the shell asks the management host anything yet: the first authenticated request
-// arrives with the profile tab, which reads the account when it is shown. Until then the flow has
-// nothing to send; the 401 -> logout -> "/login" path itself is covered by the HTTP client tests.
-test.fixme('a token revoked on the server sends the next request back to the login, with consent asked again', async ({
+test('a token revoked on the server: the next profile refresh lands on the login once, with consent asked again', async ({
   page,
   request,
 }) => {
   await logIn(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByText('示例石化贸易有限公司')).toBeVisible();
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage._token'));
   expect(token).toBeTruthy();
   const revoked = await request.post(`${managementUrl}/app/user/logout`, {
@@ -85,11 +80,15 @@ test.fixme('a token revoked on the server sends the next request back to the log
   });
   expect(revoked.ok()).toBe(true);
 
-  // The profile tab asks the server for the account with the stale token.
-  await page.getByRole('tab', { name: '我的' }).click();
+  const refused = page.waitForResponse((answer) => answer.url().includes('/app/user/info'));
+  await pullDown(page, '.mine-page__scroller');
+  expect((await refused).status()).toBe(401);
   await expect(route(page, '/login')).toBeVisible();
-  // The logout cleared the store, consent included.
-  await expect(dialog(page)).toBeVisible();
+  await expect(route(page, '/login')).toHaveCount(1);
+  await expect(route(page, '/main')).toHaveCount(0);
+  // The logout cleared the store, consent included: one dialog asks again.
+  await expect(dialog(page)).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage._token'))).toBeNull();
 });
 
 test('the privacy page opens above the dialog with its title and loading bar, and back shows the dialog again', async ({

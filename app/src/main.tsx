@@ -4,6 +4,7 @@ import { zhCN } from 'date-fns/locale/zh-CN';
 import { installReactRenderer } from '@/platform/react_compat';
 import { lockPortrait } from '@/platform/orientation';
 import { makeStatusBarTransparent } from '@/platform/status_bar';
+import { setWebUpdatePresenter } from '@/platform/app_update';
 import { startHttp } from '@/wiring/start_http';
 import { LocalManage } from '@/utils/local_manage';
 import { PackageManager } from '@/utils/package_manager';
@@ -28,6 +29,10 @@ async function main(): Promise<void> {
   await PackageManager.init();
   startHttp();
   MicroDataHandle.init();
+  // The browser answers the update channel with a dialog of the page, fetched when first needed.
+  setWebUpdatePresenter(async (options) =>
+    (await import('@/widget/dialog/update_dialog')).showWebUpdateDialog(options),
+  );
   void lockPortrait().catch((error: unknown) => logger.e(`portrait lock failed: ${String(error)}`));
   await firstScreen;
   createRoot(document.getElementById('root')!).render(<MyApp />);

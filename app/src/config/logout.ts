@@ -1,11 +1,17 @@
 import { navigation } from '@/platform/navigation';
 import { RouteNames } from './route_names';
 import { LocalManage } from '@/utils/local_manage';
+import { logger } from '@/utils/common/loggers';
 import { throttle } from '@/utils/common/throttle';
 
 // Wrapped once for the life of the process: several 401 answers arriving together log out once.
 const _logoutFun = throttle(async () => {
-  await LocalManage.logout();
+  try {
+    await LocalManage.logout();
+  } catch (error) {
+    // Memory is cleared whatever the storage said: this run is logged out all the same.
+    logger.e(`logout: the store was not cleared: ${String(error)}`);
+  }
   // The old login is gone from the stack: back cannot lead into it.
   void navigation.offAllNamed(RouteNames.login);
 }, 1000);

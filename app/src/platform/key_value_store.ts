@@ -39,8 +39,82 @@ export const webStorageBackend: KeyValueBackend = {
   },
 };
 
-export function defaultBackend(): KeyValueBackend {
-  return Capacitor.isNativePlatform() ? preferencesBackend : webStorageBackend;
+/** Where secrets are kept: encrypted, under a key of the platform's key store. */
+export interface SecretBackend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// Loaded only on the phone; the plugin proxy is used inside, never handed out of an async
+// function (it is thenable, and awaiting it never settles).
+async function withSecureStorage<T>(
+  action: (storage: typeof import('@aparajita/capacitor-secure-storage').SecureStorage) => Promise<T>,
+): Promise<T> {
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  return action(SecureStorage);
+}
+
+export const secureStorageBackend: SecretBackend = {
+  get: (key) => withSecureStorage((storage) => storage.getItem(key)),
+  set: (key, value) => withSecureStorage((storage) => storage.setItem(key, value)),
+  remove: (key) => withSecureStorage((storage) => storage.removeItem(key)),
+};
+
+/**
+ * `plain` with `secretKeys` kept in `secrets` instead. A secret that cannot be read back (its key
+ * lost, as after a restore onto another phone) reads as none and is dropped. A secret still in
+ * plain storage from an earlier build moves over at the first look.
+ */
+export function withSecretKeys(
+  plain: KeyValueBackend,
+  secrets: SecretBackend,
+  secretKeys: readonly string[],
+): KeyValueBackend {
+  const secret = new Set(secretKeys);
+  return {
+    keys: async () => {
+      const plainKeys = await plain.keys();
+      for (const key of plainKeys.filter((k) => secret.has(k))) {
+        const value = await plain.get(key);
+        try {
+          if (value !== null) await secrets.set(key, value);
+        } catch {
+          // Not kept in the clear either: it reads as none.
+        }
+        await plain.remove(key);
+      }
+      return [...plainKeys.filter((key) => !secret.has(key)), ...secretKeys];
+    },
+    get: async (key) => {
+      if (!secret.has(key)) return plain.get(key);
+      try {
+        return await secrets.get(key);
+      } catch {
+        await secrets.remove(key).catch(() => {});
+        return null;
+      }
+    },
+    set: (key, value) => (secret.has(key) ? secrets.set(key, value) : plain.set(key, value)),
+    remove: (key) => (secret.has(key) ? secrets.remove(key) : plain.remove(key)),
+    clear: async () => {
+      // Every part is tried; a failure is reported once all have been.
+      const outcomes = await Promise.allSettled([
+        plain.clear(),
+        ...secretKeys.map((key) => secrets.remove(key)),
+      ]);
+      const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+      if (failed) throw failed.reason;
+    },
+  };
+}
+
+/** The phone's preferences, `secretKeys` in its secure storage; the page's localStorage on the web. */
+export function defaultBackend(secretKeys: readonly string[] = []): KeyValueBackend {
+  if (!Capacitor.isNativePlatform()) return webStorageBackend;
+  return secretKeys.length === 0
+    ? preferencesBackend
+    : withSecretKeys(preferencesBackend, secureStorageBackend, secretKeys);
 }
 
 export class KeyValueStore {

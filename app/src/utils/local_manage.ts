@@ -31,8 +31,11 @@ export class LocalManage {
     return (LocalManage._singleton ??= new LocalManage());
   }
 
-  /** Loads the store once; start-up awaits it before the first screen exists. */
-  static async init(backend: KeyValueBackend = defaultBackend()): Promise<void> {
+  /**
+   * Loads the store once; start-up awaits it before the first screen exists. On the phone the
+   * login token is kept in the platform's secure storage, the rest in its preferences.
+   */
+  static async init(backend: KeyValueBackend = defaultBackend([StoreKeys.token])): Promise<void> {
     LocalManage.instance.sp = await KeyValueStore.load(backend);
   }
 

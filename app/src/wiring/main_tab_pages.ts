@@ -1,10 +1,22 @@
 import type { ComponentType } from 'react';
-import type { ElementDrawerProps, MainShellParts, MainTabSlots } from '@/config/main_tabs';
+import {
+  defineTab,
+  type ElementDrawerProps,
+  type MainShellParts,
+  type MainTabSlots,
+} from '@/config/main_tabs';
+import { MineLogic } from '@/view/mine/mine_logic';
+import { MinePage } from '@/view/mine/mine_page';
 
 // The screens the main shell holds. A tab's screen joins by filling its slot (see `defineTab`).
 
 /** "掺配", "库存", "历史", "我的"; a slot left undefined shows an empty tab. */
-export const mainTabSlots: MainTabSlots = [undefined, undefined, undefined, undefined];
+export const mainTabSlots: MainTabSlots = [
+  undefined,
+  undefined,
+  undefined,
+  defineTab({ page: MinePage, controller: { type: MineLogic, create: () => new MineLogic() } }),
+];
 
 /** The trace-element selector shown in the shell's end drawer; none yet shows an empty drawer. */
 export const mainDrawerContent: ComponentType<ElementDrawerProps> | undefined = undefined;

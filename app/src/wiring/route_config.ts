@@ -60,8 +60,28 @@ const routes: readonly RouteRow[] = [
   { name: RouteNames.inventoryPage, title: '库存' },
   { name: RouteNames.historyPage, title: '历史' },
   { name: RouteNames.minePage, title: '我的' },
-  { name: RouteNames.deleteAccountPage, title: '账号注销' },
-  { name: RouteNames.versionUpdatePage, title: '版本更新' },
+  {
+    name: RouteNames.deleteAccountPage,
+    title: '账号注销',
+    load: async () => {
+      const [{ DeleteAccountPage }, { DeleteAccountBinding }] = await Promise.all([
+        import('@/view/mine/delete_account/delete_account_page'),
+        import('@/view/mine/delete_account/delete_account_binding'),
+      ]);
+      return { page: DeleteAccountPage, binding: new DeleteAccountBinding() };
+    },
+  },
+  {
+    name: RouteNames.versionUpdatePage,
+    title: '版本更新',
+    load: async () => {
+      const [{ VersionUpdatePage }, { VersionUpdateBinding }] = await Promise.all([
+        import('@/view/mine/version_update/version_update_page'),
+        import('@/view/mine/version_update/version_update_binding'),
+      ]);
+      return { page: VersionUpdatePage, binding: new VersionUpdateBinding() };
+    },
+  },
   // The collection list carries the same title as the version page.
   { name: RouteNames.collectionListPage, title: '版本更新' },
   { name: RouteNames.newlyIncreasedCoke, title: '新增石油焦' },
