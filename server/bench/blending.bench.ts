@@ -9,7 +9,6 @@ import { join } from 'node:path';
 
 import { buildBlendProblem, type BlendProblem } from '../src/blending/blend_problem.js';
 import { enumeratePlans } from '../src/blending/exhaustive_plans.js';
-import { loadHighs } from '../src/blending/load_highs.js';
 import { searchPlans, type FoundPlan } from '../src/blending/plan_search.js';
 import { randomBlendRequest, seededRandom } from '../src/blending/random_blend.js';
 
@@ -144,7 +143,6 @@ function glpsolPlans(problem: BlendProblem, budgetS: number): { sets: number[][]
   }
 }
 
-const highs = await loadHighs();
 const fmt = (ms: number) => (ms >= 10_000 ? `${(ms / 1000).toFixed(1)} s` : `${ms.toFixed(0)} ms`);
 const pad = (text: string, width: number) => text.padStart(width);
 
@@ -182,7 +180,7 @@ for (const n of SIZES) {
         const problem = instance(n, k, m, seed);
         const [plans, ms] = timed(() => {
           const found: FoundPlan[] = [];
-          searchPlans(highs, problem, { maxPlans: PLANS }, (plan) => found.push(plan));
+          searchPlans(problem, { maxPlans: PLANS }, (plan) => found.push(plan));
           return found;
         });
         highsMs.push(ms);

@@ -12,5 +12,5 @@ export interface SolveJobMessage {
 /** What a solver worker sends back, tagged with the job it belongs to. */
 export type WorkerMessage =
   | { type: 'plan'; jobId: number; plan: FoundPlan }
-  | { type: 'done'; jobId: number; end: SearchEnd; memoryBytes: number }
+  | { type: 'done'; jobId: number; end: SearchEnd }
   | { type: 'failed'; jobId: number; message: string };

@@ -2,7 +2,7 @@ import { afterEach, expect, test } from 'vitest';
 
 import { buildBlendProblem, type BlendProblem } from './blend_problem.js';
 import { randomBlendRequest, seededRandom } from './random_blend.js';
-import { SolverPool } from './solver_pool.js';
+import { PoolBusy, SolverPool } from './solver_pool.js';
 
 const pools: SolverPool[] = [];
 afterEach(async () => {
@@ -24,11 +24,10 @@ test('a deadline that ends the search midway answers the plans proven by then, i
   await pool.solve(problem(1, 5, 1, 2), { maxPlans: 1, deadlineMs: 30_000 });
 
   // Far more plans than the deadline leaves time for, so the search is always cut short.
-  const slow = problem(8, 30, 3, 0);
-  const cut = await pool.solve(slow, { maxPlans: 500, deadlineMs: 1500 });
+  const slow = problem(8, 40, 3, 0);
+  const cut = await pool.solve(slow, { maxPlans: 1_000_000, deadlineMs: 1500 });
   expect(cut.end).not.toBe('complete');
   expect(cut.plans.length).toBeGreaterThan(0);
-  expect(cut.plans.length).toBeLessThan(500);
 
   const full = await pool.solve(slow, { maxPlans: cut.plans.length, deadlineMs: 60_000 });
   expect(full.end).toBe('complete');
@@ -42,25 +41,32 @@ test('a deadline that ends the search midway answers the plans proven by then, i
 test('requests beyond the pool size wait their turn; one that waits past its deadline gets nothing', async () => {
   const pool = new SolverPool({ workers: 1 });
   pools.push(pool);
-  // Two-coke plans over 200 cokes under 8 limits take the solver many seconds.
-  const long = pool.solve(problem(3, 200, 8, 2), { maxPlans: 10, deadlineMs: 1500 });
+  // Four-coke plans over 200 cokes under all 26 limits take the search seconds.
+  const long = pool.solve(problem(3, 200, 26, 4), { maxPlans: 10, deadlineMs: 1500 });
   const waiting = pool.solve(problem(4, 8, 2, 0), { maxPlans: 3, deadlineMs: 200 });
   expect(await waiting).toEqual({ plans: [], end: 'deadline' });
   expect((await long).end).not.toBe('complete');
 });
 
-test('workers are recycled after their quota of jobs without losing a request', async () => {
-  const pool = new SolverPool({ workers: 1, recycleAfterJobs: 2 });
+test('a full queue refuses at once; the requests already waiting are served', async () => {
+  const pool = new SolverPool({ workers: 1, queueLimit: 2 });
   pools.push(pool);
-  const answers = await Promise.all(
-    [5, 6, 7, 8, 9].map((seed) => pool.solve(problem(seed, 8, 2, 0), { maxPlans: 2, deadlineMs: 30_000 })),
+  const long = pool.solve(problem(3, 200, 26, 4), { maxPlans: 10, deadlineMs: 3000 });
+  const waiting = [5, 6].map((seed) =>
+    pool.solve(problem(seed, 8, 2, 0), { maxPlans: 2, deadlineMs: 30_000 }),
   );
-  expect(answers.map((answer) => answer.plans.length)).toEqual([2, 2, 2, 2, 2]);
+  const started = Date.now();
+  await expect(pool.solve(problem(7, 8, 2, 0), { maxPlans: 2, deadlineMs: 30_000 })).rejects.toBeInstanceOf(
+    PoolBusy,
+  );
+  expect(Date.now() - started).toBeLessThan(1000);
+  await long;
+  for (const answer of await Promise.all(waiting)) expect(answer.plans).toHaveLength(2);
 });
 
 test('a closed pool refuses work and fails what it held', async () => {
   const pool = new SolverPool({ workers: 1 });
-  const running = pool.solve(problem(3, 200, 8, 7), { maxPlans: 10, deadlineMs: 30_000 });
+  const running = pool.solve(problem(3, 200, 26, 4), { maxPlans: 10, deadlineMs: 30_000 });
   const failed = expect(running).rejects.toThrow(/closed/);
   await pool.close();
   await failed;

@@ -6,10 +6,8 @@ import type { SolveJobMessage, WorkerMessage } from './solver_messages.js';
 
 export interface SolverPoolOptions {
   workers: number;
-  /** A worker is replaced after this many jobs: WebAssembly memory only ever grows. */
-  recycleAfterJobs?: number;
-  /** ...or as soon as its solver memory passes this many bytes. */
-  recycleAboveBytes?: number;
+  /** Requests that may wait for a worker; one more is refused at once with `PoolBusy`. */
+  queueLimit?: number;
 }
 
 export interface SolveOptions {
@@ -29,6 +27,9 @@ export interface SolveOutcome {
 
 export class SolverFailure extends Error {}
 
+/** Every worker is busy and the queue is full: the request is refused without waiting. */
+export class PoolBusy extends Error {}
+
 interface Job {
   id: number;
   problem: BlendProblem;
@@ -43,7 +44,6 @@ interface Job {
 interface Slot {
   worker: Worker;
   job: Job | null;
-  jobsDone: number;
 }
 
 /** Share of the remaining time handed to the solver, so it usually stops on its own first. */
@@ -61,19 +61,26 @@ export class SolverPool {
   private readonly queue: Job[] = [];
   private nextJobId = 1;
   private closed = false;
-  private readonly recycleAfterJobs: number;
-  private readonly recycleAboveBytes: number;
+  private readonly queueLimit: number;
 
   constructor(private readonly options: SolverPoolOptions) {
     if (!Number.isInteger(options.workers) || options.workers < 1) {
       throw new Error(`solver pool needs at least one worker, got ${options.workers}`);
     }
-    this.recycleAfterJobs = options.recycleAfterJobs ?? 200;
-    this.recycleAboveBytes = options.recycleAboveBytes ?? 256 * 1024 * 1024;
+    this.queueLimit = options.queueLimit ?? Infinity;
+  }
+
+  /** Requests waiting for a worker. */
+  get waiting(): number {
+    return this.queue.length;
   }
 
   solve(problem: BlendProblem, options: SolveOptions): Promise<SolveOutcome> {
     if (this.closed) return Promise.reject(new SolverFailure('solver pool is closed'));
+    const idle = [...this.slots].some((slot) => slot.job === null) || this.slots.size < this.options.workers;
+    if (!idle && this.queue.length >= this.queueLimit) {
+      return Promise.reject(new PoolBusy(`${this.queue.length} requests already wait for a solver`));
+    }
     return new Promise<SolveOutcome>((resolve, reject) => {
       let settled = false;
       const job: Job = {
@@ -120,7 +127,7 @@ export class SolverPool {
   }
 
   private spawn(): Slot {
-    const slot: Slot = { worker: new Worker(WORKER_URL), job: null, jobsDone: 0 };
+    const slot: Slot = { worker: new Worker(WORKER_URL), job: null };
     // Idle solver threads must not keep the process alive; a waiting request keeps its timer.
     slot.worker.unref();
     slot.worker.on('message', (message: WorkerMessage) => this.onMessage(slot, message));
@@ -151,13 +158,9 @@ export class SolverPool {
       return;
     }
     slot.job = null;
-    slot.jobsDone++;
     if (message.type === 'done') job.settle({ plans: job.plans, end: message.end });
     else if (job.plans.length > 0) job.settle({ plans: job.plans, end: 'time-limit' });
     else job.settle(new SolverFailure(message.message));
-
-    const worn = message.type === 'done' && message.memoryBytes > this.recycleAboveBytes;
-    if (worn || slot.jobsDone >= this.recycleAfterJobs) this.retire(slot);
     this.pump();
   }
 
