@@ -25,7 +25,15 @@ export type DualSimplexResult =
       /** Multiplier of each limit row, ≥ 0, in the units of the rows as given. */
       multipliers: Float64Array;
     }
-  | { status: 'infeasible' }
+  | {
+      status: 'infeasible';
+      /**
+       * Multipliers ≥ 0 of the limit rows that prove it (a Farkas ray, the share row left out):
+       * under them every share vector of the box with Σx = 1 exceeds the combined limit. Absent
+       * when the bounds alone decide.
+       */
+      ray?: Float64Array;
+    }
   | { status: 'failed' };
 
 export interface LpInput {
@@ -211,7 +219,13 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
         bestPivot = size;
       }
     }
-    if (enter < 0) return { status: 'infeasible' };
+    if (enter < 0) {
+      // Row `leave` of B⁻¹ combines the rows into one no share vector meets; its signs on the
+      // limit rows are those of nonbasic slacks that could not move, so ≥ 0 once oriented.
+      const ray = new Float64Array(m);
+      for (let r = 1; r < rowCount; r++) ray[r - 1] = Math.max(0, -sign * t[row + k + r]!) / scale[r]!;
+      return { status: 'infeasible', ray };
+    }
 
     // Pivot on (leave, enter).
     const factor = 1 / t[row + enter]!;

@@ -30,21 +30,15 @@ export class Pricing {
 
   constructor(
     private readonly space: SearchSpace,
-    multipliers: Float64Array | null,
+    multipliers: Float64Array,
     /** True for the root pricing: the search order already ascends in its reduced prices. */
     readonly followsSearchOrder = false,
-    /** With no multipliers: price by this limit row alone, without the costs. */
-    row?: number,
+    /** False for a pricing of the limits alone, whose bound above 0 proves a family infeasible. */
+    withCost = true,
   ) {
     const { problem } = space;
     const n = problem.cost.length;
-    if (multipliers === null) {
-      const { values, limit } = problem.limits[row!]!;
-      this.reduced = Float64Array.from(values);
-      this.offset = limit;
-      return;
-    }
-    this.reduced = Float64Array.from(problem.cost);
+    this.reduced = withCost ? Float64Array.from(problem.cost) : new Float64Array(n);
     let offset = 0;
     problem.limits.forEach(({ limit, values }, j) => {
       const lambda = multipliers[j]!;
@@ -56,11 +50,18 @@ export class Pricing {
   }
 
   /**
-   * The pricing of one limit row: its family bound is the least blended value of that index any
-   * plan of the family can reach, minus the limit. Above 0, no plan of the family meets it.
+   * A pricing of the limits alone: its family bound is the least value of λ·(A·x − b) any plan of
+   * the family can reach. Above 0, no plan of the family meets every limit.
    */
+  static ofLimits(space: SearchSpace, multipliers: Float64Array): Pricing {
+    return new Pricing(space, multipliers, false, false);
+  }
+
+  /** The limits pricing of one row: the least blended value of its index, minus the limit. */
   static ofRow(space: SearchSpace, row: number): Pricing {
-    return new Pricing(space, null, false, row);
+    const multipliers = new Float64Array(space.problem.limits.length);
+    multipliers[row] = 1;
+    return Pricing.ofLimits(space, multipliers);
   }
 
   /**
@@ -185,6 +186,7 @@ function collectLater(
 ): number {
   const { positions, room } = space;
   const total = positions.length;
+  if (from >= total) return 0;
   if (later.length < total) later = new Int32Array(Math.max(total, 2 * later.length));
   let order = pricing.followsSearchOrder ? null : pricing.order();
   let count = 0;
@@ -199,6 +201,42 @@ function collectLater(
     if (count >= qMax && capacity >= open) break;
   }
   return count;
+}
+
+/**
+ * A bound on every set of the chosen cokes plus one more whose reduced price is at least `price`:
+ * that coke at its minimum share, and the fill open to a stand-in coke at `price` with room for
+ * everything. It grows with `price`, so over candidates taken in ascending price it bounds all
+ * those still to come.
+ */
+export function oneMoreBound(
+  space: SearchSpace,
+  pricing: Pricing,
+  chosen: readonly number[],
+  price: number,
+): number {
+  const { problem, room, optionalLower } = space;
+  const r = pricing.reduced;
+  let total = -pricing.offset + optionalLower * price;
+  let open = 1 - optionalLower;
+  let standIn = Infinity;
+  for (const coke of chosen) {
+    total += problem.lower[coke]! * r[coke]!;
+    open -= problem.lower[coke]!;
+  }
+  if (open < -1e-12) return Infinity;
+  // Fill the chosen cokes that are cheaper than the stand-in, cheapest first; the stand-in takes the rest.
+  chosenOrder.length = 0;
+  for (const coke of chosen) if (r[coke]! < price) chosenOrder.push(coke);
+  chosenOrder.sort((a, b) => r[a]! - r[b]!);
+  for (const coke of chosenOrder) {
+    if (open <= 0) break;
+    const take = Math.min(room[coke]!, open);
+    total += take * r[coke]!;
+    open -= take;
+  }
+  standIn = price;
+  return total + Math.max(0, open) * standIn;
 }
 
 /** Greedy fill of `open` over the chosen cokes and the later ones, both in ascending r. */

@@ -1,4 +1,5 @@
 import type { BlendProblem } from './blend_problem.js';
+import { findViolation } from './plan_check.js';
 import { rankPlans, tieSlack } from './plan_rank.js';
 
 /** How far the share interval of a pair may be empty and still count as a point: rounding only. */
@@ -41,24 +42,19 @@ export function solvePair(problem: BlendProblem, i: number, j: number): PairPlan
 
 /**
  * Every admissible pair, each in closed form, the cheapest `maxPlans` kept in the order they are
- * shown. Costs known from the bounds alone skip the limit rows of pairs that cannot rank.
+ * shown. A pair whose bound (from its share bounds alone, or the Lagrangian bound of `pricing`,
+ * multipliers valid whatever their quality) is above the tenth cost so far is skipped.
  * Answers null when the deadline passes first.
  */
-export function searchPairs(problem: BlendProblem, maxPlans: number, deadline: number): PairPlan[] | null {
+export function searchPairs(
+  problem: BlendProblem,
+  maxPlans: number,
+  deadline: number,
+  pricing?: { reduced: Float64Array; offset: number },
+): PairPlan[] | null {
   const n = problem.cost.length;
   const usable = [...Array(n).keys()].filter((i) => problem.usable[i]);
   const required = usable.filter((i) => problem.required[i]);
-  const partnersOf = (i: number) =>
-    required.length === 2
-      ? required[0] === i
-        ? [required[1]!]
-        : []
-      : required.length === 1
-        ? required[0] === i
-          ? usable.filter((j) => j !== i)
-          : []
-        : usable.filter((j) => j > i);
-
   let kept: PairPlan[] = [];
   let ceiling = Infinity;
   const compact = () => {
@@ -70,25 +66,57 @@ export function searchPairs(problem: BlendProblem, maxPlans: number, deadline: n
     }
   };
 
-  let checked = 0;
-  for (const i of required.length > 0 ? required : usable) {
-    if ((++checked & 63) === 0 && performance.now() > deadline) return null;
-    for (const j of partnersOf(i)) {
-      const [a, b] = i < j ? [i, j] : [j, i];
+  // With two required cokes there is one pair; with one, it pairs with every other coke.
+  const firsts = required.length > 0 ? [required[0]!] : usable;
+  const lower = problem.lower;
+  const upper = problem.upper;
+  const cost = problem.cost;
+  for (let a = 0; a < firsts.length; a++) {
+    if ((a & 15) === 15 && performance.now() > deadline) return null;
+    const i = firsts[a]!;
+    const partners = required.length === 2 ? [required[1]!] : usable;
+    for (let b = required.length > 0 ? 0 : a + 1; b < partners.length; b++) {
+      const j = partners[b]!;
+      if (j === i) continue;
+      const [x, y] = i < j ? [i, j] : [j, i];
       // Cheapest the pair could be under its share bounds alone.
-      const lo = Math.max(problem.lower[a]!, 1 - problem.upper[b]!);
-      const hi = Math.min(problem.upper[a]!, 1 - problem.lower[b]!);
+      const lo = Math.max(lower[x]!, 1 - upper[y]!);
+      const hi = Math.min(upper[x]!, 1 - lower[y]!);
       if (lo > hi + EMPTY_SLACK) continue;
-      const ca = problem.cost[a]!;
-      const cb = problem.cost[b]!;
-      const floor = ca < cb ? ca * hi + cb * (1 - hi) : ca * lo + cb * (1 - lo);
+      const cx = cost[x]!;
+      const cy = cost[y]!;
+      const floor = cx < cy ? cx * hi + cy * (1 - hi) : cx * lo + cy * (1 - lo);
       if (floor > ceiling) continue;
-      const plan = solvePair(problem, a, b);
+      if (pricing !== undefined && pairBound(pricing, lower, upper, x, y) > ceiling) continue;
+      const plan = solvePair(problem, x, y);
       if (plan === null || plan.cost > ceiling) continue;
+      if (findViolation(problem, plan.members, plan.shares) !== null) continue;
       kept.push(plan);
       if (kept.length >= 4 * maxPlans + 16) compact();
     }
   }
   compact();
   return rankPlans(kept, maxPlans);
+}
+
+/** The Lagrangian bound of one pair: both at their minimum, the rest on the cheaper reduced price. */
+function pairBound(
+  { reduced, offset }: { reduced: Float64Array; offset: number },
+  lower: readonly number[],
+  upper: readonly number[],
+  x: number,
+  y: number,
+): number {
+  const [first, second] = reduced[x]! <= reduced[y]! ? [x, y] : [y, x];
+  const open = 1 - lower[x]! - lower[y]!;
+  const onFirst = Math.min(open, upper[first]! - lower[first]!);
+  const onSecond = Math.min(open - onFirst, upper[second]! - lower[second]!);
+  return (
+    lower[x]! * reduced[x]! +
+    lower[y]! * reduced[y]! +
+    onFirst * reduced[first]! +
+    onSecond * reduced[second]! -
+    offset -
+    1e-9 * Math.max(1, Math.abs(offset))
+  );
 }

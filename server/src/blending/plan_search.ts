@@ -1,6 +1,6 @@
 import type { BlendProblem } from './blend_problem.js';
 import { solveDualSimplex } from './dual_simplex.js';
-import { familyBound, Pricing, rootSearchSpace, type SearchSpace } from './lagrangian_bound.js';
+import { familyBound, oneMoreBound, Pricing, rootSearchSpace, type SearchSpace } from './lagrangian_bound.js';
 import { searchPairs } from './pair_plans.js';
 import { compareMembers, tieSlack } from './plan_rank.js';
 import { MinHeap } from './min_heap.js';
@@ -36,6 +36,22 @@ const CLOCK_EVERY = 64;
  */
 const ROW_SLACK = 1e-7;
 
+/** A limits pricing and how far above 0 its bound may go before it proves infeasibility. */
+interface LimitProof {
+  pricing: Pricing;
+  slack: number;
+  parent: LimitProof | null;
+}
+
+const limitProof = (pricing: Pricing, parent: LimitProof | null): LimitProof => ({
+  pricing,
+  slack: ROW_SLACK * Math.max(1, Math.abs(pricing.offset)),
+  parent,
+});
+
+/** Rays of infeasible sibling sets kept per chain (the latest ones). */
+const SIBLING_PROOFS = 4;
+
 const FAMILY = 0;
 const CHAIN = 1;
 const SET = 2;
@@ -57,6 +73,16 @@ interface Entry {
   next: number;
   /** Multipliers of an ancestor's own LP; each bound is the larger of the root's and these. */
   inherited: Pricing | null;
+  /** Limit pricings found on the way down (Farkas rays of ancestors' LPs), checked like rows. */
+  proofs: LimitProof | null;
+  /** Rays of sibling sets found infeasible, shared by the chain that makes them. */
+  siblings: LimitProof[] | null;
+  /**
+   * A chain of single sets walks the later positions in the ascending reduced prices of this
+   * pricing (the family's own), `next` being the index into its order: its key then bounds every
+   * set still to come, and only sets that may rank are ever made.
+   */
+  leaf: Pricing | null;
   refined: boolean;
 }
 
@@ -81,13 +107,38 @@ export function searchPlans(
   if (required.some((i) => !problem.usable[i])) return 'complete';
 
   if (problem.minCount === 2 && problem.maxCount === 2) {
-    const pairs = searchPairs(problem, options.maxPlans, deadline);
+    const root = rootPricing(problem);
+    if (root === null) return 'complete';
+    const pairs = searchPairs(problem, options.maxPlans, deadline, root);
     if (pairs === null) return 'time-limit';
     for (const pair of pairs)
       onPlan({ members: [...pair.members], shares: [...pair.shares], cost: pair.cost });
     return 'complete';
   }
   return new SetSearch(problem, required, options, deadline, onPlan).run();
+}
+
+/** The reduced prices of the LP over every usable coke; null when it has no solution (no plan). */
+function rootPricing(problem: BlendProblem): { reduced: Float64Array; offset: number } | null {
+  const columns = [...problem.cost.keys()].filter((i) => problem.usable[i]);
+  const result = solveDualSimplex({
+    cost: columns.map((i) => problem.cost[i]!),
+    lower: columns.map((i) => (problem.required[i] ? problem.lower[i]! : 0)),
+    upper: columns.map((i) => problem.upper[i]!),
+    rows: problem.limits.map(({ values }) => columns.map((i) => values[i]!)),
+    limits: problem.limits.map(({ limit }) => limit),
+  });
+  if (result.status === 'infeasible') return null;
+  const reduced = Float64Array.from(problem.cost);
+  let offset = 0;
+  if (result.status === 'optimal') {
+    problem.limits.forEach(({ limit, values }, j) => {
+      const lambda = result.multipliers[j]!;
+      offset += lambda * limit;
+      for (let i = 0; i < reduced.length; i++) reduced[i]! += lambda * values[i]!;
+    });
+  }
+  return { reduced, offset };
 }
 
 class SetSearch {
@@ -97,8 +148,7 @@ class SetSearch {
   private readonly proven = new MinHeap<SolvedSet>((a, b) => a.cost - b.cost);
   private readonly positionCount: number;
   /** One pricing per limit row, for families whose every plan breaks that limit. */
-  private readonly rowPricings: Pricing[];
-  private readonly rowSlack: number[];
+  private readonly rowProofs: LimitProof[];
   private shown = 0;
 
   constructor(
@@ -114,8 +164,7 @@ class SetSearch {
       multipliers ?? new Float64Array(problem.limits.length),
     );
     this.positionCount = this.space.positions.length;
-    this.rowPricings = problem.limits.map((_, j) => Pricing.ofRow(this.space, j));
-    this.rowSlack = problem.limits.map(({ limit }) => ROW_SLACK * Math.max(1, Math.abs(limit)));
+    this.rowProofs = problem.limits.map((_, j) => limitProof(Pricing.ofRow(this.space, j), null));
     if (multipliers === null) return;
     const qMin = Math.max(0, problem.minCount - required.length);
     const qMax = Math.min(problem.maxCount - required.length, this.positionCount);
@@ -128,6 +177,9 @@ class SetSearch {
       qMax,
       next: 0,
       inherited: null,
+      proofs: null,
+      siblings: null,
+      leaf: null,
       refined: true,
     };
     this.push(rootFamily, this.familyKey(rootFamily, -Infinity));
@@ -212,7 +264,7 @@ class SetSearch {
   /** The larger of the root's bound and the inherited one, and never below the parent's key. */
   private bound(
     floor: number,
-    inherited: Pricing | null,
+    { inherited, proofs, siblings }: Entry,
     prefix: Int32Array,
     from: number,
     qMin: number,
@@ -223,16 +275,28 @@ class SetSearch {
     if (inherited !== null && key < Infinity) {
       key = Math.max(key, familyBound(this.space, inherited, chosen, from, qMin, qMax));
     }
-    for (let j = 0; j < this.rowPricings.length && key < Infinity; j++) {
-      const excess = familyBound(this.space, this.rowPricings[j]!, chosen, from, qMin, qMax);
-      if (excess > this.rowSlack[j]!) key = Infinity;
+    for (let j = 0; j < this.rowProofs.length && key < Infinity; j++) {
+      if (this.proves(this.rowProofs[j]!, chosen, from, qMin, qMax)) key = Infinity;
+    }
+    for (let proof = proofs; proof !== null && key < Infinity; proof = proof.parent) {
+      if (this.proves(proof, chosen, from, qMin, qMax)) key = Infinity;
+    }
+    if (siblings !== null) {
+      for (let i = 0; i < siblings.length && key < Infinity; i++) {
+        if (this.proves(siblings[i]!, chosen, from, qMin, qMax)) key = Infinity;
+      }
     }
     return key;
   }
 
-  private familyKey(entry: Entry, floor: number, pricing = entry.inherited) {
+  /** Whether no plan of the family can meet the limits combined by `proof`. */
+  private proves(proof: LimitProof, chosen: number[], from: number, qMin: number, qMax: number) {
+    return familyBound(this.space, proof.pricing, chosen, from, qMin, qMax) > proof.slack;
+  }
+
+  private familyKey(entry: Entry, floor: number) {
     const last = entry.prefix.length > 0 ? entry.prefix[entry.prefix.length - 1]! : -1;
-    return this.bound(floor, pricing, entry.prefix, last + 1, entry.qMin, entry.qMax);
+    return this.bound(floor, entry, entry.prefix, last + 1, entry.qMin, entry.qMax);
   }
 
   private visitFamily(entry: Entry) {
@@ -240,8 +304,9 @@ class SetSearch {
     if (!entry.refined && entry.qMax >= 1) {
       entry.refined = true;
       const own = this.familyPricing(entry, last + 1);
+      if (own instanceof Pricing) entry.inherited = own;
+      else if (own !== null) entry.proofs = limitProof(own.limits, entry.proofs);
       if (own !== null) {
-        entry.inherited = own;
         const raised = this.familyKey(entry, entry.key);
         if (raised > entry.key + tieSlack(entry.key)) {
           this.push(entry, raised);
@@ -251,7 +316,7 @@ class SetSearch {
     }
     if (entry.qMin === 0) {
       const set: Entry = { ...entry, kind: SET, qMax: 0 };
-      this.push(set, this.bound(entry.key, entry.inherited, entry.prefix, this.positionCount, 0, 0));
+      this.push(set, this.bound(entry.key, entry, entry.prefix, this.positionCount, 0, 0));
     }
     if (entry.qMax >= 1) {
       const chain: Entry = {
@@ -260,40 +325,94 @@ class SetSearch {
         qMin: Math.max(0, entry.qMin - 1),
         qMax: entry.qMax - 1,
         next: last + 1,
+        siblings: entry.qMax === 1 ? [] : null,
+        leaf: null,
       };
+      if (entry.qMax === 1) {
+        chain.leaf = entry.inherited ?? this.root;
+        chain.next = this.nextLeaf(chain.leaf, -1, last + 1);
+        if (chain.next < 0) return;
+      }
       this.push(chain, this.chainKey(chain, entry.key));
     }
   }
 
   /** Bound on every child still in the chain: the parent family restricted to positions ≥ next. */
   private chainKey(chain: Entry, floor: number) {
-    return this.bound(floor, chain.inherited, chain.prefix, chain.next, chain.qMin + 1, chain.qMax + 1);
+    if (chain.leaf !== null) {
+      const coke = this.space.positions[chain.leaf.order(true)[chain.next]!]!;
+      return Math.max(
+        floor,
+        oneMoreBound(this.space, chain.leaf, this.chosen(chain.prefix), chain.leaf.reduced[coke]!),
+      );
+    }
+    return this.bound(floor, chain, chain.prefix, chain.next, chain.qMin + 1, chain.qMax + 1);
+  }
+
+  /** The index in the leaf order after `index` whose position is at least `from`; -1 when none. */
+  private nextLeaf(leaf: Pricing, index: number, from: number): number {
+    const order = leaf.order(true);
+    for (let i = index + 1; i < order.length; i++) if (order[i]! >= from) return i;
+    return -1;
   }
 
   private visitChain(chain: Entry) {
+    if (chain.leaf !== null) {
+      this.visitLeafChain(chain, chain.leaf);
+      return;
+    }
     const position = chain.next;
     const prefix = new Int32Array(chain.prefix.length + 1);
     prefix.set(chain.prefix);
     prefix[chain.prefix.length] = position;
-    const child: Entry = { ...chain, kind: FAMILY, prefix, refined: false };
-    this.push(child, this.familyKey(child, chain.key));
+    if (chain.qMax === 0) {
+      // The children are single sets: bound them as such at once.
+      const set: Entry = { ...chain, kind: SET, prefix };
+      this.push(set, this.bound(chain.key, chain, prefix, this.positionCount, 0, 0));
+    } else {
+      const child: Entry = { ...chain, kind: FAMILY, prefix, refined: false };
+      this.push(child, this.familyKey(child, chain.key));
+    }
     if (position + 1 < this.positionCount) {
       const sibling: Entry = { ...chain, next: position + 1 };
       this.push(sibling, this.chainKey(sibling, chain.key));
     }
   }
 
+  private visitLeafChain(chain: Entry, leaf: Pricing) {
+    const order = leaf.order(true);
+    const prefix = new Int32Array(chain.prefix.length + 1);
+    prefix.set(chain.prefix);
+    prefix[chain.prefix.length] = order[chain.next]!;
+    const set: Entry = { ...chain, kind: SET, prefix, leaf: null };
+    this.push(set, this.bound(chain.key, chain, prefix, this.positionCount, 0, 0));
+    const from = chain.prefix.length > 0 ? chain.prefix[chain.prefix.length - 1]! + 1 : 0;
+    const next = this.nextLeaf(leaf, chain.next, from);
+    if (next >= 0) {
+      const sibling: Entry = { ...chain, next };
+      this.push(sibling, this.chainKey(sibling, chain.key));
+    }
+  }
+
   private visitSet(entry: Entry) {
     const members = this.chosen(entry.prefix).sort((a, b) => a - b);
-    const solved = solveSet(this.problem, members);
+    const siblings = entry.siblings;
+    const solved = solveSet(this.problem, members, (ray) => {
+      // The sets after it in the chain share all but one coke: its ray often proves them too.
+      if (siblings === null) return;
+      if (siblings.length >= SIBLING_PROOFS) siblings.shift();
+      siblings.push(limitProof(Pricing.ofLimits(this.space, ray), null));
+    });
     if (solved !== null) this.proven.push(solved);
   }
 
   /**
    * Multipliers of the family's own: the LP over its chosen cokes (at their minimum shares) and
-   * the cheapest later ones (free to take none). Null when that LP gives none.
+   * the cheapest later ones (free to take none). When that LP has no solution, its Farkas ray
+   * gives limit multipliers instead, which may prove the whole family infeasible. Null when the
+   * LP gives neither.
    */
-  private familyPricing(entry: Entry, from: number): Pricing | null {
+  private familyPricing(entry: Entry, from: number): Pricing | { limits: Pricing } | null {
     const { problem, space } = this;
     const chosen = this.chosen(entry.prefix);
     const pricing = entry.inherited ?? this.root;
@@ -313,6 +432,10 @@ class SetSearch {
     }
     while (lower.length < columns.length) lower.push(0);
     const result = this.solveLp(columns, lower);
-    return result.status === 'optimal' ? new Pricing(space, result.multipliers) : null;
+    if (result.status === 'optimal') return new Pricing(space, result.multipliers);
+    if (result.status === 'infeasible' && result.ray !== undefined && result.ray.some((v) => v > 0)) {
+      return { limits: Pricing.ofLimits(space, result.ray) };
+    }
+    return null;
   }
 }

@@ -22,7 +22,12 @@ const checked = (problem: BlendProblem, members: number[], shares: ArrayLike<num
  * by the dual simplex; should that stop short or its answer fail the check, the exact two-phase
  * simplex decides.
  */
-export function solveSet(problem: BlendProblem, members: number[]): SolvedSet | null {
+export function solveSet(
+  problem: BlendProblem,
+  members: number[],
+  /** Told the Farkas ray of the dual simplex when it proves the set infeasible. */
+  onInfeasible?: (ray: Float64Array) => void,
+): SolvedSet | null {
   if (members.length === 2) {
     const pair = solvePair(problem, members[0]!, members[1]!);
     return pair === null ? null : checked(problem, members, pair.shares);
@@ -33,7 +38,10 @@ export function solveSet(problem: BlendProblem, members: number[]): SolvedSet | 
   const rows = problem.limits.map(({ values }) => members.map((i) => values[i]!));
   const limits = problem.limits.map(({ limit }) => limit);
   const result = solveDualSimplex({ cost, lower, upper, rows, limits });
-  if (result.status === 'infeasible') return null;
+  if (result.status === 'infeasible') {
+    if (result.ray !== undefined && onInfeasible !== undefined) onInfeasible(result.ray);
+    return null;
+  }
   if (result.status === 'optimal') {
     const solved = checked(problem, members, result.x);
     if (solved !== null) return solved;
