@@ -1,29 +1,41 @@
 import { Worker } from 'node:worker_threads';
 
-import type { BlendProblem } from './blend_problem.js';
-import type { FoundPlan, SearchEnd } from './plan_search.js';
-import type { SolveJobMessage, WorkerMessage } from './solver_messages.js';
+import { DEFAULT_REQUEST_LIMITS } from './blend_request.js';
+import type { PlanAnswer } from './plan_format.js';
+import type { SearchEnd } from './plan_search.js';
+import type { SolveJobMessage, WorkerMessage, WorkerSettings } from './solver_messages.js';
 
 export interface SolverPoolOptions {
   workers: number;
   /** Requests that may wait for a worker; one more is refused at once with `PoolBusy`. */
   queueLimit?: number;
+  settings?: Partial<WorkerSettings>;
 }
 
 export interface SolveOptions {
-  maxPlans: number;
   deadlineMs: number;
 }
 
 /**
- * How a solve ended: every plan found ('complete'), the solver's own time budget ran out
- * ('time-limit'), or the hard deadline ended the worker ('deadline'). The plans are those proven
- * by then, cheapest first.
+ * How a solve ended: every plan found ('complete'), a budget of the search ran out ('time-limit',
+ * 'node-limit'), or the hard deadline ended the worker ('deadline'). The plans are those proven
+ * by then, cheapest first, in the answer's form. `refused` is the message of a request that
+ * cannot be read; `impossible` says why a request that was read can have no plan.
  */
 export interface SolveOutcome {
-  plans: FoundPlan[];
+  nameList: string[] | null;
+  plans: PlanAnswer[];
   end: SearchEnd | 'deadline';
+  refused?: string;
+  impossible?: string;
 }
+
+const DEFAULT_SETTINGS: WorkerSettings = {
+  minShare: 0.05,
+  maxPlans: 10,
+  maxNodes: 3_000_000,
+  limits: DEFAULT_REQUEST_LIMITS,
+};
 
 export class SolverFailure extends Error {}
 
@@ -32,10 +44,12 @@ export class PoolBusy extends Error {}
 
 interface Job {
   id: number;
-  problem: BlendProblem;
+  body: string;
   options: SolveOptions;
   startedAt: number;
-  plans: FoundPlan[];
+  nameList: string[] | null;
+  impossible: string | null;
+  plans: PlanAnswer[];
   timer: NodeJS.Timeout;
   slot: Slot | null;
   settle: (outcome: SolveOutcome | SolverFailure) => void;
@@ -68,14 +82,18 @@ export class SolverPool {
       throw new Error(`solver pool needs at least one worker, got ${options.workers}`);
     }
     this.queueLimit = options.queueLimit ?? Infinity;
+    this.settings = { ...DEFAULT_SETTINGS, ...options.settings };
   }
+
+  private readonly settings: WorkerSettings;
 
   /** Requests waiting for a worker. */
   get waiting(): number {
     return this.queue.length;
   }
 
-  solve(problem: BlendProblem, options: SolveOptions): Promise<SolveOutcome> {
+  /** Reads and solves one request body in a worker. */
+  solve(body: string, options: SolveOptions): Promise<SolveOutcome> {
     if (this.closed) return Promise.reject(new SolverFailure('solver pool is closed'));
     const idle = [...this.slots].some((slot) => slot.job === null) || this.slots.size < this.options.workers;
     if (!idle && this.queue.length >= this.queueLimit) {
@@ -85,9 +103,11 @@ export class SolverPool {
       let settled = false;
       const job: Job = {
         id: this.nextJobId++,
-        problem,
+        body,
         options,
         startedAt: Date.now(),
+        nameList: null,
+        impossible: null,
         plans: [],
         slot: null,
         timer: setTimeout(() => this.onDeadline(job), options.deadlineMs),
@@ -127,7 +147,7 @@ export class SolverPool {
   }
 
   private spawn(): Slot {
-    const slot: Slot = { worker: new Worker(WORKER_URL), job: null };
+    const slot: Slot = { worker: new Worker(WORKER_URL, { workerData: this.settings }), job: null };
     // Idle solver threads must not keep the process alive; a waiting request keeps its timer.
     slot.worker.unref();
     slot.worker.on('message', (message: WorkerMessage) => this.onMessage(slot, message));
@@ -143,8 +163,7 @@ export class SolverPool {
     const remainingMs = job.options.deadlineMs - (Date.now() - job.startedAt);
     const message: SolveJobMessage = {
       jobId: job.id,
-      problem: job.problem,
-      maxPlans: job.options.maxPlans,
+      body: job.body,
       timeLimitSeconds: (Math.max(remainingMs, 1) * SOFT_LIMIT_SHARE) / 1000,
     };
     slot.worker.postMessage(message);
@@ -157,11 +176,24 @@ export class SolverPool {
       job.plans.push(message.plan);
       return;
     }
+    if (message.type === 'names') {
+      job.nameList = message.nameList;
+      job.impossible = message.impossible;
+      return;
+    }
     slot.job = null;
-    if (message.type === 'done') job.settle({ plans: job.plans, end: message.end });
-    else if (job.plans.length > 0) job.settle({ plans: job.plans, end: 'time-limit' });
+    if (message.type === 'done') job.settle(this.outcome(job, message.end));
+    else if (message.type === 'refused')
+      job.settle({ nameList: null, plans: [], end: 'complete', refused: message.msg });
+    else if (job.plans.length > 0) job.settle(this.outcome(job, 'time-limit'));
     else job.settle(new SolverFailure(message.message));
     this.pump();
+  }
+
+  private outcome(job: Job, end: SolveOutcome['end']): SolveOutcome {
+    const outcome: SolveOutcome = { nameList: job.nameList, plans: job.plans, end };
+    if (job.impossible !== null) outcome.impossible = job.impossible;
+    return outcome;
   }
 
   private onDeadline(job: Job) {
@@ -172,7 +204,7 @@ export class SolverPool {
       slot.job = null;
       this.retire(slot);
     }
-    job.settle({ plans: job.plans, end: 'deadline' });
+    job.settle(this.outcome(job, 'deadline'));
     this.pump();
   }
 
@@ -182,7 +214,7 @@ export class SolverPool {
     slot.job = null;
     if (job) {
       // Plans proven before the loss are still sound; with none, the failure must show.
-      job.settle(job.plans.length > 0 ? { plans: job.plans, end: 'time-limit' } : new SolverFailure(reason));
+      job.settle(job.plans.length > 0 ? this.outcome(job, 'time-limit') : new SolverFailure(reason));
     }
     if (!this.closed) this.pump();
   }
