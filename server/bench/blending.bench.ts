@@ -1,29 +1,43 @@
-// The blending ladder: time to the 10 cheapest plans with HiGHS (the production search), side by
-// side in the same run with exhaustive enumeration (every admissible set, each solved as its own
-// small LP) where that is tractable, and with GLPK's glpsol running the same no-good loop on the
-// same model written as LP files. Instances are seeded; their limits bind (see random_blend.ts).
-import { execFileSync } from 'node:child_process';
+// The blending ladder: time to the 10 cheapest plans with our ranked set search (production), side
+// by side in the same run with exhaustive enumeration (every admissible set, each solved as its
+// own small LP) where that is tractable, GLPK's glpsol and HiGHS each running a MILP no-good loop
+// on the same model. Instances are seeded; their limits bind (see random_blend.ts). Then a storm:
+// 200 concurrent blend requests of mixed size against the real back end in a process of its own,
+// with the management host's latency measured during it.
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 
 import { buildBlendProblem, type BlendProblem } from '../src/blending/blend_problem.js';
 import { enumeratePlans } from '../src/blending/exhaustive_plans.js';
-import { loadHighs } from '../src/blending/load_highs.js';
-import { searchPlans, type FoundPlan } from '../src/blending/plan_search.js';
-import { randomBlendRequest, seededRandom } from '../src/blending/random_blend.js';
+import { searchPlans, type FoundPlan, type SearchEnd } from '../src/blending/plan_search.js';
+import { blendRequestBody, randomBlendRequest, seededRandom } from '../src/blending/random_blend.js';
+import { highsPlans } from '../src/testing/highs_plans.js';
+import { loadHighs } from '../src/testing/load_highs.js';
 
 const PLANS = 10;
-const SIZES = [20, 50, 200];
-const QUANTITIES = [2, 4, 7, 0];
-const LIMIT_COUNTS = [2, 5, 8];
-/** A quick pass for tuning: one instance per rung and no glpsol. */
+/** A short pass: one instance per rung, no glpsol or HiGHS, a smaller storm. */
 const QUICK = process.env.BENCH_QUICK === '1';
-/** Instances per rung; the 200-coke rungs run one each to keep the ladder within a few minutes. */
+/** Instances per rung below 200 cokes; the larger rungs run one each. */
 const SEEDS = Number(process.env.BENCH_SEEDS ?? (QUICK ? 1 : 3));
 const seedsFor = (n: number) => (n >= 200 ? 1 : SEEDS);
-/** glpsol gets one instance per rung and this many seconds for its whole 10-plan loop. */
-const GLPSOL_BUDGET_S = Number(process.env.BENCH_GLPSOL_BUDGET ?? 4);
+/** glpsol and HiGHS get one instance per rung and this many seconds for their whole 10-plan loop. */
+const PEER_BUDGET_S = Number(process.env.BENCH_PEER_BUDGET ?? 4);
+/** Our search gets what the production worker gets of a 15 s deadline. */
+const OUR_BUDGET_S = 12;
+const STORM_REQUESTS = QUICK ? 50 : 200;
+
+const QUANTITIES = [2, 4, 7, 0];
+/** Today's ladder, then the rungs of many limits and of a whole market. */
+const RUNGS: { n: number; m: number; ladder: boolean }[] = [
+  ...[20, 50, 200].flatMap((n) => [2, 5, 8].map((m) => ({ n, m, ladder: true }))),
+  { n: 200, m: 15, ladder: false },
+  { n: 200, m: 26, ladder: false },
+  { n: 1000, m: 8, ladder: false },
+];
 
 const enumerationRuns = (n: number, k: number) => n === 20 || (n === 50 && k !== 0 && k <= 4);
 
@@ -44,14 +58,27 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+};
+
 function timed<T>(run: () => T): [T, number] {
   const start = performance.now();
   const value = run();
   return [value, performance.now() - start];
 }
 
+function ours(problem: BlendProblem): { plans: FoundPlan[]; end: SearchEnd } {
+  const plans: FoundPlan[] = [];
+  const end = searchPlans(problem, { maxPlans: PLANS, timeLimitSeconds: OUR_BUDGET_S }, (plan) =>
+    plans.push(plan),
+  );
+  return { plans, end };
+}
+
 /** Same sets with the same costs in the same order; sets of equal cost may swap places. */
-function samePlans(a: FoundPlan[], b: FoundPlan[]): boolean {
+function samePlans(a: { members: number[]; cost: number }[], b: { members: number[]; cost: number }[]) {
   if (a.length !== b.length) return false;
   const near = (x: number, y: number) => Math.abs(x - y) <= 1e-7 * Math.max(1, Math.abs(y));
   return a.every((plan, r) => {
@@ -64,7 +91,6 @@ function samePlans(a: FoundPlan[], b: FoundPlan[]): boolean {
 
 /** The blending model as CPLEX LP text, one term per line (glpsol has no line-length trouble then). */
 function lpText(problem: BlendProblem, cuts: number[][]): string {
-  const n = problem.cost.length;
   const usable = [...problem.cost.keys()].filter((i) => problem.usable[i]);
   const term = (c: number, name: string) => ` ${c < 0 ? '-' : '+'} ${Math.abs(c)} ${name}\n`;
   let text = 'Minimize\n obj:\n';
@@ -99,7 +125,6 @@ function lpText(problem: BlendProblem, cuts: number[][]): string {
   }
   text += 'Binary\n';
   for (const i of usable) if (!problem.required[i]) text += ` y${i}\n`;
-  void n;
   return `${text}End\n`;
 }
 
@@ -144,89 +169,254 @@ function glpsolPlans(problem: BlendProblem, budgetS: number): { sets: number[][]
   }
 }
 
-const highs = await loadHighs();
-const fmt = (ms: number) => (ms >= 10_000 ? `${(ms / 1000).toFixed(1)} s` : `${ms.toFixed(0)} ms`);
+const fmt = (ms: number) =>
+  ms >= 10_000 ? `${(ms / 1000).toFixed(1)} s` : ms >= 10 ? `${ms.toFixed(0)} ms` : `${ms.toFixed(1)} ms`;
 const pad = (text: string, width: number) => text.padStart(width);
+const ratio = (peerMs: number, ourMs: number, atLeast = false) =>
+  `${atLeast ? '>' : ''}${(peerMs / ourMs).toFixed(peerMs / ourMs >= 100 ? 0 : 1)}x`;
 
-console.log(
-  `\nBlending ladder: median over ${SEEDS} seeded instances (1 at n = 200) of the time to all ${PLANS} plans`,
-);
-console.log(
-  `(enumeration: every admissible set solved as its own LP; glpsol: one instance, ${GLPSOL_BUDGET_S} s budget)\n`,
-);
-console.log(
-  [
-    pad('n', 4),
+/** A peer's time, or its budget as a floor when it did not finish. */
+interface PeerTime {
+  ms: number;
+  finished: boolean;
+  same: boolean;
+}
+
+function peerCell(peer: PeerTime | null, ourMs: number): [string, string] {
+  if (peer === null) return ['-', ''];
+  if (!peer.finished) return [`>${PEER_BUDGET_S} s`, ratio(peer.ms, ourMs, true)];
+  return [fmt(peer.ms) + (peer.same ? '' : '*'), ratio(peer.ms, ourMs)];
+}
+
+async function ladder() {
+  const highs = QUICK ? null : await loadHighs();
+  // Production workers are long-lived: warm the search up on other seeds first, untimed.
+  for (const { n, m } of RUNGS) {
+    for (const k of QUANTITIES) if (n < 1000) ours(instance(n, k, m, 99));
+  }
+
+  console.log(
+    `\nBlending ladder: median over ${SEEDS} seeded instances (1 at n >= 200) of the time to all ${PLANS} plans`,
+  );
+  console.log(
+    `(enumeration: every admissible set solved as its own LP; glpsol, HiGHS: MILP no-good loop, one instance, ${PEER_BUDGET_S} s budget;`,
+  );
+  console.log(` best peer: the better of enumeration and glpsol)\n`);
+  const header = [
+    pad('n', 5),
     pad('k', 5),
     pad('limits', 7),
     pad('plans', 6),
-    pad('HiGHS', 9),
+    pad('ours', 9),
     pad('enumeration', 12),
-    pad('enum/HiGHS', 11),
+    pad('enum/ours', 10),
     pad('identical', 10),
-    pad('glpsol', 10),
-    pad('glpsol/HiGHS', 13),
-  ].join(' '),
-);
+    pad('glpsol', 9),
+    pad('glpsol/ours', 12),
+    pad('HiGHS', 9),
+    pad('HiGHS/ours', 11),
+    pad('best/ours', 10),
+  ];
+  console.log(header.join(' '));
 
-const benchStart = performance.now();
-for (const n of SIZES) {
-  for (const k of QUANTITIES) {
-    for (const m of LIMIT_COUNTS) {
-      const highsMs: number[] = [];
+  const started = performance.now();
+  for (const { n, m, ladder: onLadder } of RUNGS) {
+    if (!onLadder && QUICK && n === 200 && m === 15) continue;
+    for (const k of QUANTITIES) {
+      const ourMs: number[] = [];
       const enumMs: number[] = [];
       let identical = true;
       let planCount = 0;
+      let ends = new Set<SearchEnd>();
       let first: { problem: BlendProblem; plans: FoundPlan[] } | null = null;
       for (let seed = 1; seed <= seedsFor(n); seed++) {
         const problem = instance(n, k, m, seed);
-        const [plans, ms] = timed(() => {
-          const found: FoundPlan[] = [];
-          searchPlans(highs, problem, { maxPlans: PLANS }, (plan) => found.push(plan));
-          return found;
-        });
-        highsMs.push(ms);
-        planCount = plans.length;
-        first ??= { problem, plans };
+        const [result, ms] = timed(() => ours(problem));
+        ourMs.push(ms);
+        ends = ends.add(result.end);
+        planCount = result.plans.length;
+        first ??= { problem, plans: result.plans };
         if (enumerationRuns(n, k)) {
           const [truth, enumTime] = timed(() => enumeratePlans(problem, PLANS));
           enumMs.push(enumTime);
-          identical &&= samePlans(plans, truth);
+          identical &&= samePlans(result.plans, truth);
         }
       }
-      const h = median(highsMs);
-      const e = enumMs.length > 0 ? median(enumMs) : null;
-      let glpsolCell = 'n/a';
-      let glpsolRatio = '';
+      const mine = median(ourMs);
+      const firstMs = ourMs[0]!;
+      const enumeration: PeerTime | null =
+        enumMs.length > 0 ? { ms: median(enumMs), finished: true, same: identical } : null;
+
+      let glpsol: PeerTime | null = null;
       if (glpsolAvailable && first) {
-        const result = glpsolPlans(first.problem, GLPSOL_BUDGET_S);
-        if (result === null) {
-          glpsolCell = `>${GLPSOL_BUDGET_S} s`;
-          glpsolRatio = `>${((GLPSOL_BUDGET_S * 1000) / highsMs[0]!).toFixed(1)}x`;
-        } else {
-          const same =
-            result.sets.map((s) => s.join(',')).join(' ') ===
-            first.plans.map((p) => p.members.join(',')).join(' ');
-          glpsolCell = fmt(result.ms) + (same ? '' : '*');
-          glpsolRatio = `${(result.ms / highsMs[0]!).toFixed(1)}x`;
-        }
+        const result = glpsolPlans(first.problem, PEER_BUDGET_S);
+        glpsol =
+          result === null
+            ? { ms: PEER_BUDGET_S * 1000, finished: false, same: true }
+            : {
+                ms: result.ms,
+                finished: true,
+                same:
+                  result.sets.map((s) => s.join(',')).join(' ') ===
+                  first.plans.map((p) => p.members.join(',')).join(' '),
+              };
       }
+      let milp: PeerTime | null = null;
+      if (highs !== null && first) {
+        const [result, ms] = timed(() => highsPlans(highs, first.problem, PLANS, PEER_BUDGET_S));
+        milp =
+          result === null
+            ? { ms: PEER_BUDGET_S * 1000, finished: false, same: true }
+            : { ms, finished: true, same: samePlans(result, first.plans) };
+      }
+
+      // The better peer: enumeration's median against this rung's instances, glpsol's one run
+      // against our own time on the same instance.
+      const bests = [
+        enumeration && { ms: enumeration.ms, ours: mine, floor: false },
+        glpsol && { ms: glpsol.ms, ours: firstMs, floor: !glpsol.finished },
+      ].filter((peer) => peer !== null);
+      const best = bests.sort((a, b) => a.ms / a.ours - b.ms / b.ours)[0];
+      const [enumText, enumRatio] = peerCell(enumeration, mine);
+      const [glpText, glpRatio] = peerCell(glpsol, firstMs);
+      const [milpText, milpRatio] = peerCell(milp, firstMs);
+      const stopped = [...ends].filter((end) => end !== 'complete');
       console.log(
         [
-          pad(String(n), 4),
+          pad(String(n), 5),
           pad(k === 0 ? 'free' : String(k), 5),
           pad(String(m), 7),
           pad(String(planCount), 6),
-          pad(fmt(h), 9),
-          pad(e === null ? '-' : fmt(e), 12),
-          pad(e === null ? '-' : `${(e / h).toFixed(1)}x`, 11),
-          pad(e === null ? '-' : identical ? 'yes' : 'NO', 10),
-          pad(glpsolCell, 10),
-          pad(glpsolRatio, 13),
+          pad(fmt(mine) + (stopped.length > 0 ? '!' : ''), 9),
+          pad(enumText, 12),
+          pad(enumRatio, 10),
+          pad(enumeration === null ? '-' : identical ? 'yes' : 'NO', 10),
+          pad(glpText, 9),
+          pad(glpRatio, 12),
+          pad(milpText, 9),
+          pad(milpRatio, 11),
+          pad(best === undefined ? '' : ratio(best.ms, best.ours, best.floor), 10),
         ].join(' '),
       );
     }
   }
+  console.log(`\n(* the peer found other sets: ties or a different optimum order;`);
+  console.log(` ! our search answered the plans proven within its ${OUR_BUDGET_S} s budget)`);
+  console.log(`whole ladder: ${fmt(performance.now() - started)}`);
 }
-console.log(`\n(* glpsol found other sets: ties or a different optimum order)`);
-console.log(`whole ladder: ${fmt(performance.now() - benchStart)}`);
+
+/** The back end in a process of its own, as `npm start` runs it. */
+async function startBackEnd() {
+  const script = fileURLToPath(new URL('./storm_server.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const urls = await new Promise<{ management: string; blending: string }>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`back end exited with ${code}`)));
+    lines.once('line', (line) => resolve(JSON.parse(line) as { management: string; blending: string }));
+  });
+  return { child, urls };
+}
+
+/** Peak resident memory of a process (Linux), in MiB. */
+function peakMemoryMiB(pid: number): number | null {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = /VmHWM:\s+(\d+) kB/.exec(status)?.[1];
+    return kb === undefined ? null : Number(kb) / 1024;
+  } catch {
+    return null;
+  }
+}
+
+async function storm() {
+  const { child, urls } = await startBackEnd();
+  try {
+    const login = await fetch(`${urls.management}/app/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const probe = async () => {
+      const start = performance.now();
+      const res = await fetch(`${urls.management}/app/stock?pageNum=1&pageSize=10`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      await res.arrayBuffer();
+      if (res.status !== 200) throw new Error(`management host answered ${res.status}`);
+      return performance.now() - start;
+    };
+
+    const quiet: number[] = [];
+    for (let i = 0; i < 100; i++) quiet.push(await probe());
+
+    // Mixed sizes: the stock page, a larger stock, the market, hand-entered groups; four bodies
+    // of 1 MiB among them. All are built before the storm starts.
+    const sizes = [20, 50, 200, 1000, 12, 80];
+    const bodies = Array.from({ length: STORM_REQUESTS }, (_, i) => {
+      const request = randomBlendRequest(seededRandom(7000 + i), {
+        cokes: sizes[i % sizes.length]!,
+        limits: [2, 5, 8][i % 3]!,
+        quantity: [0, 2, 3, 4, 7][i % 5]!,
+        stocks: i % 2 === 0,
+      });
+      const body = blendRequestBody(request);
+      if (i % Math.floor(STORM_REQUESTS / 4) === 7) body.microonArray = ['x'.repeat(1024 * 1024)];
+      return JSON.stringify(body);
+    });
+
+    const outcomes = { answered: 0, refused: new Map<string, number>(), lost: 0 };
+    let done = false;
+    const during: number[] = [];
+    const probing = (async () => {
+      while (!done) {
+        during.push(await probe());
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    })();
+    const started = performance.now();
+    await Promise.all(
+      bodies.map(async (body) => {
+        try {
+          const res = await fetch(`${urls.blending}/v2/api`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body,
+          });
+          const answer = (await res.json()) as { resultList?: unknown[]; msg?: string };
+          if (res.status === 200 && Array.isArray(answer.resultList)) outcomes.answered++;
+          else if (res.status !== 500 && typeof answer.msg === 'string') {
+            const key = `${res.status} ${answer.msg}`;
+            outcomes.refused.set(key, (outcomes.refused.get(key) ?? 0) + 1);
+          } else outcomes.lost++;
+        } catch {
+          outcomes.lost++;
+        }
+      }),
+    );
+    const stormMs = performance.now() - started;
+    done = true;
+    await probing;
+
+    const refusedCount = [...outcomes.refused.values()].reduce((sum, count) => sum + count, 0);
+    console.log(`\nStorm: ${STORM_REQUESTS} concurrent blend requests of 12..1000 cokes, 4 of them 1 MiB,`);
+    console.log(`against the back end in its own process (blending workers and queue at their defaults)`);
+    console.log(
+      `  answered ${outcomes.answered}, refused with a message ${refusedCount}, lost ${outcomes.lost}; all done in ${fmt(stormMs)}`,
+    );
+    for (const [what, count] of outcomes.refused) console.log(`    ${count} × ${what}`);
+    const peak = peakMemoryMiB(child.pid!);
+    if (peak !== null) console.log(`  peak memory of the back end: ${peak.toFixed(0)} MiB`);
+    console.log(
+      `  management host GET /app/stock: quiet p50 ${fmt(percentile(quiet, 50))}, p99 ${fmt(percentile(quiet, 99))};` +
+        ` during the storm (${during.length} requests) p50 ${fmt(percentile(during, 50))}, p99 ${fmt(percentile(during, 99))}, max ${fmt(Math.max(...during))}`,
+    );
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+await ladder();
+await storm();

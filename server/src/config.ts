@@ -15,6 +15,14 @@ export interface BlendSettings {
   deadlineMs: number;
   /** solver worker threads */
   workers: number;
+  /** cokes one request may list; the blending host's body limit follows from it */
+  maxCokes: number;
+  /** requests that may wait for a solver; one more is answered 503 at once */
+  queueLimit: number;
+  /** largest price, stock, index value, target or tonnage a request may carry */
+  maxValue: number;
+  /** queue entries one search may take up before it answers the plans proven so far */
+  maxNodes: number;
 }
 
 export interface LoginLimitSettings {
@@ -250,6 +258,10 @@ export function loadConfig(env: Env = process.env): Config {
       maxPlans: integer(env, 'BLEND_MAX_PLANS', 10, 1, 100),
       deadlineMs: integer(env, 'BLEND_DEADLINE_MS', 15_000, 100, 600_000),
       workers: integer(env, 'BLEND_WORKERS', Math.max(1, Math.min(4, os.availableParallelism() - 1)), 1, 64),
+      maxCokes: integer(env, 'BLEND_MAX_COKES', 1000, 2, 100_000),
+      queueLimit: integer(env, 'BLEND_QUEUE_LIMIT', 64, 0, 100_000),
+      maxValue: real(env, 'BLEND_MAX_VALUE', 10_000_000, (v) => v >= 1, 'a number of at least 1'),
+      maxNodes: integer(env, 'BLEND_MAX_NODES', 3_000_000, 1000, 1_000_000_000),
     },
     version: {
       systemVersion: raw(env, 'VERSION_SYSTEM_VERSION') ?? '1.0.0',

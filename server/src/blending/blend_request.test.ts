@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { buildBlendProblem } from './blend_problem.js';
 import { BlendRequestError, parseBlendRequest } from './blend_request.js';
 import { COKE_INDICES } from './coke_indices.js';
+import { searchPlans, type FoundPlan } from './plan_search.js';
 
 const REQUIRED_STEMS = [
   'Name',
@@ -95,10 +96,69 @@ describe('reading a blending request', () => {
     ['a coke value that is a word', JSON.stringify({ ...manualBody([], [B, C], {}), vaList: [1, 'many'] })],
     ['a target that is a word', JSON.stringify(manualBody([], [B, C], { sulfur: 'abc' }))],
     ['a plan size that is not whole', JSON.stringify(manualBody([], [B, C], { conbinationQuantity: 2.5 }))],
+    ['a plan size of 1', JSON.stringify(manualBody([], [B, C], { conbinationQuantity: 1 }))],
+    ['a plan size of 8', JSON.stringify(manualBody([], [B, C], { conbinationQuantity: 8 }))],
     ['a negative stock', JSON.stringify(manualBody([], [{ ...B, stock: -5 }, C], {}))],
+    ['a negative price', JSON.stringify(manualBody([], [{ ...B, price: -1 }, C], {}))],
+    ['a negative index value', JSON.stringify(manualBody([], [{ ...B, sulfur: -0.1 }, C], {}))],
+    ['a price above the bound', JSON.stringify(manualBody([], [{ ...B, price: 2e7 }, C], {}))],
+    [
+      'an index value that is not finite',
+      JSON.stringify(manualBody([], [{ ...B, va: '1e400' as unknown as number }, C], {})),
+    ],
+    ['a negative target', JSON.stringify(manualBody([], [B, C], { va: '-3' }))],
+    ['a target above the bound', JSON.stringify(manualBody([], [B, C], { va: 5e7 }))],
+    ['a negative tonnage', JSON.stringify(manualBody([], [B, C], { ton: '-10' }))],
     ['a minimum proportion over 100', JSON.stringify(manualBody([{ ...A, minProportion: 120 }], [B], {}))],
   ])('%s is refused', (_case, text) => {
     expect(() => parseBlendRequest(JSON.parse(text))).toThrow(BlendRequestError);
+  });
+});
+
+describe('request limits', () => {
+  test.each([
+    [0, 0],
+    [null, 0],
+    [undefined, 0],
+    [2, 2],
+    [7, 7],
+  ])('a plan size of %s reads as %i', (sent, size) => {
+    expect(parseBlendRequest(manualBody([], [B, C], { conbinationQuantity: sent })).quantity).toBe(size);
+  });
+
+  test('the cokes of both lists count against the most one request may list', () => {
+    const body = manualBody([A], [B, C], {});
+    expect(parseBlendRequest(body, { maxCokes: 3, maxValue: 1e7 }).cokes).toHaveLength(3);
+    expect(() => parseBlendRequest(body, { maxCokes: 2, maxValue: 1e7 })).toThrow('一次掺配最多2种石油焦');
+  });
+
+  test('the bound on values is a setting', () => {
+    const body = manualBody([], [{ ...B, price: 5000 }, C], {});
+    expect(() => parseBlendRequest(body, { maxCokes: 10, maxValue: 4000 })).toThrow(/价格超过上限4000/);
+  });
+
+  test('a target of 0 is a real limit: only cokes without that index can make a plan', () => {
+    const clean: CokeRow = { name: 'D', sulfur: 2, va: 200, price: 3500 };
+    const body: Record<string, unknown> = manualBody(
+      [],
+      [B, C, clean, { ...clean, name: 'E', price: 3600 }],
+      {
+        sulfur: '',
+        va: '',
+        cl: '0',
+      },
+    );
+    body.clList = [30, 30, 0, 0];
+    const request = parseBlendRequest(body);
+    expect(request.limits).toEqual([{ key: 'cl', limit: 0 }]);
+    const outcome = buildBlendProblem(request, 0.05);
+    expect(outcome.kind).toBe('problem');
+    if (outcome.kind !== 'problem') return;
+    const plans: FoundPlan[] = [];
+    searchPlans(outcome.problem, { maxPlans: 10 }, (plan) => plans.push(plan));
+    expect(plans.map((plan) => plan.members.map((i) => request.cokes[i]!.name))).toEqual([['D', 'E']]);
+    // A typed 0 as a number is a limit too.
+    expect(parseBlendRequest({ ...body, cl: 0 }).limits).toEqual([{ key: 'cl', limit: 0 }]);
   });
 });
 

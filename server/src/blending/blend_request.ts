@@ -1,10 +1,26 @@
 import { z } from 'zod';
 
-import type { BlendCoke, BlendLimit, BlendRequest } from './blend_problem.js';
+import {
+  MAX_PLAN_SIZE,
+  MIN_PLAN_SIZE,
+  type BlendCoke,
+  type BlendLimit,
+  type BlendRequest,
+} from './blend_problem.js';
 import { COKE_INDICES, type IndexKey } from './coke_indices.js';
 
 /** A request the blending host refuses with HTTP 400; `message` is shown to the client as "msg". */
 export class BlendRequestError extends Error {}
+
+/** What one request may ask: a computation sized for the stock page and the market offers. */
+export interface RequestLimits {
+  /** Cokes per request, required and blend cokes together. */
+  maxCokes: number;
+  /** Largest value of any price, fee, stock, index, target or tonnage. */
+  maxValue: number;
+}
+
+export const DEFAULT_REQUEST_LIMITS: RequestLimits = { maxCokes: 1000, maxValue: 10_000_000 };
 
 /**
  * A per-coke value. The manual tab sends numbers (0 for an empty field); the automatic tab sends
@@ -45,7 +61,7 @@ function buildSchema() {
   for (const field of NUMERIC_FIELDS) shape[blendKey(field)] = cokeNumbers;
   for (const { key } of COKE_INDICES) shape[key] = targetText;
   shape.ton = targetText;
-  shape.conbinationQuantity = z.union([z.number().int(), z.null()]).optional();
+  shape.conbinationQuantity = z.union([z.number(), z.null()]).optional();
   return z.looseObject(shape);
 }
 
@@ -61,7 +77,26 @@ function column(body: ParsedBody, key: string, count: number): number[] {
   return values;
 }
 
-function readCokes(body: ParsedBody, key: (field: CokeField) => string, required: boolean): BlendCoke[] {
+/** Every number of a coke must lie in 0..maxValue: a larger one is a typing slip, not a coke. */
+function checkCokeValues(coke: BlendCoke, maxValue: number) {
+  const values: [string, number][] = [
+    ['价格', coke.price],
+    ['运费', coke.shippingFee],
+    ['库存', coke.stock],
+    ...Object.values(coke.indices).map((value): [string, number] => ['指标值', value]),
+  ];
+  for (const [label, value] of values) {
+    if (value < 0) throw new BlendRequestError(`石油焦“${coke.name}”的${label}不能为负数`);
+    if (value > maxValue) throw new BlendRequestError(`石油焦“${coke.name}”的${label}超过上限${maxValue}`);
+  }
+}
+
+function readCokes(
+  body: ParsedBody,
+  key: (field: CokeField) => string,
+  required: boolean,
+  maxValue: number,
+): BlendCoke[] {
   const names = (body[key('Name')] as string[] | undefined) ?? [];
   const count = names.length;
   const stock = column(body, key('Stock'), count);
@@ -87,7 +122,7 @@ function readCokes(body: ParsedBody, key: (field: CokeField) => string, required
       minProportion: minProportion[i]!,
       indices,
     };
-    if (coke.stock < 0) throw new BlendRequestError(`石油焦“${name}”的库存不能为负数`);
+    checkCokeValues(coke, maxValue);
     if (coke.minProportion < 0 || coke.minProportion > 100) {
       throw new BlendRequestError(`石油焦“${name}”的最低比例须在0至100之间`);
     }
@@ -116,19 +151,39 @@ function mergeDuplicates(required: BlendCoke[], blend: BlendCoke[]): BlendCoke[]
   return [...byIdentity.values()];
 }
 
-/** A target text: empty means no target; anything else must be a number. */
-function targetNumber(body: ParsedBody, key: string): number | null {
+/**
+ * A target text: empty means no target; anything else must be a number in 0..maxValue. A target
+ * of 0 is a real limit (no trace of that index at all), not "no limit".
+ */
+function targetNumber(body: ParsedBody, key: string, maxValue: number): number | null {
   const value = body[key] as string | number | null | undefined;
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return value;
-  if (value.trim() === '') return null;
-  const number = Number(value);
+  if (typeof value === 'string' && value.trim() === '') return null;
+  const number = typeof value === 'number' ? value : Number(value);
   if (!Number.isFinite(number)) throw new BlendRequestError(`目标值“${key}”不是有效的数字：${value}`);
+  if (number < 0) throw new BlendRequestError(`目标值“${key}”不能为负数`);
+  if (number > maxValue) throw new BlendRequestError(`目标值“${key}”超过上限${maxValue}`);
   return number;
 }
 
+/** Cokes per plan: 0 (or none sent) leaves the size free; otherwise 2..7. */
+function planSize(value: number | null | undefined): number {
+  if (value === null || value === undefined || value === 0) return 0;
+  if (Number.isInteger(value) && value >= MIN_PLAN_SIZE && value <= MAX_PLAN_SIZE) return value;
+  throw new BlendRequestError(`组合数量须为0（不限）或${MIN_PLAN_SIZE}至${MAX_PLAN_SIZE}`);
+}
+
+/** How many cokes a body lists, before any of their values is read. */
+function cokeCount(body: ParsedBody): number {
+  const names = (key: string) => (body[key] as unknown[] | undefined)?.length ?? 0;
+  return names(requiredKey('Name')) + names(blendKey('Name'));
+}
+
 /** Reads the manual or the automatic computation request into one shape. */
-export function parseBlendRequest(body: unknown): BlendRequest {
+export function parseBlendRequest(
+  body: unknown,
+  limits: RequestLimits = DEFAULT_REQUEST_LIMITS,
+): BlendRequest {
   const parsed = requestSchema.safeParse(body);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
@@ -136,15 +191,21 @@ export function parseBlendRequest(body: unknown): BlendRequest {
     throw new BlendRequestError(where ? `掺配请求格式错误：${where}` : '掺配请求格式错误');
   }
   const data = parsed.data as ParsedBody;
+  if (cokeCount(data) > limits.maxCokes) {
+    throw new BlendRequestError(`一次掺配最多${limits.maxCokes}种石油焦`);
+  }
+  const { maxValue } = limits;
 
-  const cokes = mergeDuplicates(readCokes(data, requiredKey, true), readCokes(data, blendKey, false));
-  const limits: BlendLimit[] = COKE_INDICES.flatMap(({ key }) => {
-    const limit = targetNumber(data, key);
+  const cokes = mergeDuplicates(
+    readCokes(data, requiredKey, true, maxValue),
+    readCokes(data, blendKey, false, maxValue),
+  );
+  const targets: BlendLimit[] = COKE_INDICES.flatMap(({ key }) => {
+    const limit = targetNumber(data, key, maxValue);
     return limit === null ? [] : [{ key, limit }];
   });
-  const tonnage = targetNumber(data, 'ton');
-  if (tonnage !== null && tonnage < 0) throw new BlendRequestError('目标吨位不能为负数');
-  const quantity = (data.conbinationQuantity as number | null | undefined) ?? 0;
+  const tonnage = targetNumber(data, 'ton', maxValue);
+  const quantity = planSize(data.conbinationQuantity as number | null | undefined);
 
-  return { cokes, limits, tonnage, quantity };
+  return { cokes, limits: targets, tonnage, quantity };
 }

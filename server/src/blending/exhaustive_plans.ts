@@ -1,5 +1,6 @@
 import type { BlendProblem } from './blend_problem.js';
 import type { FoundPlan } from './plan_search.js';
+import { rankPlans, tieSlack } from './plan_rank.js';
 import { solveSmallLp } from './small_lp.js';
 
 /** Calls `visit` with every ascending k-subset of `items`. */
@@ -20,15 +21,24 @@ function forEachSubset(items: readonly number[], k: number, visit: (subset: numb
 }
 
 /**
- * The plans by brute force: every admissible set of cokes, its best shares from its own LP, the
- * cheapest `maxPlans` sets kept. The optimiser must find exactly these.
+ * The plans by brute force: every admissible set of cokes, its best shares from its own LP (the
+ * exact two-phase simplex, which shares no code with the search), the cheapest `maxPlans` kept in
+ * the order plans are shown. The optimiser must find exactly these.
  */
 export function enumeratePlans(problem: BlendProblem, maxPlans: number): FoundPlan[] {
   const n = problem.cost.length;
   const required = [...Array(n).keys()].filter((i) => problem.required[i]);
   const optional = [...Array(n).keys()].filter((i) => !problem.required[i] && problem.usable[i]);
   if (required.some((i) => !problem.usable[i])) return [];
-  const best: FoundPlan[] = [];
+  let kept: FoundPlan[] = [];
+  let ceiling = Infinity;
+  const compact = () => {
+    kept.sort((a, b) => a.cost - b.cost);
+    const last = kept[maxPlans - 1];
+    if (last === undefined) return;
+    ceiling = last.cost + tieSlack(last.cost);
+    kept = kept.filter((plan) => plan.cost <= ceiling);
+  };
 
   const consider = (members: number[]) => {
     const result = solveSmallLp(
@@ -38,11 +48,9 @@ export function enumeratePlans(problem: BlendProblem, maxPlans: number): FoundPl
       problem.limits.map(({ values }) => members.map((i) => values[i]!)),
       problem.limits.map(({ limit }) => limit),
     );
-    if (!result) return;
-    if (best.length === maxPlans && result.cost >= best[best.length - 1]!.cost) return;
-    const at = best.findIndex((plan) => plan.cost > result.cost);
-    best.splice(at < 0 ? best.length : at, 0, { members, shares: result.x, cost: result.cost });
-    if (best.length > maxPlans) best.pop();
+    if (!result || result.cost > ceiling) return;
+    kept.push({ members, shares: result.x, cost: result.cost });
+    if (kept.length >= 4 * maxPlans + 16) compact();
   };
 
   for (let size = problem.minCount; size <= problem.maxCount; size++) {
@@ -50,5 +58,6 @@ export function enumeratePlans(problem: BlendProblem, maxPlans: number): FoundPl
     if (extra < 0 || extra > optional.length) continue;
     forEachSubset(optional, extra, (chosen) => consider([...required, ...chosen].sort((a, b) => a - b)));
   }
-  return best;
+  compact();
+  return rankPlans(kept, maxPlans);
 }

@@ -1,23 +1,18 @@
-import type { Highs } from 'highs';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 
 import { buildBlendProblem, type BlendProblem, type BlendRequest } from './blend_problem.js';
 import { enumeratePlans } from './exhaustive_plans.js';
-import { loadHighs } from './load_highs.js';
 import { findViolation } from './plan_check.js';
 import { formatAnswer } from './plan_format.js';
-import { searchPlans, type FoundPlan } from './plan_search.js';
+import { searchPlans, type FoundPlan, type SearchEnd } from './plan_search.js';
 import { randomBlendRequest, seededRandom } from './random_blend.js';
+import { highsPlans } from '../testing/highs_plans.js';
+import { loadHighs } from '../testing/load_highs.js';
 
-let highs: Highs;
-beforeAll(async () => {
-  highs = await loadHighs();
-});
-
-const solve = (problem: BlendProblem, maxPlans = 10) => {
+const solve = (problem: BlendProblem, maxPlans = 10, maxNodes?: number) => {
   const plans: FoundPlan[] = [];
-  searchPlans(highs, problem, { maxPlans }, (plan) => plans.push(plan));
-  return plans;
+  const end: SearchEnd = searchPlans(problem, { maxPlans, maxNodes }, (plan) => plans.push(plan));
+  return { plans, end };
 };
 
 const problemOf = (request: BlendRequest, minShare = 0.05) => {
@@ -26,109 +21,190 @@ const problemOf = (request: BlendRequest, minShare = 0.05) => {
   return outcome.problem;
 };
 
-/** Costs agree to this relative tolerance; sets of (nearly) equal cost may come in either order. */
-const COST_TOLERANCE = 1e-7;
-
+/**
+ * Same sets in the same order, same costs within 1e-7 relative. Two sets may trade places only
+ * at an exactly equal cost (the ranking breaks such ties by size and members, and both sides
+ * rank alike, so in practice they never trade).
+ */
 function expectSamePlans(found: FoundPlan[], truth: FoundPlan[]) {
-  expect(found.map((plan) => plan.cost)).toHaveLength(truth.length);
+  expect(found.map((plan) => plan.members.join(','))).toHaveLength(truth.length);
   found.forEach((plan, r) => {
     const expected = truth[r]!;
-    expect(Math.abs(plan.cost - expected.cost)).toBeLessThanOrEqual(COST_TOLERANCE * Math.abs(expected.cost));
-    const tiedSets = truth
-      .filter((other) => Math.abs(other.cost - expected.cost) <= COST_TOLERANCE * Math.abs(expected.cost))
-      .map((other) => other.members.join(','));
-    expect(tiedSets).toContain(plan.members.join(','));
+    expect(Math.abs(plan.cost - expected.cost)).toBeLessThanOrEqual(1e-7 * Math.abs(expected.cost));
+    if (plan.members.join(',') !== expected.members.join(',')) {
+      expect(plan.cost).toBe(expected.cost);
+    }
   });
-  expect(new Set(found.map((plan) => plan.members.join(','))).size).toBe(found.length);
 }
 
-/** 60 seeded instances: 3..12 cokes, 0..5 limits, fixed or free size, some required cokes and stocks. */
-const instances = Array.from({ length: 60 }, (_, seed) => {
-  const random = seededRandom(7919 * (seed + 1));
-  const cokes = 3 + Math.floor(random() * 10);
-  return {
-    seed,
-    request: randomBlendRequest(random, {
-      cokes,
-      limits: Math.floor(random() * 6),
-      quantity: [0, 0, 2, 3, 4, 5][Math.floor(random() * 6)]!,
-      required: random() < 0.3 ? 1 + Math.floor(random() * 2) : 0,
-      stocks: random() < 0.5,
-    }),
-  };
-}).filter(({ request }) => buildBlendProblem(request, 0.05).kind === 'problem');
+/**
+ * Random groups: 3..50 cokes (enumeration must stay tractable, so the larger groups ask for small
+ * plans), 0..10 limits, 1..3 required cokes now and then, stock caps, minimum shares of 5 % and
+ * 10 %, duplicated cokes (exact ties), and limits tightened until some groups have no plan.
+ */
+function randomGroup(seed: number) {
+  const random = seededRandom(104_729 * seed + 17);
+  const large = random() < 0.15;
+  const cokes = large ? 30 + Math.floor(random() * 21) : 3 + Math.floor(random() * 11);
+  const quantity = large
+    ? [2, 3][Math.floor(random() * 2)]!
+    : [0, 0, 2, 3, 4, 5, 6, 7][Math.floor(random() * 8)]!;
+  const request = randomBlendRequest(random, {
+    cokes,
+    limits: Math.floor(random() * 11),
+    quantity,
+    required: random() < 0.3 ? 1 + Math.floor(random() * 3) : 0,
+    stocks: random() < 0.5,
+  });
+  const duplicates = random() < 0.3 ? 1 + Math.floor(random() * 3) : 0;
+  for (let d = 0; d < duplicates; d++) {
+    const source = request.cokes[request.cokes.length - 1 - Math.floor(random() * Math.min(5, cokes))]!;
+    if (!source.required) request.cokes.push({ ...source, name: `${source.name}副本${d}` });
+  }
+  if (random() < 0.1)
+    request.limits = request.limits.map((limit) => ({ ...limit, limit: limit.limit * 0.6 }));
+  const minShare = random() < 0.5 ? 0.05 : 0.1;
+  const maxPlans = [1, 3, 10][Math.floor(random() * 3)]!;
+  const outcome = buildBlendProblem(request, minShare);
+  const label = `${request.cokes.length} cokes, k=${quantity || 'free'}, ${request.limits.length} limits, K=${maxPlans}`;
+  return { seed, label, outcome, maxPlans };
+}
 
-describe('the plans against exhaustive enumeration of every set of cokes', () => {
-  test('enough of the seeded instances have plans, and enough have fewer than 10', () => {
-    const counts = instances.map(({ request }) => enumeratePlans(problemOf(request), 10).length);
-    expect(counts.filter((count) => count === 10).length).toBeGreaterThan(20);
-    expect(counts.filter((count) => count < 10).length).toBeGreaterThan(3);
+const groups = Array.from({ length: 160 }, (_, seed) => randomGroup(seed + 1)).flatMap((group) =>
+  group.outcome.kind === 'problem' ? [{ ...group, problem: group.outcome.problem }] : [],
+);
+
+describe('the search against exhaustive enumeration of every set of cokes', () => {
+  test('the groups cover full answers, short answers, no plan at all and exact ties', () => {
+    const truths = groups.map(({ problem, maxPlans }) => ({
+      maxPlans,
+      plans: enumeratePlans(problem, maxPlans),
+    }));
+    expect(truths.filter(({ plans, maxPlans }) => plans.length === maxPlans).length).toBeGreaterThan(60);
+    expect(
+      truths.filter(({ plans, maxPlans }) => plans.length > 0 && plans.length < maxPlans).length,
+    ).toBeGreaterThan(3);
+    expect(truths.filter(({ plans }) => plans.length === 0).length).toBeGreaterThan(3);
+    const tied = truths.filter(({ plans }) =>
+      plans.some((plan, r) => r > 0 && plan.cost === plans[r - 1]!.cost),
+    );
+    expect(tied.length).toBeGreaterThan(3);
   });
 
-  test.each(instances)('instance $seed: same sets, same costs, same order', ({ request }) => {
-    const problem = problemOf(request);
-    expectSamePlans(solve(problem), enumeratePlans(problem, 10));
+  test.each(groups)('group $seed ($label): same sets, same costs, same order', ({ problem, maxPlans }) => {
+    const { plans, end } = solve(problem, maxPlans);
+    expect(end).toBe('complete');
+    expectSamePlans(plans, enumeratePlans(problem, maxPlans));
+    for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
   });
-
-  test.each(instances)(
-    'instance $seed: every plan meets every rule and its percents add up to 100',
-    ({ request }) => {
-      const problem = problemOf(request);
-      const plans = solve(problem);
-      for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
-
-      // The answer's blended values, read back from its texts, meet the typed limits too.
-      const answer = formatAnswer(request.cokes, plans);
-      for (const plan of answer.resultList) {
-        const percents = plan.roundedResultPercent.map((text) => Number(text.replace('%', '')));
-        expect(percents.reduce((sum, p) => sum + p, 0)).toBe(100);
-        for (const { key, limit } of request.limits) {
-          if (key === 'ga') continue;
-          expect(Number(plan.resultForm[key])).toBeLessThanOrEqual(limit + 1e-4);
-        }
-      }
-      expect(answer.resultList.map((plan) => plan.type)).toEqual(plans.map((_, r) => (r === 0 ? 1 : 2)));
-    },
-  );
 });
 
-describe('special cases of the search', () => {
+describe('answers of the search', () => {
   const base = randomBlendRequest(seededRandom(42), { cokes: 8, limits: 2, quantity: 0 });
 
-  test('targets no blend can meet give no plan', () => {
-    const request = { ...base, limits: [{ key: 'sulfur' as const, limit: 0.1 }] };
-    expect(solve(problemOf(request))).toEqual([]);
+  test('every plan meets the typed limits in its answer texts, and its percents add up to 100', () => {
+    const request = randomBlendRequest(seededRandom(9), { cokes: 14, limits: 5, quantity: 0, stocks: true });
+    const { plans } = solve(problemOf(request));
+    expect(plans).toHaveLength(10);
+    const answer = formatAnswer(request.cokes, plans);
+    for (const plan of answer.resultList) {
+      const percents = plan.roundedResultPercent.map((text) => Number(text.replace('%', '')));
+      expect(percents.reduce((sum, p) => sum + p, 0)).toBe(100);
+      for (const { key, limit } of request.limits) {
+        if (key !== 'ga') expect(Number(plan.resultForm[key])).toBeLessThanOrEqual(limit + 1e-4);
+      }
+    }
+    expect(answer.resultList.map((plan) => plan.type)).toEqual(plans.map((_, r) => (r === 0 ? 1 : 2)));
   });
 
-  test('with a free size, a plan and its supersets may all be shown (the cut forbids only the set itself)', () => {
-    // Without limits, the cheapest pair and every larger set around it are admissible plans.
+  test('with a free size, a plan and its supersets may all be shown', () => {
     const problem = problemOf({ ...base, limits: [], quantity: 0 });
-    const plans = solve(problem, 10);
-    const sets = plans.map((plan) => new Set(plan.members));
+    const sets = solve(problem).plans.map((plan) => new Set(plan.members));
     const hasSuperset = sets.some((a, i) => sets.some((b, j) => i !== j && [...a].every((m) => b.has(m))));
     expect(hasSuperset).toBe(true);
-    expectSamePlans(plans, enumeratePlans(problem, 10));
   });
 
-  test('fewer admissible sets than wanted: all of them, then the search stops', () => {
-    const problem = problemOf({ ...base, cokes: base.cokes.slice(0, 3), quantity: 2 });
-    const plans = solve(problem, 10);
-    expect(plans.map((plan) => plan.members.join(','))).toEqual(
-      enumeratePlans(problem, 10).map((plan) => plan.members.join(',')),
-    );
-    expect(plans.length).toBeLessThanOrEqual(3);
-  });
-
-  test('a required coke is in every plan, at least at its minimum proportion', () => {
-    const request = randomBlendRequest(seededRandom(5), { cokes: 9, limits: 2, quantity: 3, required: 1 });
-    request.cokes[0]!.minProportion = 40;
+  test('equal cokes under other names tie exactly, and the tie goes to the smaller plan, then the first members', () => {
+    const cokes = base.cokes.slice(0, 5);
+    const request = { ...base, cokes: [...cokes, { ...cokes[2]!, name: '同焦' }], quantity: 0 };
     const problem = problemOf(request);
-    const plans = solve(problem);
-    expect(plans.length).toBeGreaterThan(0);
-    for (const plan of plans) {
-      expect(plan.members[0]).toBe(0);
-      expect(plan.shares[0]).toBeGreaterThanOrEqual(0.4 - 1e-9);
+    const { plans } = solve(problem);
+    const costs = plans.map((plan) => plan.cost);
+    const ties = costs.filter((cost, r) => r > 0 && Math.abs(cost - costs[r - 1]!) <= 1e-9 * cost);
+    expect(ties.length).toBeGreaterThan(0);
+    for (let r = 1; r < plans.length; r++) {
+      if (Math.abs(plans[r]!.cost - plans[r - 1]!.cost) > 1e-9 * plans[r]!.cost) continue;
+      const [a, b] = [plans[r - 1]!.members, plans[r]!.members];
+      expect(a.length < b.length || (a.length === b.length && a.join(',') < b.join(','))).toBe(true);
     }
-    expectSamePlans(plans, enumeratePlans(problem, 10));
+    expect(solve(problem).plans).toEqual(plans);
   });
+
+  test('a stock cap that makes a dearer coke the better partner is not pruned away', () => {
+    // Coke 0 is cheapest and clean but covers only 20 %; the 80 % left must come from the cheapest
+    // coke whose stock covers it, dearer than several small-stock cokes between them.
+    const request = randomBlendRequest(seededRandom(77), { cokes: 10, limits: 1, quantity: 3 });
+    request.limits = [{ key: 'sulfur', limit: 6 }];
+    request.cokes.forEach((coke, i) => {
+      coke.price = 1000 + 100 * i;
+      coke.shippingFee = 0;
+      coke.stock = i < 6 ? 1000 : 0;
+    });
+    const problem = problemOf(request);
+    const { plans } = solve(problem);
+    expectSamePlans(plans, enumeratePlans(problem, 10));
+    expect(plans[0]!.members.some((i) => i >= 6)).toBe(true);
+  });
+});
+
+describe('budgets', () => {
+  test('a node budget ends the search with the plans proven so far, a prefix of the full answer', () => {
+    const problem = problemOf(randomBlendRequest(seededRandom(3), { cokes: 60, limits: 8, quantity: 4 }));
+    const full = solve(problem);
+    expect(full.end).toBe('complete');
+    const cut = solve(problem, 10, 40);
+    expect(cut.end).toBe('node-limit');
+    expect(cut.plans.length).toBeLessThan(full.plans.length);
+    expect(cut.plans).toEqual(full.plans.slice(0, cut.plans.length));
+  });
+
+  test('a time budget of zero answers at once, with what was proven', () => {
+    const problem = problemOf(randomBlendRequest(seededRandom(4), { cokes: 200, limits: 26, quantity: 4 }));
+    const started = performance.now();
+    const plans: FoundPlan[] = [];
+    const end = searchPlans(problem, { maxPlans: 10, timeLimitSeconds: 0 }, (plan) => plans.push(plan));
+    expect(end).toBe('time-limit');
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(plans.length).toBeLessThan(10);
+  });
+});
+
+describe('200 cokes, where enumeration cannot run, against the MILP of HiGHS', () => {
+  test.each([
+    { k: 7, limits: 5, stocks: true, required: 0 },
+    { k: 4, limits: 2, stocks: true, required: 0 },
+    { k: 5, limits: 4, stocks: true, required: 1 },
+  ])(
+    'k=$k, $limits limits, stock caps, $required required: the same costs',
+    async ({ k, limits, stocks, required }) => {
+      const highs = await loadHighs();
+      const request = randomBlendRequest(seededRandom(100 * k + limits), {
+        cokes: 200,
+        limits,
+        quantity: k,
+        stocks,
+        required,
+      });
+      const problem = problemOf(request);
+      const oracle = highsPlans(highs, problem, 10)!;
+      const { plans, end } = solve(problem);
+      expect(end).toBe('complete');
+      expect(plans).toHaveLength(10);
+      plans.forEach((plan, r) => {
+        expect(Math.abs(plan.cost - oracle[r]!.cost)).toBeLessThanOrEqual(1e-6 * plan.cost);
+        expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
+      });
+    },
+    120_000,
+  );
 });

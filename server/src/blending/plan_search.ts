@@ -1,12 +1,10 @@
-import type { Highs, Model } from 'highs';
-
-import { buildBlendModelData } from './blend_model.js';
 import type { BlendProblem } from './blend_problem.js';
-import { PRUNE_MARGIN, pruneCokes } from './coke_pruning.js';
-import { findViolation, planCost } from './plan_check.js';
-import { findPlanCeiling, type ProvenSet } from './plan_ceiling.js';
-import { solveShares } from './set_shares.js';
-import { tightenShareBounds } from './share_bounds.js';
+import { solveDualSimplex } from './dual_simplex.js';
+import { familyBound, oneMoreBound, Pricing, rootSearchSpace, type SearchSpace } from './lagrangian_bound.js';
+import { searchPairs } from './pair_plans.js';
+import { compareMembers, tieSlack } from './plan_rank.js';
+import { MinHeap } from './min_heap.js';
+import { solveSet, type SolvedSet } from './set_solve.js';
 
 /** One plan: the cokes it uses (indices into the problem, ascending) and the share of each. */
 export interface FoundPlan {
@@ -17,244 +15,427 @@ export interface FoundPlan {
 
 export interface SearchOptions {
   maxPlans: number;
-  /** Soft budget for all solves together; the caller still enforces its own hard deadline. */
+  /** Soft budget for the whole search; the caller still enforces its own hard deadline. */
   timeLimitSeconds?: number;
+  /** Budget of queue entries the search may take up. */
+  maxNodes?: number;
 }
 
-export type SearchEnd = 'complete' | 'time-limit';
+/** How the search ended: every wanted plan proven, or a budget ran out first. */
+export type SearchEnd = 'complete' | 'time-limit' | 'node-limit';
+
+const DEFAULT_MAX_NODES = 3_000_000;
+/** Later cokes (cheapest first) in the LP that gives a family multipliers of its own. */
+const FAMILY_LP_COLUMNS = 32;
+/** The clock is read once per this many queue entries. */
+const CLOCK_EVERY = 64;
 
 /**
- * Ranked plans need a proven optimum at every step: the default relative gap would let a
- * slightly dearer set be reported first. The absolute gap stays at its default of 1e-6 yuan.
- * The sub-MIP heuristics find the incumbent a little sooner but cost more than the whole proof on
- * these small models, so they are off.
+ * A family is dropped when its least reachable value of an index exceeds the limit by more than
+ * this (relative): far beyond what any LP solve would accept as rounding.
  */
-const MILP_OPTIONS = {
-  output_flag: false,
-  mip_rel_gap: 0,
-  mip_heuristic_effort: 0,
-  mip_heuristic_run_rins: false,
-  mip_heuristic_run_rens: false,
-  mip_heuristic_run_root_reduced_cost: false,
-  mip_heuristic_run_feasibility_jump: false,
-} as const;
+const ROW_SLACK = 1e-7;
 
-/**
- * Forbids exactly the set `members` and nothing else: Σ_{i∈S} y_i − Σ_{i∉S} y_i ≤ |S| − 1. The
- * short form Σ_{i∈S} y_i ≤ |S| − 1 would also forbid every superset, which matters when the plan
- * size is free.
- */
-function addNoGoodCut(model: Model, highs: Highs, problem: BlendProblem, members: readonly number[]) {
-  const n = problem.cost.length;
-  const inSet = new Set(members);
-  const indices: number[] = [];
-  const values: number[] = [];
-  for (let i = 0; i < n; i++) {
-    if (!problem.usable[i]) continue;
-    indices.push(n + i);
-    values.push(inSet.has(i) ? 1 : -1);
-  }
-  model.addRow(-highs.infinity, members.length - 1, { indices, values });
+/** A limits pricing and how far above 0 its bound may go before it proves infeasibility. */
+interface LimitProof {
+  pricing: Pricing;
+  slack: number;
+  parent: LimitProof | null;
 }
 
-/** Attempts beyond the wanted plans, for sets whose re-solved shares fail our own check. */
-const SPARE_ATTEMPTS = 20;
+const limitProof = (pricing: Pricing, parent: LimitProof | null): LimitProof => ({
+  pricing,
+  slack: ROW_SLACK * Math.max(1, Math.abs(pricing.offset)),
+  parent,
+});
 
-type NextSet = { kind: 'set'; members: number[]; cost: number } | { kind: 'none' } | { kind: 'time-limit' };
+/** Rays of infeasible sibling sets kept per chain (the latest ones). */
+const SIBLING_PROOFS = 4;
+
+const FAMILY = 0;
+const CHAIN = 1;
+const SET = 2;
 
 /**
- * The MILP of the no-good loop over the cokes still in play. Restricting it to fewer cokes builds a
- * fresh model with the cuts found so far; HiGHS keeps nothing useful between runs of a MILP anyway.
+ * An entry of the search queue, keyed by a lower bound on every plan it stands for.
+ * - family: the chosen prefix of positions plus q more at later positions, q in [qMin, qMax];
+ * - chain: the children of a family whose first new position is `next` or later (the children
+ *   are made one at a time, as the chain reaches the head: its key only grows along it);
+ *   qMin/qMax are the children's;
+ * - set: the prefix alone, to be solved exactly.
  */
-class PlanMilp {
-  private problem: BlendProblem;
-  private model: Model;
-  private readonly cuts: number[][] = [];
-  private costCeiling = Infinity;
-  /** Known admissible points, offered to each run as its start while their set is not cut. */
-  private readonly starts: { key: string; members: number[]; colValue: Float64Array; cost: number }[] = [];
-  private readonly cutKeys = new Set<string>();
-  /** Sets of the incumbents the last run found on its way to the optimum. */
-  readonly incumbents: number[][] = [];
-
-  constructor(
-    private readonly highs: Highs,
-    problem: BlendProblem,
-    private readonly deadline: number,
-  ) {
-    this.problem = problem;
-    this.model = this.build();
-  }
-
-  private build(): Model {
-    const model = this.highs.createModel(buildBlendModelData(this.highs, this.problem));
-    model.options.set(MILP_OPTIONS);
-    if (this.costCeiling < Infinity) model.options.set({ objective_bound: this.costCeiling });
-    for (const members of this.cuts) addNoGoodCut(model, this.highs, this.problem, members);
-    return model;
-  }
-
-  /** The cheapest set not yet forbidden, by the MILP's own figures. */
-  next(): NextSet {
-    const { optimal, timeLimit } = this.highs.constants.modelStatus;
-    for (;;) {
-      if (this.deadline < Infinity) {
-        const left = (this.deadline - performance.now()) / 1000;
-        if (left <= 0) return { kind: 'time-limit' };
-        this.model.zeroAllClocks();
-        this.model.options.set({ time_limit: left });
-      }
-      this.offerStart();
-      this.model.run({
-        [this.highs.constants.callbackType.mipSolution]: (event) => {
-          const colValue = event.data.mip_solution;
-          const cost = event.data.objective_function_value;
-          if (colValue && cost !== undefined) this.keepStart(colValue, cost);
-        },
-      });
-      const status = this.model.getModelStatus();
-      if (status === timeLimit) return { kind: 'time-limit' };
-      if (status === optimal) break;
-      // The ceiling is backed by admissible sets that are not cut yet, so with it in force the
-      // MILP always has a solution; any other answer is the solver's numerics. Run unbounded.
-      if (this.costCeiling === Infinity) return { kind: 'none' };
-      this.costCeiling = Infinity;
-      this.model.options.set({ objective_bound: this.highs.infinity });
-    }
-    const n = this.problem.cost.length;
-    const { colValue } = this.model.getSolution();
-    const members: number[] = [];
-    for (let i = 0; i < n; i++) if (this.problem.usable[i] && colValue[n + i]! > 0.5) members.push(i);
-    return { kind: 'set', members, cost: this.model.getObjectiveValue() };
-  }
-
-  forbid(members: number[]) {
-    this.cuts.push(members);
-    this.cutKeys.add(members.join(','));
-    addNoGoodCut(this.model, this.highs, this.problem, members);
-  }
-
-  /** A set with shares that meet every rule, as a start for the runs until its set is cut. */
-  offer(members: readonly number[], shares: readonly number[], cost: number) {
-    const n = this.problem.cost.length;
-    const colValue = new Float64Array(2 * n);
-    members.forEach((coke, k) => {
-      colValue[coke] = shares[k]!;
-      colValue[n + coke] = 1;
-    });
-    this.keepStart(colValue, cost);
-  }
-
-  private keepStart(colValue: Float64Array, cost: number) {
-    const n = this.problem.cost.length;
-    const members: number[] = [];
-    for (let i = 0; i < n; i++) if (colValue[n + i]! > 0.5) members.push(i);
-    const key = members.join(',');
-    if (this.starts.some((start) => start.key === key)) return;
-    this.starts.push({ key, members, colValue: Float64Array.from(colValue), cost });
-    this.incumbents.push(members);
-  }
-
+interface Entry {
+  kind: typeof FAMILY | typeof CHAIN | typeof SET;
+  key: number;
+  prefix: Int32Array;
+  qMin: number;
+  qMax: number;
+  next: number;
+  /** Multipliers of an ancestor's own LP; each bound is the larger of the root's and these. */
+  inherited: Pricing | null;
+  /** Limit pricings found on the way down (Farkas rays of ancestors' LPs), checked like rows. */
+  proofs: LimitProof | null;
+  /** Rays of sibling sets found infeasible, shared by the chain that makes them. */
+  siblings: LimitProof[] | null;
   /**
-   * HiGHS checks a start before it uses it, so a start that no longer fits (its coke dropped) is
-   * only skipped; one that fits gives the run an incumbent from its first node.
+   * A chain of single sets walks the later positions in the ascending reduced prices of this
+   * pricing (the family's own), `next` being the index into its order: its key then bounds every
+   * set still to come, and only sets that may rank are ever made.
    */
-  private offerStart() {
-    let best: (typeof this.starts)[number] | null = null;
-    for (const start of this.starts) {
-      if (this.cutKeys.has(start.key) || start.members.some((i) => !this.problem.usable[i])) continue;
-      if (best === null || start.cost < best.cost) best = start;
-    }
-    if (best !== null) this.model.setSolution({ colValue: best.colValue });
-  }
-
-  /**
-   * Goes on over the cokes of `usable` only, and prunes every node dearer than `ceiling`. The
-   * cuts on sets with a dropped coke are no longer needed: the coke is fixed at zero.
-   */
-  restrict(usable: boolean[], ceiling: number) {
-    this.model.dispose();
-    this.problem = { ...this.problem, usable };
-    const kept = this.cuts.filter((members) => members.every((i) => usable[i]));
-    this.cuts.length = 0;
-    this.cuts.push(...kept);
-    this.costCeiling = ceiling + PRUNE_MARGIN * Math.max(1, Math.abs(ceiling));
-    this.model = this.build();
-  }
-
-  dispose() {
-    this.model.dispose();
-  }
+  leaf: Pricing | null;
+  refined: boolean;
 }
 
 /**
- * Finds up to `maxPlans` distinct sets of cokes, cheapest first: solve, take the chosen set,
- * forbid it with a no-good cut, solve again. Each plan is handed to `onPlan` as soon as it is
- * proven and checked, so a caller that is stopped early keeps what was found.
+ * Finds up to `maxPlans` sets of cokes, cheapest first (ties as `compareMembers` orders them),
+ * each with its best shares, checked by `findViolation`. Each plan is handed to `onPlan` as soon
+ * as it is final, so a caller stopped early keeps what was proven.
  *
- * Every run of a HiGHS MILP redoes its root work (presolve, cuts, probing), which is most of its
- * time here, so the runs are made as small as sound bounds allow: each coke's largest share from
- * the limits tightens x ≤ u·y; after the first plan, `maxPlans` admissible sets near it bound the
- * price of the last plan wanted, and every coke that cannot be in a plan that cheap is dropped.
+ * Plans of exactly two cokes are found in closed form over every pair. Otherwise a best-first
+ * search over families of coke sets: an entry with an exact cost at the head of the queue is
+ * final, since every other entry's key bounds all the plans it stands for from below.
  */
 export function searchPlans(
-  highs: Highs,
   problem: BlendProblem,
   options: SearchOptions,
   onPlan: (plan: FoundPlan) => void,
 ): SearchEnd {
   const deadline =
     options.timeLimitSeconds === undefined ? Infinity : performance.now() + options.timeLimitSeconds * 1000;
-  const bounds = tightenShareBounds(highs, problem);
   const n = problem.cost.length;
-  if ([...Array(n).keys()].some((i) => problem.required[i] && !bounds.usable[i])) return 'complete';
-  const searched: BlendProblem = { ...problem, upper: bounds.upper, usable: bounds.usable };
+  const required = [...Array(n).keys()].filter((i) => problem.required[i]);
+  if (required.some((i) => !problem.usable[i])) return 'complete';
 
-  const milp = new PlanMilp(highs, searched, deadline);
-  try {
-    const shown: ProvenSet[] = [];
-    let ceilingTried = false;
-    for (
-      let attempt = 0;
-      shown.length < options.maxPlans && attempt < options.maxPlans + SPARE_ATTEMPTS;
-      attempt++
-    ) {
-      const next = milp.next();
-      if (next.kind === 'time-limit') return 'time-limit';
-      if (next.kind === 'none') return 'complete';
-      const { members } = next;
-      milp.forbid(members);
+  if (problem.minCount === 2 && problem.maxCount === 2) {
+    const root = rootPricing(problem);
+    if (root === null) return 'complete';
+    const pairs = searchPairs(problem, options.maxPlans, deadline, root);
+    if (pairs === null) return 'time-limit';
+    for (const pair of pairs)
+      onPlan({ members: [...pair.members], shares: [...pair.shares], cost: pair.cost });
+    return 'complete';
+  }
+  return new SetSearch(problem, required, options, deadline, onPlan).run();
+}
 
-      const shares = solveShares(highs, problem, members);
-      if (shares === null || findViolation(problem, members, shares) !== null) continue;
-      const cost = planCost(problem, members, shares);
-      onPlan({ members, shares, cost });
-      shown.push({ members, shares, cost });
+/** The reduced prices of the LP over every usable coke; null when it has no solution (no plan). */
+function rootPricing(problem: BlendProblem): { reduced: Float64Array; offset: number } | null {
+  const columns = [...problem.cost.keys()].filter((i) => problem.usable[i]);
+  const result = solveDualSimplex({
+    cost: columns.map((i) => problem.cost[i]!),
+    lower: columns.map((i) => (problem.required[i] ? problem.lower[i]! : 0)),
+    upper: columns.map((i) => problem.upper[i]!),
+    rows: problem.limits.map(({ values }) => columns.map((i) => values[i]!)),
+    limits: problem.limits.map(({ limit }) => limit),
+  });
+  if (result.status === 'infeasible') return null;
+  const reduced = Float64Array.from(problem.cost);
+  let offset = 0;
+  if (result.status === 'optimal') {
+    problem.limits.forEach(({ limit, values }, j) => {
+      const lambda = result.multipliers[j]!;
+      offset += lambda * limit;
+      for (let i = 0; i < reduced.length; i++) reduced[i]! += lambda * values[i]!;
+    });
+  }
+  return { reduced, offset };
+}
 
-      if (!ceilingTried && shown.length < options.maxPlans) {
-        ceilingTried = true;
-        const ceiling = findPlanCeiling(
-          highs,
-          problem,
-          searched.usable,
-          shown,
-          options.maxPlans,
-          milp.incumbents,
-        );
-        if (ceiling !== null) {
-          for (const set of ceiling.sets) milp.offer(set.members, set.shares, set.cost);
-          const usable = pruneCokes(
-            highs,
-            searched,
-            ceiling.cost,
-            ceiling.sets.map((set) => set.members),
-          );
-          milp.restrict(usable, ceiling.cost);
+class SetSearch {
+  private readonly space: SearchSpace;
+  private readonly root: Pricing;
+  private readonly queue = new MinHeap<Entry>((a, b) => a.key - b.key);
+  private readonly proven = new MinHeap<SolvedSet>((a, b) => a.cost - b.cost);
+  private readonly positionCount: number;
+  /** One pricing per limit row, for families whose every plan breaks that limit. */
+  private readonly rowProofs: LimitProof[];
+  private shown = 0;
+
+  constructor(
+    private readonly problem: BlendProblem,
+    private readonly required: number[],
+    private readonly options: SearchOptions,
+    private readonly deadline: number,
+    private readonly onPlan: (plan: FoundPlan) => void,
+  ) {
+    const multipliers = this.rootMultipliers();
+    [this.space, this.root] = rootSearchSpace(
+      problem,
+      multipliers ?? new Float64Array(problem.limits.length),
+    );
+    this.positionCount = this.space.positions.length;
+    this.rowProofs = problem.limits.map((_, j) => limitProof(Pricing.ofRow(this.space, j), null));
+    if (multipliers === null) return;
+    const qMin = Math.max(0, problem.minCount - required.length);
+    const qMax = Math.min(problem.maxCount - required.length, this.positionCount);
+    if (qMin > qMax) return;
+    const rootFamily: Entry = {
+      kind: FAMILY,
+      key: -Infinity,
+      prefix: new Int32Array(0),
+      qMin,
+      qMax,
+      next: 0,
+      inherited: null,
+      proofs: null,
+      siblings: null,
+      leaf: null,
+      refined: true,
+    };
+    this.push(rootFamily, this.familyKey(rootFamily, -Infinity));
+  }
+
+  /**
+   * The LP over every usable coke, ignoring the plan size. Infeasible: no plan at all (null).
+   * Should it stop short, zero multipliers still give valid, if weaker, bounds.
+   */
+  private rootMultipliers(): Float64Array | null {
+    const { problem } = this;
+    const columns = [...problem.cost.keys()].filter((i) => problem.usable[i]);
+    const result = this.solveLp(
+      columns,
+      columns.map((i) => (problem.required[i] ? problem.lower[i]! : 0)),
+    );
+    if (result.status === 'infeasible') return null;
+    return result.status === 'optimal' ? result.multipliers : new Float64Array(problem.limits.length);
+  }
+
+  private solveLp(columns: number[], lower: number[]) {
+    const { problem } = this;
+    return solveDualSimplex({
+      cost: columns.map((i) => problem.cost[i]!),
+      lower,
+      upper: columns.map((i) => problem.upper[i]!),
+      rows: problem.limits.map(({ values }) => columns.map((i) => values[i]!)),
+      limits: problem.limits.map(({ limit }) => limit),
+    });
+  }
+
+  run(): SearchEnd {
+    const maxNodes = this.options.maxNodes ?? DEFAULT_MAX_NODES;
+    let nodes = 0;
+    for (;;) {
+      if (this.releaseFinal()) return 'complete';
+      const entry = this.queue.pop();
+      if (entry === undefined) return 'complete';
+      if (++nodes > maxNodes) return 'node-limit';
+      if (nodes % CLOCK_EVERY === 0 && performance.now() > this.deadline) return 'time-limit';
+      if (entry.kind === FAMILY) this.visitFamily(entry);
+      else if (entry.kind === CHAIN) this.visitChain(entry);
+      else this.visitSet(entry);
+    }
+  }
+
+  /**
+   * Shows every proven plan that no open entry can still beat or tie; true once all wanted plans
+   * are shown.
+   */
+  private releaseFinal(): boolean {
+    for (;;) {
+      const cheapest = this.proven.peek();
+      if (cheapest === undefined) return false;
+      const slack = tieSlack(cheapest.cost);
+      const open = this.queue.peek();
+      if (open !== undefined && open.key <= cheapest.cost + slack) return false;
+      const tied: SolvedSet[] = [];
+      while (this.proven.size > 0 && this.proven.peek()!.cost <= cheapest.cost + slack) {
+        tied.push(this.proven.pop()!);
+      }
+      tied.sort((a, b) => compareMembers(a.members, b.members));
+      for (const other of tied.slice(1)) this.proven.push(other);
+      const plan = tied[0]!;
+      this.onPlan({ members: plan.members, shares: plan.shares, cost: plan.cost });
+      if (++this.shown >= this.options.maxPlans) return true;
+    }
+  }
+
+  private push(entry: Entry, key: number) {
+    if (key === Infinity) return;
+    entry.key = key;
+    this.queue.push(entry);
+  }
+
+  private chosen(prefix: Int32Array): number[] {
+    const chosen = [...this.required];
+    for (const position of prefix) chosen.push(this.space.positions[position]!);
+    return chosen;
+  }
+
+  /** The larger of the root's bound and the inherited one, and never below the parent's key. */
+  private bound(
+    floor: number,
+    { inherited, proofs, siblings }: Entry,
+    prefix: Int32Array,
+    from: number,
+    qMin: number,
+    qMax: number,
+  ): number {
+    const chosen = this.chosen(prefix);
+    let key = Math.max(floor, familyBound(this.space, this.root, chosen, from, qMin, qMax));
+    if (inherited !== null && key < Infinity) {
+      key = Math.max(key, familyBound(this.space, inherited, chosen, from, qMin, qMax));
+    }
+    for (let j = 0; j < this.rowProofs.length && key < Infinity; j++) {
+      if (this.proves(this.rowProofs[j]!, chosen, from, qMin, qMax)) key = Infinity;
+    }
+    for (let proof = proofs; proof !== null && key < Infinity; proof = proof.parent) {
+      if (this.proves(proof, chosen, from, qMin, qMax)) key = Infinity;
+    }
+    if (siblings !== null) {
+      for (let i = 0; i < siblings.length && key < Infinity; i++) {
+        if (this.proves(siblings[i]!, chosen, from, qMin, qMax)) key = Infinity;
+      }
+    }
+    return key;
+  }
+
+  /** Whether no plan of the family can meet the limits combined by `proof`. */
+  private proves(proof: LimitProof, chosen: number[], from: number, qMin: number, qMax: number) {
+    return familyBound(this.space, proof.pricing, chosen, from, qMin, qMax) > proof.slack;
+  }
+
+  private familyKey(entry: Entry, floor: number) {
+    const last = entry.prefix.length > 0 ? entry.prefix[entry.prefix.length - 1]! : -1;
+    return this.bound(floor, entry, entry.prefix, last + 1, entry.qMin, entry.qMax);
+  }
+
+  private visitFamily(entry: Entry) {
+    const last = entry.prefix.length > 0 ? entry.prefix[entry.prefix.length - 1]! : -1;
+    if (!entry.refined && entry.qMax >= 1) {
+      entry.refined = true;
+      const own = this.familyPricing(entry, last + 1);
+      if (own instanceof Pricing) entry.inherited = own;
+      else if (own !== null) entry.proofs = limitProof(own.limits, entry.proofs);
+      if (own !== null) {
+        const raised = this.familyKey(entry, entry.key);
+        if (raised > entry.key + tieSlack(entry.key)) {
+          this.push(entry, raised);
+          return;
         }
       }
     }
-    return 'complete';
-  } finally {
-    milp.dispose();
+    if (entry.qMin === 0) {
+      const set: Entry = { ...entry, kind: SET, qMax: 0 };
+      this.push(set, this.bound(entry.key, entry, entry.prefix, this.positionCount, 0, 0));
+    }
+    if (entry.qMax >= 1) {
+      const chain: Entry = {
+        ...entry,
+        kind: CHAIN,
+        qMin: Math.max(0, entry.qMin - 1),
+        qMax: entry.qMax - 1,
+        next: last + 1,
+        siblings: entry.qMax === 1 ? [] : null,
+        leaf: null,
+      };
+      if (entry.qMax === 1) {
+        chain.leaf = entry.inherited ?? this.root;
+        chain.next = this.nextLeaf(chain.leaf, -1, last + 1);
+        if (chain.next < 0) return;
+      }
+      this.push(chain, this.chainKey(chain, entry.key));
+    }
+  }
+
+  /** Bound on every child still in the chain: the parent family restricted to positions ≥ next. */
+  private chainKey(chain: Entry, floor: number) {
+    if (chain.leaf !== null) {
+      const coke = this.space.positions[chain.leaf.order(true)[chain.next]!]!;
+      return Math.max(
+        floor,
+        oneMoreBound(this.space, chain.leaf, this.chosen(chain.prefix), chain.leaf.reduced[coke]!),
+      );
+    }
+    return this.bound(floor, chain, chain.prefix, chain.next, chain.qMin + 1, chain.qMax + 1);
+  }
+
+  /** The index in the leaf order after `index` whose position is at least `from`; -1 when none. */
+  private nextLeaf(leaf: Pricing, index: number, from: number): number {
+    const order = leaf.order(true);
+    for (let i = index + 1; i < order.length; i++) if (order[i]! >= from) return i;
+    return -1;
+  }
+
+  private visitChain(chain: Entry) {
+    if (chain.leaf !== null) {
+      this.visitLeafChain(chain, chain.leaf);
+      return;
+    }
+    const position = chain.next;
+    const prefix = new Int32Array(chain.prefix.length + 1);
+    prefix.set(chain.prefix);
+    prefix[chain.prefix.length] = position;
+    if (chain.qMax === 0) {
+      // The children are single sets: bound them as such at once.
+      const set: Entry = { ...chain, kind: SET, prefix };
+      this.push(set, this.bound(chain.key, chain, prefix, this.positionCount, 0, 0));
+    } else {
+      const child: Entry = { ...chain, kind: FAMILY, prefix, refined: false };
+      this.push(child, this.familyKey(child, chain.key));
+    }
+    if (position + 1 < this.positionCount) {
+      const sibling: Entry = { ...chain, next: position + 1 };
+      this.push(sibling, this.chainKey(sibling, chain.key));
+    }
+  }
+
+  private visitLeafChain(chain: Entry, leaf: Pricing) {
+    const order = leaf.order(true);
+    const prefix = new Int32Array(chain.prefix.length + 1);
+    prefix.set(chain.prefix);
+    prefix[chain.prefix.length] = order[chain.next]!;
+    const set: Entry = { ...chain, kind: SET, prefix, leaf: null };
+    this.push(set, this.bound(chain.key, chain, prefix, this.positionCount, 0, 0));
+    const from = chain.prefix.length > 0 ? chain.prefix[chain.prefix.length - 1]! + 1 : 0;
+    const next = this.nextLeaf(leaf, chain.next, from);
+    if (next >= 0) {
+      const sibling: Entry = { ...chain, next };
+      this.push(sibling, this.chainKey(sibling, chain.key));
+    }
+  }
+
+  private visitSet(entry: Entry) {
+    const members = this.chosen(entry.prefix).sort((a, b) => a - b);
+    const siblings = entry.siblings;
+    const solved = solveSet(this.problem, members, (ray) => {
+      // The sets after it in the chain share all but one coke: its ray often proves them too.
+      if (siblings === null) return;
+      if (siblings.length >= SIBLING_PROOFS) siblings.shift();
+      siblings.push(limitProof(Pricing.ofLimits(this.space, ray), null));
+    });
+    if (solved !== null) this.proven.push(solved);
+  }
+
+  /**
+   * Multipliers of the family's own: the LP over its chosen cokes (at their minimum shares) and
+   * the cheapest later ones (free to take none). When that LP has no solution, its Farkas ray
+   * gives limit multipliers instead, which may prove the whole family infeasible. Null when the
+   * LP gives neither.
+   */
+  private familyPricing(entry: Entry, from: number): Pricing | { limits: Pricing } | null {
+    const { problem, space } = this;
+    const chosen = this.chosen(entry.prefix);
+    const pricing = entry.inherited ?? this.root;
+    const columns = [...chosen];
+    const lower = chosen.map((i) => problem.lower[i]!);
+    if (pricing.followsSearchOrder) {
+      for (let p = from; p < this.positionCount && columns.length < chosen.length + FAMILY_LP_COLUMNS; p++) {
+        columns.push(space.positions[p]!);
+      }
+    } else {
+      let order = pricing.order();
+      for (let cursor = 0; cursor < this.positionCount; cursor++) {
+        if (columns.length >= chosen.length + FAMILY_LP_COLUMNS) break;
+        if (cursor >= order.length) order = pricing.order(true);
+        if (order[cursor]! >= from) columns.push(space.positions[order[cursor]!]!);
+      }
+    }
+    while (lower.length < columns.length) lower.push(0);
+    const result = this.solveLp(columns, lower);
+    if (result.status === 'optimal') return new Pricing(space, result.multipliers);
+    if (result.status === 'infeasible' && result.ray !== undefined && result.ray.some((v) => v > 0)) {
+      return { limits: Pricing.ofLimits(space, result.ray) };
+    }
+    return null;
   }
 }

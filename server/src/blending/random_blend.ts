@@ -1,5 +1,5 @@
 import type { BlendCoke, BlendLimit, BlendRequest } from './blend_problem.js';
-import { INDEX_KEYS, type IndexKey } from './coke_indices.js';
+import { COKE_INDICES, INDEX_KEYS, type IndexKey } from './coke_indices.js';
 
 /** Small seeded generator (mulberry32): the same seed gives the same instances on every machine. */
 export function seededRandom(seed: number): () => number {
@@ -100,4 +100,37 @@ export function randomBlendRequest(random: () => number, options: RandomBlendOpt
   });
 
   return { cokes, limits, tonnage, quantity: options.quantity };
+}
+
+/**
+ * The request body the blending screens send for these cokes: required cokes in the "included…"
+ * arrays, the others in the blend arrays, then the targets.
+ */
+export function blendRequestBody(request: BlendRequest): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  const lower = (stem: string) => `${stem.charAt(0).toLowerCase()}${stem.slice(1)}`;
+  const lists = (cokes: BlendRequest['cokes'], key: (stem: string) => string, required: boolean) => {
+    body[key('Name')] = cokes.map((coke) => coke.name);
+    for (const { stem, key: index } of COKE_INDICES) body[key(stem)] = cokes.map((c) => c.indices[index]);
+    body[key('Stock')] = cokes.map((coke) => coke.stock);
+    body[key('Price')] = cokes.map((coke) => coke.price);
+    body[key('ShippingFee')] = cokes.map((coke) => coke.shippingFee);
+    if (required) body[key('MinProportion')] = cokes.map((coke) => coke.minProportion);
+  };
+  lists(
+    request.cokes.filter((coke) => coke.required),
+    (stem) => `included${stem}List`,
+    true,
+  );
+  lists(
+    request.cokes.filter((coke) => !coke.required),
+    (stem) => `${lower(stem)}List`,
+    false,
+  );
+  for (const { key, limit } of request.limits) body[key] = String(limit);
+  body.ton = String(request.tonnage ?? '');
+  body.conbinationQuantity = request.quantity;
+  body.destination = '东营-广利港';
+  body.microonArray = [];
+  return body;
 }

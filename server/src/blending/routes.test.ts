@@ -1,12 +1,20 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
 
-import type { BlendRequest } from './blend_problem.js';
 import { COKE_INDICES } from './coke_indices.js';
-import { randomBlendRequest, seededRandom } from './random_blend.js';
+import { blendRequestBody, randomBlendRequest, seededRandom } from './random_blend.js';
 import { registerBlendingRoutes, type BlendingConfig } from './routes.js';
 
-const CONFIG: BlendingConfig = { minShare: 0.05, maxPlans: 10, deadlineMs: 15_000, workers: 2 };
+const CONFIG: BlendingConfig = {
+  minShare: 0.05,
+  maxPlans: 10,
+  deadlineMs: 15_000,
+  workers: 2,
+  maxCokes: 1000,
+  queueLimit: 64,
+  maxValue: 10_000_000,
+  maxNodes: 3_000_000,
+};
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {
@@ -21,23 +29,7 @@ async function host(config: Partial<BlendingConfig> = {}) {
   return app;
 }
 
-/** The request body the blending screens send for these cokes (all blend cokes). */
-function bodyOf(request: BlendRequest): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  const blend = request.cokes;
-  body.nameList = blend.map((coke) => coke.name);
-  for (const { stem, key } of COKE_INDICES)
-    body[`${stem.charAt(0).toLowerCase()}${stem.slice(1)}List`] = blend.map((c) => c.indices[key]);
-  body.stockList = blend.map((coke) => coke.stock);
-  body.priceList = blend.map((coke) => coke.price);
-  body.shippingFeeList = blend.map((coke) => coke.shippingFee);
-  for (const { key, limit } of request.limits) body[key] = String(limit);
-  body.ton = String(request.tonnage ?? '');
-  body.conbinationQuantity = request.quantity;
-  body.destination = '东营-广利港';
-  body.microonArray = [];
-  return body;
-}
+const bodyOf = blendRequestBody;
 
 const post = (app: FastifyInstance, payload: unknown, contentType = 'application/json') =>
   app.inject({
@@ -88,11 +80,85 @@ describe('POST /v2/api', () => {
     for (const res of answers) expect((res.json() as { resultList: unknown[] }).resultList).toHaveLength(10);
   });
 
-  test('a body sent as text/plain is read as JSON text too', async () => {
+  test.each([
+    ['text/plain', 415, '请求内容类型须为application/json'],
+    ['application/x-www-form-urlencoded', 415, '请求内容类型须为application/json'],
+    ['multipart/form-data; boundary=x', 415, '请求内容类型须为application/json'],
+    ['application/json; charset=utf-8', 200, null],
+  ])('a body sent as %s answers %i', async (contentType, status, msg) => {
     const app = await host();
-    const res = await post(app, bodyOf(market), 'text/plain');
-    expect(res.statusCode).toBe(200);
+    const res = await post(app, bodyOf(market), contentType);
+    expect(res.statusCode).toBe(status);
+    if (msg !== null) expect(res.json()).toEqual({ msg });
   });
+
+  test('a body beyond the limit for the most cokes answers 413 with its message; one of that many cokes is served', async () => {
+    const app = await host({ maxCokes: 300 });
+    const many = randomBlendRequest(seededRandom(21), { cokes: 300, limits: 2, quantity: 3 });
+    const served = await post(app, bodyOf(many));
+    expect(served.statusCode).toBe(200);
+    expect((served.json() as { nameList: string[] }).nameList).toHaveLength(300);
+    const huge = { ...bodyOf(many), microonArray: ['x'.repeat(400_000)] };
+    const refused = await post(app, huge);
+    expect(refused.statusCode).toBe(413);
+    expect(refused.json()).toEqual({ msg: '请求内容过大' });
+  });
+
+  test('more cokes than the setting allows are refused with a message', async () => {
+    const app = await host({ maxCokes: 20 });
+    const res = await post(
+      app,
+      bodyOf(randomBlendRequest(seededRandom(2), { cokes: 21, limits: 2, quantity: 3 })),
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ msg: '一次掺配最多20种石油焦' });
+  });
+
+  test.each([
+    ['a plan size of 1', { conbinationQuantity: 1 }, /组合数量/],
+    ['a plan size of 8', { conbinationQuantity: 8 }, /组合数量/],
+    ['a negative plan size', { conbinationQuantity: -2 }, /组合数量/],
+    [
+      'a negative price',
+      { priceList: [-1, ...(bodyOf(market).priceList as number[])].slice(0, 12) },
+      /价格不能为负数/,
+    ],
+    [
+      'a vanadium value above the bound',
+      { vaList: [1e9, ...(bodyOf(market).vaList as number[]).slice(1)] },
+      /超过上限/,
+    ],
+    [
+      'an index value that overflows to infinity',
+      { vaList: ['1e999', ...(bodyOf(market).vaList as number[]).slice(1)] },
+      /格式错误/,
+    ],
+    ['a negative target', { sulfur: '-1' }, /不能为负数/],
+    ['a tonnage above the bound', { ton: '1e12' }, /超过上限/],
+  ])('%s answers 400 with a message', async (_case, change, msg) => {
+    const app = await host();
+    const res = await post(app, { ...bodyOf(market), ...change });
+    expect(res.statusCode).toBe(400);
+    expect((res.json() as { msg: string }).msg).toMatch(msg);
+  });
+
+  test('with the queue full the host answers 503 at once, and serves again once it drains', async () => {
+    // The first request keeps the only worker busy for seconds, whatever this machine's speed.
+    const app = await host({ workers: 1, queueLimit: 1, deadlineMs: 20_000 });
+    const long = bodyOf(randomBlendRequest(seededRandom(3), { cokes: 200, limits: 26, quantity: 4 }));
+    const running = post(app, long);
+    const waiting = post(app, bodyOf(market));
+    // Let both reach the pool before the third arrives.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const started = Date.now();
+    const refused = await post(app, bodyOf(market));
+    expect(refused.statusCode).toBe(503);
+    expect(refused.json()).toEqual({ msg: '掺配计算繁忙，请稍后重试' });
+    expect(Date.now() - started).toBeLessThan(1000);
+    await running;
+    expect((await waiting).statusCode).toBe(200);
+    expect((await post(app, bodyOf(market))).statusCode).toBe(200);
+  }, 60_000);
 
   test('targets no blend can meet, and impossible requests, answer an empty plan list', async () => {
     const app = await host();

@@ -1,9 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
-import { buildBlendProblem } from './blend_problem.js';
-import { BlendRequestError, parseBlendRequest } from './blend_request.js';
-import { formatAnswer } from './plan_format.js';
-import { SolverFailure, SolverPool } from './solver_pool.js';
+import { PoolBusy, SolverFailure, SolverPool } from './solver_pool.js';
 
 export interface BlendingConfig {
   /** Smallest share of a coke in a plan, as a fraction (0.05 = 5 %). */
@@ -11,11 +8,28 @@ export interface BlendingConfig {
   maxPlans: number;
   deadlineMs: number;
   workers: number;
+  /** Cokes per request; the body limit follows from it. */
+  maxCokes: number;
+  /** Requests that may wait for a worker; beyond them the host answers 503 at once. */
+  queueLimit: number;
+  /** Largest value of any price, stock, index, target or tonnage in a request. */
+  maxValue: number;
+  /** Queue entries one search may take up before it answers what it has proven. */
+  maxNodes: number;
 }
 
 export interface BlendingHost {
   close(): Promise<void>;
 }
+
+/**
+ * A generous upper bound of one coke's share of a request body (its name and 30 numbers in the
+ * required or the blend arrays), so a body of `maxCokes` cokes always fits.
+ */
+const BYTES_PER_COKE = 640;
+const BODY_OVERHEAD = 64 * 1024;
+
+export const blendBodyLimit = (maxCokes: number) => BODY_OVERHEAD + BYTES_PER_COKE * maxCokes;
 
 function checkConfig(config: BlendingConfig) {
   // A share of 0 would let "different" plans be the same blend; above 1/2 no two cokes fit.
@@ -32,75 +46,81 @@ function checkConfig(config: BlendingConfig) {
   }
 }
 
-const JSON_TEXT_TYPES = ['text/plain', 'application/x-www-form-urlencoded'];
-
 const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send({ msg });
+
+/** Refusals of the HTTP layer, in the words the client's users read. */
+const HTTP_REFUSALS: Record<number, string> = {
+  413: '请求内容过大',
+  415: '请求内容类型须为application/json',
+};
 
 /**
  * The blending host's one endpoint. It answers without an envelope: {"nameList", "resultList"}
  * on success, {"msg"} with a 4xx/5xx status otherwise (the client shows only the status).
+ *
+ * The body is taken as text and handed to a solver worker unread: parsing, checking and solving
+ * all happen there, so large bodies cannot stall the event loop the other hosts share. Only
+ * `application/json` is accepted, so a web page cannot make a visitor's browser post computations
+ * (a cross-site form or a "simple" fetch cannot send that type without a CORS pre-flight).
  */
 export function registerBlendingRoutes(app: FastifyInstance, config: BlendingConfig): BlendingHost {
   checkConfig(config);
-  const pool = new SolverPool({ workers: config.workers });
+  const pool = new SolverPool({
+    workers: config.workers,
+    queueLimit: config.queueLimit,
+    settings: {
+      minShare: config.minShare,
+      maxPlans: config.maxPlans,
+      maxNodes: config.maxNodes,
+      limits: { maxCokes: config.maxCokes, maxValue: config.maxValue },
+    },
+  });
 
   void app.register(async (scope) => {
-    // The client posts the body as JSON text; accept it whatever content type the HTTP stack put on it.
-    const parseJsonText = (
-      _request: unknown,
-      body: string,
-      done: (error: Error | null, value?: unknown) => void,
-    ) => {
-      try {
-        done(null, JSON.parse(body));
-      } catch {
-        done(new BlendRequestError('请求内容不是有效的JSON'));
-      }
-    };
-    for (const type of JSON_TEXT_TYPES)
-      if (scope.hasContentTypeParser(type)) scope.removeContentTypeParser(type);
-    scope.addContentTypeParser(JSON_TEXT_TYPES, { parseAs: 'string' }, parseJsonText);
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, body),
+    );
 
     scope.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error instanceof BlendRequestError) return refuse(reply, 400, error.message);
       const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err: error }, 'blending request failed');
         return refuse(reply, 500, '掺配计算失败');
       }
-      const msg = (error as { msg?: unknown }).msg;
-      return refuse(reply, status, typeof msg === 'string' && msg !== '' ? msg : '请求语法错误');
+      return refuse(reply, status, HTTP_REFUSALS[status] ?? '请求语法错误');
     });
 
     scope.addHook('onClose', async () => pool.close());
 
-    scope.post('/v2/api', async (request, reply) => {
-      const blendRequest = parseBlendRequest(request.body);
-      const nameList = blendRequest.cokes.map((coke) => coke.name);
-      const outcome = buildBlendProblem(blendRequest, config.minShare);
-      if (outcome.kind === 'impossible') {
-        request.log.info({ reason: outcome.reason }, 'blend request cannot be met');
-        return { nameList, resultList: [] };
-      }
+    scope.post('/v2/api', { bodyLimit: blendBodyLimit(config.maxCokes) }, async (request, reply) => {
+      const body = typeof request.body === 'string' ? request.body : '';
       let solved;
       try {
-        solved = await pool.solve(outcome.problem, {
-          maxPlans: config.maxPlans,
-          deadlineMs: config.deadlineMs,
-        });
+        solved = await pool.solve(body, { deadlineMs: config.deadlineMs });
       } catch (error) {
+        if (error instanceof PoolBusy) {
+          request.log.warn('blend queue full');
+          return refuse(reply, 503, '掺配计算繁忙，请稍后重试');
+        }
         if (error instanceof SolverFailure) {
           request.log.error({ err: error }, 'blend solver failed');
           return refuse(reply, 500, '掺配计算失败');
         }
         throw error;
       }
+      if (solved.refused !== undefined) return refuse(reply, 400, solved.refused);
+      if (solved.impossible !== undefined) {
+        request.log.info({ reason: solved.impossible }, 'blend request cannot be met');
+      }
       if (solved.end !== 'complete') {
         request.log.warn({ end: solved.end, plans: solved.plans.length }, 'blend solve stopped early');
         // An empty list would tell the user that no blend meets the targets, which is not known.
-        if (solved.plans.length === 0) return refuse(reply, 503, '掺配计算超时，请稍后重试');
+        if (solved.plans.length === 0 || solved.nameList === null) {
+          return refuse(reply, 503, '掺配计算超时，请稍后重试');
+        }
       }
-      return formatAnswer(blendRequest.cokes, solved.plans);
+      return { nameList: solved.nameList ?? [], resultList: solved.plans };
     });
   });
 

@@ -1,30 +1,48 @@
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 
-import { loadHighs } from './load_highs.js';
+import { buildBlendProblem } from './blend_problem.js';
+import { BlendRequestError, parseBlendRequest } from './blend_request.js';
+import { formatPlan } from './plan_format.js';
 import { searchPlans } from './plan_search.js';
-import type { SolveJobMessage, WorkerMessage } from './solver_messages.js';
+import type { SolveJobMessage, WorkerMessage, WorkerSettings } from './solver_messages.js';
 
 if (!parentPort) throw new Error('solve_worker runs only as a worker thread');
 const port = parentPort;
+const settings = workerData as WorkerSettings;
 const send = (message: WorkerMessage) => port.postMessage(message);
 
-// One solver module per worker: loading it costs more than most solves.
-const highs = await loadHighs();
-
-port.on('message', (job: SolveJobMessage) => {
+function readBody(text: string): unknown {
   try {
-    const end = searchPlans(
-      highs,
-      job.problem,
-      { maxPlans: job.maxPlans, timeLimitSeconds: job.timeLimitSeconds },
-      (plan) => send({ type: 'plan', jobId: job.jobId, plan }),
-    );
-    send({ type: 'done', jobId: job.jobId, end, memoryBytes: highs.memoryBytes });
-  } catch (error) {
+    return JSON.parse(text);
+  } catch {
+    throw new BlendRequestError('请求内容不是有效的JSON');
+  }
+}
+
+port.on('message', ({ jobId, body, timeLimitSeconds }: SolveJobMessage) => {
+  try {
+    const request = parseBlendRequest(readBody(body), settings.limits);
+    const outcome = buildBlendProblem(request, settings.minShare);
+    const nameList = request.cokes.map((coke) => coke.name);
     send({
-      type: 'failed',
-      jobId: job.jobId,
-      message: error instanceof Error ? error.message : String(error),
+      type: 'names',
+      jobId,
+      nameList,
+      impossible: outcome.kind === 'impossible' ? outcome.reason : null,
     });
+    if (outcome.kind === 'impossible') {
+      send({ type: 'done', jobId, end: 'complete' });
+      return;
+    }
+    let rank = 0;
+    const end = searchPlans(
+      outcome.problem,
+      { maxPlans: settings.maxPlans, timeLimitSeconds, maxNodes: settings.maxNodes },
+      (plan) => send({ type: 'plan', jobId, plan: formatPlan(request.cokes, plan, rank++) }),
+    );
+    send({ type: 'done', jobId, end });
+  } catch (error) {
+    if (error instanceof BlendRequestError) send({ type: 'refused', jobId, msg: error.message });
+    else send({ type: 'failed', jobId, message: error instanceof Error ? error.message : String(error) });
   }
 });

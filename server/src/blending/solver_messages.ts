@@ -1,16 +1,30 @@
-import type { BlendProblem } from './blend_problem.js';
-import type { FoundPlan, SearchEnd } from './plan_search.js';
+import type { RequestLimits } from './blend_request.js';
+import type { PlanAnswer } from './plan_format.js';
+import type { SearchEnd } from './plan_search.js';
 
-/** What the pool sends a solver worker. */
+/** What every solver worker is started with. */
+export interface WorkerSettings {
+  minShare: number;
+  maxPlans: number;
+  maxNodes: number;
+  limits: RequestLimits;
+}
+
+/**
+ * What the pool sends a solver worker: the request body as it arrived. Reading it (JSON, checks,
+ * the problem) happens in the worker, so a storm of large bodies never stalls the event loop the
+ * other hosts share.
+ */
 export interface SolveJobMessage {
   jobId: number;
-  problem: BlendProblem;
-  maxPlans: number;
+  body: string;
   timeLimitSeconds: number;
 }
 
 /** What a solver worker sends back, tagged with the job it belongs to. */
 export type WorkerMessage =
-  | { type: 'plan'; jobId: number; plan: FoundPlan }
-  | { type: 'done'; jobId: number; end: SearchEnd; memoryBytes: number }
+  | { type: 'refused'; jobId: number; msg: string }
+  | { type: 'names'; jobId: number; nameList: string[]; impossible: string | null }
+  | { type: 'plan'; jobId: number; plan: PlanAnswer }
+  | { type: 'done'; jobId: number; end: SearchEnd }
   | { type: 'failed'; jobId: number; message: string };

@@ -1,68 +1,81 @@
 import { afterEach, expect, test } from 'vitest';
 
-import { buildBlendProblem, type BlendProblem } from './blend_problem.js';
-import { randomBlendRequest, seededRandom } from './random_blend.js';
-import { SolverPool } from './solver_pool.js';
+import { blendRequestBody, randomBlendRequest, seededRandom } from './random_blend.js';
+import { PoolBusy, SolverPool, type SolverPoolOptions } from './solver_pool.js';
 
 const pools: SolverPool[] = [];
 afterEach(async () => {
   await Promise.all(pools.splice(0).map((pool) => pool.close()));
 });
 
-function problem(seed: number, cokes: number, limits: number, quantity: number): BlendProblem {
-  const outcome = buildBlendProblem(
-    randomBlendRequest(seededRandom(seed), { cokes, limits, quantity }),
-    0.05,
+const poolOf = (options: Partial<SolverPoolOptions> & { maxPlans?: number } = {}) => {
+  const pool = new SolverPool({ workers: 1, ...options, settings: { maxPlans: options.maxPlans ?? 10 } });
+  pools.push(pool);
+  return pool;
+};
+
+/** The body of a seeded request, as the client sends it. */
+function body(seed: number, cokes: number, limits: number, quantity: number): string {
+  return JSON.stringify(
+    blendRequestBody(randomBlendRequest(seededRandom(seed), { cokes, limits, quantity })),
   );
-  if (outcome.kind !== 'problem') throw new Error(outcome.reason);
-  return outcome.problem;
 }
 
+/** Four-coke plans over 200 cokes under all 26 limits take the search seconds. */
+const LONG = body(3, 200, 26, 4);
+
 test('a deadline that ends the search midway answers the plans proven by then, in order', async () => {
-  const pool = new SolverPool({ workers: 1 });
-  pools.push(pool);
-  await pool.solve(problem(1, 5, 1, 2), { maxPlans: 1, deadlineMs: 30_000 });
+  const pool = poolOf({ maxPlans: 1_000_000 });
+  await pool.solve(body(1, 5, 1, 2), { deadlineMs: 30_000 });
 
   // Far more plans than the deadline leaves time for, so the search is always cut short.
-  const slow = problem(8, 30, 3, 0);
-  const cut = await pool.solve(slow, { maxPlans: 500, deadlineMs: 1500 });
+  const slow = body(8, 40, 3, 0);
+  const cut = await pool.solve(slow, { deadlineMs: 1500 });
   expect(cut.end).not.toBe('complete');
   expect(cut.plans.length).toBeGreaterThan(0);
-  expect(cut.plans.length).toBeLessThan(500);
 
-  const full = await pool.solve(slow, { maxPlans: cut.plans.length, deadlineMs: 60_000 });
+  const full = await poolOf({ maxPlans: cut.plans.length }).solve(slow, { deadlineMs: 60_000 });
   expect(full.end).toBe('complete');
   expect(cut.plans).toEqual(full.plans);
 
   // The pool replaced the ended worker and goes on serving.
-  const after = await pool.solve(problem(2, 8, 2, 0), { maxPlans: 3, deadlineMs: 30_000 });
-  expect(after.plans).toHaveLength(3);
+  const after = await pool.solve(body(2, 8, 2, 3), { deadlineMs: 30_000 });
+  expect(after.end).toBe('complete');
+  expect(after.plans.length).toBeGreaterThan(0);
 });
 
 test('requests beyond the pool size wait their turn; one that waits past its deadline gets nothing', async () => {
-  const pool = new SolverPool({ workers: 1 });
-  pools.push(pool);
-  // Two-coke plans over 200 cokes under 8 limits take the solver many seconds.
-  const long = pool.solve(problem(3, 200, 8, 2), { maxPlans: 10, deadlineMs: 1500 });
-  const waiting = pool.solve(problem(4, 8, 2, 0), { maxPlans: 3, deadlineMs: 200 });
-  expect(await waiting).toEqual({ plans: [], end: 'deadline' });
+  const pool = poolOf();
+  const long = pool.solve(LONG, { deadlineMs: 1500 });
+  const waiting = pool.solve(body(4, 8, 2, 0), { deadlineMs: 200 });
+  expect(await waiting).toEqual({ nameList: null, plans: [], end: 'deadline' });
   expect((await long).end).not.toBe('complete');
 });
 
-test('workers are recycled after their quota of jobs without losing a request', async () => {
-  const pool = new SolverPool({ workers: 1, recycleAfterJobs: 2 });
-  pools.push(pool);
-  const answers = await Promise.all(
-    [5, 6, 7, 8, 9].map((seed) => pool.solve(problem(seed, 8, 2, 0), { maxPlans: 2, deadlineMs: 30_000 })),
-  );
-  expect(answers.map((answer) => answer.plans.length)).toEqual([2, 2, 2, 2, 2]);
+test('a full queue refuses at once; the requests already waiting are served', async () => {
+  const pool = poolOf({ queueLimit: 2 });
+  const long = pool.solve(LONG, { deadlineMs: 3000 });
+  const waiting = [5, 6].map((seed) => pool.solve(body(seed, 8, 2, 0), { deadlineMs: 30_000 }));
+  const started = Date.now();
+  await expect(pool.solve(body(7, 8, 2, 0), { deadlineMs: 30_000 })).rejects.toBeInstanceOf(PoolBusy);
+  expect(Date.now() - started).toBeLessThan(1000);
+  await long;
+  for (const answer of await Promise.all(waiting)) expect(answer.plans).toHaveLength(10);
+});
+
+test('a body the worker cannot read is refused with its message, and the worker goes on', async () => {
+  const pool = poolOf();
+  const refused = await pool.solve('{"nameList":', { deadlineMs: 30_000 });
+  expect(refused.refused).toBe('请求内容不是有效的JSON');
+  const served = await pool.solve(body(5, 8, 2, 0), { deadlineMs: 30_000 });
+  expect(served.plans).toHaveLength(10);
 });
 
 test('a closed pool refuses work and fails what it held', async () => {
   const pool = new SolverPool({ workers: 1 });
-  const running = pool.solve(problem(3, 200, 8, 7), { maxPlans: 10, deadlineMs: 30_000 });
+  const running = pool.solve(LONG, { deadlineMs: 30_000 });
   const failed = expect(running).rejects.toThrow(/closed/);
   await pool.close();
   await failed;
-  await expect(pool.solve(problem(4, 8, 2, 0), { maxPlans: 1, deadlineMs: 1000 })).rejects.toThrow(/closed/);
+  await expect(pool.solve(body(4, 8, 2, 0), { deadlineMs: 1000 })).rejects.toThrow(/closed/);
 });

@@ -1,40 +1,55 @@
 import { Worker } from 'node:worker_threads';
 
-import type { BlendProblem } from './blend_problem.js';
-import type { FoundPlan, SearchEnd } from './plan_search.js';
-import type { SolveJobMessage, WorkerMessage } from './solver_messages.js';
+import { DEFAULT_REQUEST_LIMITS } from './blend_request.js';
+import type { PlanAnswer } from './plan_format.js';
+import type { SearchEnd } from './plan_search.js';
+import type { SolveJobMessage, WorkerMessage, WorkerSettings } from './solver_messages.js';
 
 export interface SolverPoolOptions {
   workers: number;
-  /** A worker is replaced after this many jobs: WebAssembly memory only ever grows. */
-  recycleAfterJobs?: number;
-  /** ...or as soon as its solver memory passes this many bytes. */
-  recycleAboveBytes?: number;
+  /** Requests that may wait for a worker; one more is refused at once with `PoolBusy`. */
+  queueLimit?: number;
+  settings?: Partial<WorkerSettings>;
 }
 
 export interface SolveOptions {
-  maxPlans: number;
   deadlineMs: number;
 }
 
 /**
- * How a solve ended: every plan found ('complete'), the solver's own time budget ran out
- * ('time-limit'), or the hard deadline ended the worker ('deadline'). The plans are those proven
- * by then, cheapest first.
+ * How a solve ended: every plan found ('complete'), a budget of the search ran out ('time-limit',
+ * 'node-limit'), or the hard deadline ended the worker ('deadline'). The plans are those proven
+ * by then, cheapest first, in the answer's form. `refused` is the message of a request that
+ * cannot be read; `impossible` says why a request that was read can have no plan.
  */
 export interface SolveOutcome {
-  plans: FoundPlan[];
+  nameList: string[] | null;
+  plans: PlanAnswer[];
   end: SearchEnd | 'deadline';
+  refused?: string;
+  impossible?: string;
 }
+
+const DEFAULT_SETTINGS: WorkerSettings = {
+  minShare: 0.05,
+  maxPlans: 10,
+  maxNodes: 3_000_000,
+  limits: DEFAULT_REQUEST_LIMITS,
+};
 
 export class SolverFailure extends Error {}
 
+/** Every worker is busy and the queue is full: the request is refused without waiting. */
+export class PoolBusy extends Error {}
+
 interface Job {
   id: number;
-  problem: BlendProblem;
+  body: string;
   options: SolveOptions;
   startedAt: number;
-  plans: FoundPlan[];
+  nameList: string[] | null;
+  impossible: string | null;
+  plans: PlanAnswer[];
   timer: NodeJS.Timeout;
   slot: Slot | null;
   settle: (outcome: SolveOutcome | SolverFailure) => void;
@@ -43,7 +58,6 @@ interface Job {
 interface Slot {
   worker: Worker;
   job: Job | null;
-  jobsDone: number;
 }
 
 /** Share of the remaining time handed to the solver, so it usually stops on its own first. */
@@ -61,26 +75,39 @@ export class SolverPool {
   private readonly queue: Job[] = [];
   private nextJobId = 1;
   private closed = false;
-  private readonly recycleAfterJobs: number;
-  private readonly recycleAboveBytes: number;
+  private readonly queueLimit: number;
 
   constructor(private readonly options: SolverPoolOptions) {
     if (!Number.isInteger(options.workers) || options.workers < 1) {
       throw new Error(`solver pool needs at least one worker, got ${options.workers}`);
     }
-    this.recycleAfterJobs = options.recycleAfterJobs ?? 200;
-    this.recycleAboveBytes = options.recycleAboveBytes ?? 256 * 1024 * 1024;
+    this.queueLimit = options.queueLimit ?? Infinity;
+    this.settings = { ...DEFAULT_SETTINGS, ...options.settings };
   }
 
-  solve(problem: BlendProblem, options: SolveOptions): Promise<SolveOutcome> {
+  private readonly settings: WorkerSettings;
+
+  /** Requests waiting for a worker. */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  /** Reads and solves one request body in a worker. */
+  solve(body: string, options: SolveOptions): Promise<SolveOutcome> {
     if (this.closed) return Promise.reject(new SolverFailure('solver pool is closed'));
+    const idle = [...this.slots].some((slot) => slot.job === null) || this.slots.size < this.options.workers;
+    if (!idle && this.queue.length >= this.queueLimit) {
+      return Promise.reject(new PoolBusy(`${this.queue.length} requests already wait for a solver`));
+    }
     return new Promise<SolveOutcome>((resolve, reject) => {
       let settled = false;
       const job: Job = {
         id: this.nextJobId++,
-        problem,
+        body,
         options,
         startedAt: Date.now(),
+        nameList: null,
+        impossible: null,
         plans: [],
         slot: null,
         timer: setTimeout(() => this.onDeadline(job), options.deadlineMs),
@@ -120,7 +147,7 @@ export class SolverPool {
   }
 
   private spawn(): Slot {
-    const slot: Slot = { worker: new Worker(WORKER_URL), job: null, jobsDone: 0 };
+    const slot: Slot = { worker: new Worker(WORKER_URL, { workerData: this.settings }), job: null };
     // Idle solver threads must not keep the process alive; a waiting request keeps its timer.
     slot.worker.unref();
     slot.worker.on('message', (message: WorkerMessage) => this.onMessage(slot, message));
@@ -136,8 +163,7 @@ export class SolverPool {
     const remainingMs = job.options.deadlineMs - (Date.now() - job.startedAt);
     const message: SolveJobMessage = {
       jobId: job.id,
-      problem: job.problem,
-      maxPlans: job.options.maxPlans,
+      body: job.body,
       timeLimitSeconds: (Math.max(remainingMs, 1) * SOFT_LIMIT_SHARE) / 1000,
     };
     slot.worker.postMessage(message);
@@ -150,15 +176,24 @@ export class SolverPool {
       job.plans.push(message.plan);
       return;
     }
+    if (message.type === 'names') {
+      job.nameList = message.nameList;
+      job.impossible = message.impossible;
+      return;
+    }
     slot.job = null;
-    slot.jobsDone++;
-    if (message.type === 'done') job.settle({ plans: job.plans, end: message.end });
-    else if (job.plans.length > 0) job.settle({ plans: job.plans, end: 'time-limit' });
+    if (message.type === 'done') job.settle(this.outcome(job, message.end));
+    else if (message.type === 'refused')
+      job.settle({ nameList: null, plans: [], end: 'complete', refused: message.msg });
+    else if (job.plans.length > 0) job.settle(this.outcome(job, 'time-limit'));
     else job.settle(new SolverFailure(message.message));
-
-    const worn = message.type === 'done' && message.memoryBytes > this.recycleAboveBytes;
-    if (worn || slot.jobsDone >= this.recycleAfterJobs) this.retire(slot);
     this.pump();
+  }
+
+  private outcome(job: Job, end: SolveOutcome['end']): SolveOutcome {
+    const outcome: SolveOutcome = { nameList: job.nameList, plans: job.plans, end };
+    if (job.impossible !== null) outcome.impossible = job.impossible;
+    return outcome;
   }
 
   private onDeadline(job: Job) {
@@ -169,7 +204,7 @@ export class SolverPool {
       slot.job = null;
       this.retire(slot);
     }
-    job.settle({ plans: job.plans, end: 'deadline' });
+    job.settle(this.outcome(job, 'deadline'));
     this.pump();
   }
 
@@ -179,7 +214,7 @@ export class SolverPool {
     slot.job = null;
     if (job) {
       // Plans proven before the loss are still sound; with none, the failure must show.
-      job.settle(job.plans.length > 0 ? { plans: job.plans, end: 'time-limit' } : new SolverFailure(reason));
+      job.settle(job.plans.length > 0 ? this.outcome(job, 'time-limit') : new SolverFailure(reason));
     }
     if (!this.closed) this.pump();
   }

@@ -1,0 +1,90 @@
+import { describe, expect, test } from 'vitest';
+
+import { solveDualSimplex } from './dual_simplex.js';
+import { seededRandom } from './random_blend.js';
+import { solveSmallLp } from './small_lp.js';
+
+/**
+ * Random LPs of 1..12 columns and 0..8 limit rows. Degenerate ones take small whole numbers for
+ * every coefficient, so many vertices tie; tight ones have limits most column sets cannot meet.
+ */
+function randomLp(seed: number) {
+  const random = seededRandom(seed);
+  const k = 1 + Math.floor(random() * 12);
+  const m = Math.floor(random() * 9);
+  const kind = ['plain', 'degenerate', 'tight'][seed % 3]!;
+  const whole = kind === 'degenerate';
+  const cost = Array.from({ length: k }, () =>
+    whole ? 1000 + 100 * Math.floor(random() * 3) : 1000 + 3000 * random(),
+  );
+  const lower = Array.from({ length: k }, () =>
+    random() < 0.6 ? 0.05 : random() < 0.5 ? 0 : 0.3 * random(),
+  );
+  const upper = lower.map((l) => (random() < 0.5 ? 1 : Math.min(1, l + random())));
+  const rows = Array.from({ length: m }, () =>
+    Array.from({ length: k }, () => (whole ? Math.floor(random() * 4) : 10 * random())),
+  );
+  const limits = rows.map(() =>
+    whole ? Math.floor(random() * 4) : kind === 'tight' ? 3 * random() : 3 + 5 * random(),
+  );
+  return { kind, input: { cost, lower, upper, rows, limits } };
+}
+
+const cases = Array.from({ length: 600 }, (_, i) => randomLp(i + 1));
+
+describe('the dual simplex against the exact two-phase simplex', () => {
+  test('the cases cover feasible, infeasible and degenerate LPs', () => {
+    const feasible = cases.filter(
+      ({ input: lp }) => solveSmallLp(lp.cost, lp.lower, lp.upper, lp.rows, lp.limits) !== null,
+    );
+    expect(feasible.length).toBeGreaterThan(100);
+    expect(cases.length - feasible.length).toBeGreaterThan(100);
+    expect(feasible.filter(({ kind }) => kind === 'degenerate').length).toBeGreaterThan(30);
+  });
+
+  test.each(['plain', 'degenerate', 'tight'])(
+    '%s LPs: same feasibility, same optimum, shares that hold',
+    (kind) => {
+      for (const { input } of cases.filter((c) => c.kind === kind)) {
+        const exact = solveSmallLp(input.cost, input.lower, input.upper, input.rows, input.limits);
+        const ours = solveDualSimplex(input);
+        expect(ours.status).toBe(exact === null ? 'infeasible' : 'optimal');
+        if (exact === null || ours.status !== 'optimal') continue;
+        expect(Math.abs(ours.cost - exact.cost)).toBeLessThanOrEqual(1e-9 * exact.cost);
+        const x = Array.from(ours.x);
+        expect(Math.abs(x.reduce((sum, v) => sum + v, 0) - 1)).toBeLessThan(1e-9);
+        x.forEach((v, i) => {
+          expect(v).toBeGreaterThanOrEqual(input.lower[i]! - 1e-9);
+          expect(v).toBeLessThanOrEqual(input.upper[i]! + 1e-9);
+        });
+        input.rows.forEach((row, j) => {
+          const value = row.reduce((sum, a, i) => sum + a * x[i]!, 0);
+          expect(value).toBeLessThanOrEqual(input.limits[j]! + 1e-8 * Math.max(1, ...row));
+        });
+      }
+    },
+  );
+
+  test('its multipliers are non-negative and, at the optimum, close the duality gap', () => {
+    for (const { input } of cases) {
+      const ours = solveDualSimplex(input);
+      if (ours.status !== 'optimal') continue;
+      const lambda = Array.from(ours.multipliers);
+      expect(lambda.every((value) => value >= 0)).toBe(true);
+      // min over the box and Σx = 1 of Σ (c + λ·a)·x − λ·b equals the LP optimum (strong duality).
+      const reduced = input.cost.map(
+        (c, i) => c + input.rows.reduce((sum, row, j) => sum + lambda[j]! * row[i]!, 0),
+      );
+      let open = 1 - input.lower.reduce((sum, l) => sum + l, 0);
+      let dual =
+        reduced.reduce((sum, r, i) => sum + r * input.lower[i]!, 0) -
+        input.limits.reduce((sum, b, j) => sum + lambda[j]! * b, 0);
+      for (const i of [...reduced.keys()].sort((a, b) => reduced[a]! - reduced[b]!)) {
+        const take = Math.min(open, input.upper[i]! - input.lower[i]!);
+        dual += take * reduced[i]!;
+        open -= take;
+      }
+      expect(Math.abs(dual - ours.cost)).toBeLessThanOrEqual(1e-7 * ours.cost);
+    }
+  });
+});

@@ -1,0 +1,272 @@
+/**
+ * A dense bounded dual simplex for the blend LPs of the search:
+ *   minimise c·x  subject to  Σx = 1,  A·x ≤ b,  lower ≤ x ≤ upper (all finite).
+ * Every share is boxed, so the all-slack basis is dual feasible once each share sits at the bound
+ * its cost points to: no phase one. There are m + 1 rows (m ≤ 26) and as many columns as cokes
+ * in the LP, from a set of 3..7 up to the whole market for the root of the search.
+ *
+ * The multipliers it reports are only ever used as Lagrangian multipliers, valid whatever their
+ * quality; a cost it reports as optimal is primal and dual feasible within the tolerances below.
+ * It is called tens of thousands of times per search, so it works in flat typed arrays.
+ */
+
+/** Rows are scaled to a largest coefficient of 1; a basic value may stray this far from its box. */
+const PRIMAL_TOLERANCE = 1e-9;
+/** Pivots smaller than this (on scaled rows) are never taken. */
+const PIVOT_TOLERANCE = 1e-9;
+/** Past this many iterations the choice of rows and columns turns to Bland's rule. */
+const BLAND_AFTER = 200;
+
+export type DualSimplexResult =
+  | {
+      status: 'optimal';
+      x: Float64Array;
+      cost: number;
+      /** Multiplier of each limit row, ≥ 0, in the units of the rows as given. */
+      multipliers: Float64Array;
+    }
+  | {
+      status: 'infeasible';
+      /**
+       * Multipliers ≥ 0 of the limit rows that prove it (a Farkas ray, the share row left out):
+       * under them every share vector of the box with Σx = 1 exceeds the combined limit. Absent
+       * when the bounds alone decide.
+       */
+      ray?: Float64Array;
+    }
+  | { status: 'failed' };
+
+export interface LpInput {
+  cost: ArrayLike<number>;
+  lower: ArrayLike<number>;
+  upper: ArrayLike<number>;
+  /** rows[j][i]: coefficient of column i in limit row j. */
+  rows: readonly ArrayLike<number>[];
+  limits: ArrayLike<number>;
+}
+
+/** Scratch arrays shared by every call (a worker runs one search at a time), grown as needed. */
+let scratch = {
+  columns: 0,
+  cells: 0,
+  rows: 0,
+  f64: new Float64Array(0),
+  u8: new Uint8Array(0),
+  i32: new Int32Array(0),
+  t: new Float64Array(0),
+};
+
+function workspace(columns: number, rowCount: number) {
+  const cells = rowCount * (columns + 1);
+  if (columns > scratch.columns || rowCount > scratch.rows || cells > scratch.cells) {
+    const c = Math.max(columns, scratch.columns);
+    const r = Math.max(rowCount, scratch.rows);
+    scratch = {
+      columns: c,
+      rows: r,
+      cells: Math.max(cells, scratch.cells),
+      f64: new Float64Array(4 * c + r * 2),
+      u8: new Uint8Array(2 * c),
+      i32: new Int32Array(r),
+      t: new Float64Array(Math.max(cells, scratch.cells)),
+    };
+  }
+  const { f64, u8 } = scratch;
+  const c = scratch.columns;
+  const view = {
+    lo: f64.subarray(0, columns),
+    up: f64.subarray(c, c + columns),
+    reduced: f64.subarray(2 * c, 2 * c + columns),
+    at: f64.subarray(3 * c, 3 * c + columns),
+    scale: f64.subarray(4 * c, 4 * c + rowCount),
+    basic: f64.subarray(4 * c + scratch.rows, 4 * c + scratch.rows + rowCount),
+    isBasic: u8.subarray(0, columns),
+    atUpper: u8.subarray(c, c + columns),
+    basis: scratch.i32.subarray(0, rowCount),
+    t: scratch.t.subarray(0, cells),
+  };
+  view.t.fill(0);
+  view.lo.fill(0);
+  view.up.fill(0);
+  view.reduced.fill(0);
+  view.at.fill(0);
+  view.isBasic.fill(0);
+  view.atUpper.fill(0);
+  return view;
+}
+
+export function solveDualSimplex(input: LpInput): DualSimplexResult {
+  const k = input.cost.length;
+  const m = input.rows.length;
+  const rowCount = m + 1;
+  const columns = k + rowCount;
+  const width = columns + 1; // the right-hand side last
+  const rhs = columns;
+
+  let lowerSum = 0;
+  let upperSum = 0;
+  for (let i = 0; i < k; i++) {
+    if (input.lower[i]! > input.upper[i]! + PRIMAL_TOLERANCE) return { status: 'infeasible' };
+    lowerSum += input.lower[i]!;
+    upperSum += input.upper[i]!;
+  }
+  if (lowerSum > 1 + PRIMAL_TOLERANCE || upperSum < 1 - PRIMAL_TOLERANCE) return { status: 'infeasible' };
+
+  // Column bounds: shares, then the slack of the share row (fixed at 0), then the limit slacks.
+  const { lo, up, reduced, at, scale, basic, isBasic, atUpper, basis, t } = workspace(columns, rowCount);
+  for (let i = 0; i < k; i++) {
+    lo[i] = input.lower[i]!;
+    up[i] = Math.max(input.lower[i]!, input.upper[i]!);
+  }
+  for (let j = k + 1; j < columns; j++) up[j] = Infinity;
+
+  // The tableau B⁻¹·[A | I | rhs], row by row in one array; row 0 is the share row.
+  for (let i = 0; i < k; i++) t[i] = 1;
+  t[rhs] = 1;
+  scale[0] = 1;
+  for (let r = 1; r < rowCount; r++) {
+    const source = input.rows[r - 1]!;
+    const at = r * width;
+    let largest = 0;
+    for (let i = 0; i < k; i++) largest = Math.max(largest, Math.abs(source[i]!));
+    const s = largest > 0 ? largest : 1;
+    scale[r] = s;
+    for (let i = 0; i < k; i++) t[at + i] = source[i]! / s;
+    t[at + rhs] = input.limits[r - 1]! / s;
+  }
+  for (let r = 0; r < rowCount; r++) t[r * width + k + r] = 1;
+
+  let costScale = 0;
+  for (let i = 0; i < k; i++) costScale = Math.max(costScale, Math.abs(input.cost[i]!));
+  const dualTolerance = 1e-11 * Math.max(1, costScale);
+  for (let i = 0; i < k; i++) reduced[i] = input.cost[i]!;
+  for (let r = 0; r < rowCount; r++) {
+    basis[r] = k + r;
+    isBasic[k + r] = 1;
+  }
+  // Value of each nonbasic column (at one of its bounds); shares start where their cost points.
+  for (let i = 0; i < k; i++) {
+    atUpper[i] = reduced[i]! < 0 ? 1 : 0;
+    at[i] = atUpper[i] ? up[i]! : lo[i]!;
+  }
+
+  const maxIterations = 1000 + 20 * columns;
+  for (let iteration = 0; iteration < maxIterations; iteration++) {
+    const bland = iteration >= BLAND_AFTER;
+
+    // Basic values from scratch (no drift), and the leaving row: the largest bound violation,
+    // or the smallest basic index under Bland's rule.
+    let leave = -1;
+    let worst = 0;
+    let toLower = false;
+    for (let r = 0; r < rowCount; r++) {
+      const row = r * width;
+      let v = t[row + rhs]!;
+      for (let i = 0; i < k; i++) {
+        const x = at[i]!;
+        if (x !== 0 && !isBasic[i]) v -= t[row + i]! * x;
+      }
+      basic[r] = v;
+      const j = basis[r]!;
+      let violation: number;
+      let below: boolean;
+      if (v < lo[j]! - PRIMAL_TOLERANCE) {
+        violation = lo[j]! - v;
+        below = true;
+      } else if (v > up[j]! + PRIMAL_TOLERANCE) {
+        violation = v - up[j]!;
+        below = false;
+      } else continue;
+      if (bland ? leave < 0 || j < basis[leave]! : violation > worst) {
+        leave = r;
+        worst = violation;
+        toLower = below;
+      }
+    }
+    if (leave < 0) return finish();
+
+    // Entering column: the dual ratio test over the columns that move the leaving row the right
+    // way. Raising the basic value needs a column with a < 0 at its lower bound or a > 0 at its
+    // upper one; lowering it the reverse.
+    const row = leave * width;
+    const sign = toLower ? -1 : 1;
+    let enter = -1;
+    let bestRatio = Infinity;
+    let bestPivot = 0;
+    for (let j = 0; j < columns; j++) {
+      if (isBasic[j] || up[j]! - lo[j]! <= 0) continue;
+      const a = t[row + j]!;
+      const directed = sign * a;
+      let d: number;
+      if (atUpper[j]) {
+        if (directed >= -PIVOT_TOLERANCE) continue;
+        d = Math.max(0, -reduced[j]!);
+      } else {
+        if (directed <= PIVOT_TOLERANCE) continue;
+        d = Math.max(0, reduced[j]!);
+      }
+      const size = Math.abs(a);
+      const ratio = d / size;
+      // Near ties go to the larger pivot for stability; under Bland's rule to the first column.
+      const slack = dualTolerance / size;
+      if (enter < 0 || ratio < bestRatio - slack) {
+        enter = j;
+        bestRatio = ratio;
+        bestPivot = size;
+      } else if (!bland && ratio <= bestRatio + slack && size > bestPivot) {
+        enter = j;
+        bestRatio = Math.min(ratio, bestRatio);
+        bestPivot = size;
+      }
+    }
+    if (enter < 0) {
+      // Row `leave` of B⁻¹ combines the rows into one no share vector meets; its signs on the
+      // limit rows are those of nonbasic slacks that could not move, so ≥ 0 once oriented.
+      const ray = new Float64Array(m);
+      for (let r = 1; r < rowCount; r++) ray[r - 1] = Math.max(0, -sign * t[row + k + r]!) / scale[r]!;
+      return { status: 'infeasible', ray };
+    }
+
+    // Pivot on (leave, enter).
+    const factor = 1 / t[row + enter]!;
+    for (let j = 0; j < width; j++) t[row + j]! *= factor;
+    t[row + enter] = 1;
+    for (let r = 0; r < rowCount; r++) {
+      if (r === leave) continue;
+      const target = r * width;
+      const times = t[target + enter]!;
+      if (times === 0) continue;
+      for (let j = 0; j < width; j++) t[target + j]! -= times * t[row + j]!;
+      t[target + enter] = 0;
+    }
+    const times = reduced[enter]!;
+    if (times !== 0) {
+      for (let j = 0; j < columns; j++) reduced[j]! -= times * t[row + j]!;
+      reduced[enter] = 0;
+    }
+
+    const leaving = basis[leave]!;
+    isBasic[leaving] = 0;
+    atUpper[leaving] = toLower ? 0 : 1;
+    at[leaving] = toLower ? lo[leaving]! : up[leaving]!;
+    isBasic[enter] = 1;
+    at[enter] = 0;
+    basis[leave] = enter;
+  }
+  return { status: 'failed' };
+
+  function finish(): DualSimplexResult {
+    const x = new Float64Array(k);
+    for (let i = 0; i < k; i++) if (!isBasic[i]) x[i] = at[i]!;
+    for (let r = 0; r < rowCount; r++) if (basis[r]! < k) x[basis[r]!] = basic[r]!;
+    let cost = 0;
+    for (let i = 0; i < k; i++) cost += input.cost[i]! * x[i]!;
+    // The reduced cost of a limit slack is minus the row's dual: the multiplier of a ≤ row.
+    const multipliers = new Float64Array(m);
+    for (let r = 1; r < rowCount; r++) {
+      const slack = k + r;
+      multipliers[r - 1] = isBasic[slack] ? 0 : Math.max(0, reduced[slack]!) / scale[r]!;
+    }
+    return { status: 'optimal', x, cost, multipliers };
+  }
+}

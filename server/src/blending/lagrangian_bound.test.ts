@@ -1,0 +1,100 @@
+import { describe, expect, test } from 'vitest';
+
+import { buildBlendProblem } from './blend_problem.js';
+import { solveDualSimplex } from './dual_simplex.js';
+import { familyBound, Pricing, rootSearchSpace } from './lagrangian_bound.js';
+import { randomBlendRequest, seededRandom } from './random_blend.js';
+import { solveSmallLp } from './small_lp.js';
+
+/** Every set of the family: the chosen cokes plus q in [qMin, qMax] of the cokes at positions ≥ from. */
+function familySets(chosen: number[], later: number[], qMin: number, qMax: number): number[][] {
+  const sets: number[][] = [];
+  const walk = (start: number, picked: number[]) => {
+    if (picked.length >= qMin) sets.push([...chosen, ...picked]);
+    if (picked.length === qMax) return;
+    for (let i = start; i < later.length; i++) walk(i + 1, [...picked, later[i]!]);
+  };
+  walk(0, []);
+  return sets;
+}
+
+/**
+ * Small groups, many with stock caps (a dearer coke with a larger cap may make the cheapest plan,
+ * which a fill over the q cheapest cokes alone would miss), under the root's multipliers, random
+ * multipliers and the multipliers of a single limit row.
+ */
+const cases = Array.from({ length: 80 }, (_, seed) => {
+  const random = seededRandom(7_919 * seed + 3);
+  const request = randomBlendRequest(random, {
+    cokes: 4 + Math.floor(random() * 6),
+    limits: Math.floor(random() * 5),
+    quantity: [0, 3, 4][seed % 3]!,
+    required: random() < 0.3 ? 1 : 0,
+    stocks: seed % 2 === 0,
+  });
+  return { seed, outcome: buildBlendProblem(request, random() < 0.5 ? 0.05 : 0.1), random };
+}).flatMap(({ seed, outcome, random }) =>
+  outcome.kind === 'problem' ? [{ seed, problem: outcome.problem, random }] : [],
+);
+
+describe('family bounds', () => {
+  test.each(cases)(
+    'group $seed: no bound exceeds the cheapest exact member of its family',
+    ({ problem, random }) => {
+      const usable = [...problem.cost.keys()].filter((i) => problem.usable[i]);
+      const root = solveDualSimplex({
+        cost: usable.map((i) => problem.cost[i]!),
+        lower: usable.map((i) => (problem.required[i] ? problem.lower[i]! : 0)),
+        upper: usable.map((i) => problem.upper[i]!),
+        rows: problem.limits.map(({ values }) => usable.map((i) => values[i]!)),
+        limits: problem.limits.map(({ limit }) => limit),
+      });
+      const m = problem.limits.length;
+      const rootMultipliers = root.status === 'optimal' ? root.multipliers : new Float64Array(m);
+      const [space, rootPricing] = rootSearchSpace(problem, rootMultipliers);
+      const scaled = Float64Array.from(rootMultipliers, (v) => v * 3 * random());
+      const pricings = [
+        rootPricing,
+        new Pricing(space, scaled),
+        ...problem.limits.map((_, j) => Pricing.ofRow(space, j)),
+      ];
+      const required = [...problem.cost.keys()].filter((i) => problem.required[i]);
+      const positions = [...space.positions];
+
+      let checked = 0;
+      for (let trial = 0; trial < 12; trial++) {
+        const prefixLength = Math.floor(random() * Math.min(3, positions.length + 1));
+        const prefix = [...positions.keys()].filter(() => random() < 0.5).slice(0, prefixLength);
+        const from = (prefix.at(-1) ?? -1) + 1;
+        const qMax = Math.floor(random() * 4);
+        const qMin = Math.floor(random() * (qMax + 1));
+        const chosen = [...required, ...prefix.map((p) => positions[p]!)];
+        const sets = familySets(chosen, positions.slice(from), qMin, qMax);
+        let cheapest = Infinity;
+        const index = (set: number[]) => {
+          const lp = solveSmallLp(
+            set.map((i) => problem.cost[i]!),
+            set.map((i) => problem.lower[i]!),
+            set.map((i) => problem.upper[i]!),
+            problem.limits.map(({ values }) => set.map((i) => values[i]!)),
+            problem.limits.map(({ limit }) => limit),
+          );
+          return lp;
+        };
+        for (const set of sets) cheapest = Math.min(cheapest, index(set)?.cost ?? Infinity);
+        pricings.forEach((pricing, p) => {
+          const bound = familyBound(space, pricing, chosen, from, qMin, qMax);
+          if (p < 2) {
+            if (cheapest < Infinity) expect(bound).toBeLessThanOrEqual(cheapest + 1e-9 * cheapest);
+            if (bound === Infinity) expect(cheapest).toBe(Infinity);
+          } else if (cheapest < Infinity) {
+            // A row's bound is the least value of its index minus the limit: ≤ 0 when a plan exists.
+            expect(bound).toBeLessThanOrEqual(1e-9 * Math.max(1, problem.limits[p - 2]!.limit));
+          }
+        });
+        checked += sets.length;
+      }
+      expect(checked).toBeGreaterThan(0);
+    },
+  );
+});
