@@ -86,8 +86,7 @@ describe.each(testBackends())('migrations on %s', (backend) => {
     await sql`create table blend_rows (x integer)`.execute(store.db);
     await expect(migrateToLatest(store)).rejects.toThrow(/001_initial/);
     const tables = await store.db.introspection.getTables();
-    const ours = tables.filter((t) => backend === 'sqlite' || t.schema === config.databaseSchema);
-    expect(ours.map((t) => t.name).filter((name) => !name.startsWith('kysely_'))).toEqual(['blend_rows']);
+    expect(tables.map((t) => t.name).filter((name) => !name.startsWith('kysely_'))).toEqual(['blend_rows']);
 
     await sql`drop table blend_rows`.execute(store.db);
     const outcome = await migrateToLatest(store);

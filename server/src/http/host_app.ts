@@ -63,14 +63,18 @@ export async function createHostApp(options: HostOptions): Promise<FastifyInstan
     // a request (headers and body) that takes longer to arrive is answered 408 and closed, so a
     // slow sender cannot hold a connection open; the check runs often enough to honour it
     requestTimeout: config.requestTimeoutMs,
-    serverFactory: (handler) =>
-      http.createServer(
+    serverFactory: (handler) => {
+      const server = http.createServer(
         {
           requestTimeout: config.requestTimeoutMs,
           connectionsCheckingInterval: Math.min(30_000, Math.max(100, config.requestTimeoutMs / 4)),
         },
         handler,
-      ),
+      );
+      // what the framework sets on a server of its own making
+      server.keepAliveTimeout = 72_000;
+      return server;
+    },
   });
 
   // Over-large bodies are refused while they arrive, with a message of ours on every host (the

@@ -31,36 +31,13 @@ describe('request limits on every host', () => {
         done();
       },
     });
-    s = await startTestServers(
-      'sqlite',
-      { REQUEST_TIMEOUT_MS: '1000', BODY_LIMIT_BYTES: '4096' },
-      createLogger('info', sink),
-    );
+    s = await startTestServers('sqlite', { BODY_LIMIT_BYTES: '4096' }, createLogger('info', sink));
     const user = await addTestUser(s.handles.store);
     auth = {
       authorization: `Bearer ${await loginOver(s.handles.urls.management, user.username, user.password)}`,
     };
   });
   afterAll(() => s.close());
-
-  test('a body that never finishes arriving is answered 408 and the connection closed', async () => {
-    const { port } = new URL(s.handles.urls.management);
-    const socket = net.connect(Number(port), '127.0.0.1');
-    let received = '';
-    socket.on('data', (chunk) => (received += chunk.toString()));
-    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-    socket.write(
-      'POST /app/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-        'Content-Length: 100\r\n\r\n{"username":',
-    );
-    const outcome = await Promise.race([
-      closed.then(() => 'closed'),
-      new Promise((resolve) => setTimeout(() => resolve('still open'), 15_000)),
-    ]);
-    socket.destroy();
-    expect(outcome).toBe('closed');
-    expect(received).toMatch(/^HTTP\/1\.1 408/);
-  }, 20_000);
 
   describe('an over-large body is refused with a message of ours', () => {
     const big = JSON.stringify({ nameList: ['x'.repeat(8000)] });
@@ -135,4 +112,26 @@ describe('request limits on every host', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('cache-control')).toBe(cache);
   });
+
+  test('a body that never finishes arriving is answered 408 and the connection closed', async () => {
+    // a host of its own: on a loaded machine a timeout this short would cut off ordinary requests too
+    const slowHosts = await startTestServers('sqlite', { REQUEST_TIMEOUT_MS: '1000' });
+    const { port } = new URL(slowHosts.handles.urls.management);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.write(
+      'POST /app/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"username":',
+    );
+    const outcome = await Promise.race([
+      closed.then(() => 'closed'),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 15_000)),
+    ]);
+    socket.destroy();
+    await slowHosts.close();
+    expect(outcome).toBe('closed');
+    expect(received).toMatch(/^HTTP\/1\.1 408/);
+  }, 20_000);
 });

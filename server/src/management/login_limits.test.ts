@@ -52,17 +52,18 @@ describe('login limits', () => {
       login(user.username, 'another-guess', from).then((a) => ({ ...a, ms: Date.now() - started }));
     const [a, b] = await Promise.all([timed('203.0.113.31'), timed('203.0.113.32')]);
     expect([a.json?.msg, b.json?.msg]).toEqual([MSG_BAD_LOGIN, MSG_BAD_LOGIN]);
-    expect(Math.max(a.ms, b.ms)).toBeGreaterThanOrEqual(1400);
+    expect(Math.max(a.ms, b.ms)).toBeGreaterThanOrEqual(1490);
   });
 
   test('an address past its limit is slowed, and a right password from it still logs in', async () => {
     const users = await Promise.all(Array.from({ length: 31 }, () => addTestUser(s.handles.store)));
-    for (const user of users.slice(0, 30)) await login(user.username, 'wrong', '203.0.113.50');
-    const last = users[30]!;
+    for (const user of users.slice(0, 29)) await login(user.username, 'wrong', '203.0.113.50');
+    // the next attempt goes no sooner than the spacing after this one began
     const started = Date.now();
-    const answer = await login(last.username, last.password, '203.0.113.50');
+    await login(users[29]!.username, 'wrong', '203.0.113.50');
+    const answer = await login(users[30]!.username, users[30]!.password, '203.0.113.50');
     expect(answer.json).toMatchObject({ code: 200 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1490);
   });
 
   test('a successful login clears the failures counted before it', async () => {

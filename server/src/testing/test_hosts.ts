@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -136,8 +137,12 @@ export async function startTestServers(
   };
 }
 
-/** POSTs JSON text (or an object, serialised) and reads the answer as text and, when it is, JSON. */
-export async function postJson(
+/**
+ * POSTs JSON text (or an object, serialised) on a connection of its own and reads the answer as
+ * text and, when it is, JSON. A refused body makes the host close its connection; a fresh one per
+ * call keeps the next call from racing that close.
+ */
+export function postJson(
   url: string,
   body: unknown,
   headers: Record<string, string> = {},
@@ -147,19 +152,38 @@ export async function postJson(
   json: { code?: number; msg?: string; data?: unknown } | undefined;
   headers: Headers;
 }> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
+  const payload = Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': payload.length, ...headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json;
+          try {
+            json = JSON.parse(text) as { code?: number; msg?: string; data?: unknown };
+          } catch {
+            json = undefined;
+          }
+          const answerHeaders = new Headers();
+          for (const [key, value] of Object.entries(res.headers)) {
+            if (typeof value === 'string') answerHeaders.set(key, value);
+          }
+          resolve({ status: res.statusCode ?? 0, text, json, headers: answerHeaders });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
   });
-  const text = await res.text();
-  let json;
-  try {
-    json = JSON.parse(text) as { code?: number; msg?: string; data?: unknown };
-  } catch {
-    json = undefined;
-  }
-  return { status: res.status, text, json, headers: res.headers };
 }
 
 /** Logs in over the management listener and answers the bearer token. */
