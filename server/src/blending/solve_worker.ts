@@ -1,5 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
+import { ApiError } from '../http/envelope.js';
+import { parseJsonBody } from '../http/json_body.js';
 import { buildBlendProblem } from './blend_problem.js';
 import { BlendRequestError, parseBlendRequest } from './blend_request.js';
 import { formatPlan } from './plan_format.js';
@@ -11,11 +13,12 @@ const port = parentPort;
 const settings = workerData as WorkerSettings;
 const send = (message: WorkerMessage) => port.postMessage(message);
 
+// Read as every host reads its bodies: a key twice or a control character is refused too.
 function readBody(text: string): unknown {
   try {
-    return JSON.parse(text);
-  } catch {
-    throw new BlendRequestError('请求内容不是有效的JSON');
+    return parseJsonBody(text);
+  } catch (error) {
+    throw new BlendRequestError(error instanceof ApiError ? error.msg : '请求内容不是有效的 JSON');
   }
 }
 

@@ -66,7 +66,7 @@ test('a full queue refuses at once; the requests already waiting are served', as
 test('a body the worker cannot read is refused with its message, and the worker goes on', async () => {
   const pool = poolOf();
   const refused = await pool.solve('{"nameList":', { deadlineMs: 30_000 });
-  expect(refused.refused).toBe('请求内容不是有效的JSON');
+  expect(refused.refused).toBe('请求内容不是有效的 JSON');
   const served = await pool.solve(body(5, 8, 2, 0), { deadlineMs: 30_000 });
   expect(served.plans).toHaveLength(10);
 });
