@@ -3,6 +3,8 @@ import type { Logic } from '../platform/logic';
 import { Rx } from '../platform/rx';
 import { registry, type Type } from '../platform/registry';
 import type { NewlyCokeBean } from '../data/bean/newly_coke_bean';
+import { HistoryPage } from '../view/history/history_page';
+import { HistoryLogic } from '../view/history/history_logic';
 
 // The plug points of the main shell: the pages of its four tabs and the content of its end
 // drawer. The shell knows no screen; each screen's issue puts its page in its slot here.
@@ -36,7 +38,12 @@ export const mainTabSlots: readonly [
   MainTabSlot | undefined,
   MainTabSlot | undefined,
   MainTabSlot | undefined,
-] = [undefined, undefined, undefined, undefined];
+] = [
+  undefined,
+  undefined,
+  defineTab({ page: HistoryPage, controller: { type: HistoryLogic, create: () => new HistoryLogic() } }),
+  undefined,
+];
 
 export interface ElementDrawerProps {
   /** Hands the confirmed element rows to the shell, which posts them on the event bus. */

@@ -56,15 +56,43 @@ const routes: readonly RouteRow[] = [
   { name: RouteNames.integrationBasePage, title: '掺配' },
   { name: RouteNames.integrationResultPage, title: '配比结果' },
   { name: RouteNames.inventoryPage, title: '库存' },
-  { name: RouteNames.historyPage, title: '历史' },
+  {
+    name: RouteNames.historyPage,
+    title: '历史',
+    load: async () => {
+      const [{ HistoryPage }, { HistoryBinding }] = await Promise.all([
+        import('../view/history/history_page'),
+        import('../view/history/history_binding'),
+      ]);
+      return { page: HistoryPage, binding: new HistoryBinding() };
+    },
+  },
   { name: RouteNames.minePage, title: '我的' },
   { name: RouteNames.deleteAccountPage, title: '账号注销' },
   { name: RouteNames.versionUpdatePage, title: '版本更新' },
   // The collection list carries the same title as the version page.
-  { name: RouteNames.collectionListPage, title: '版本更新' },
+  {
+    name: RouteNames.collectionListPage,
+    title: '版本更新',
+    load: async () => {
+      const [{ CollectionListPage }, { CollectionListBinding }] = await Promise.all([
+        import('../view/mine/collection_list/collection_list_page'),
+        import('../view/mine/collection_list/collection_list_binding'),
+      ]);
+      return { page: CollectionListPage, binding: new CollectionListBinding() };
+    },
+  },
   { name: RouteNames.newlyIncreasedCoke, title: '新增石油焦' },
   { name: RouteNames.cokeMateRatioPage, title: '选焦配比' },
-  { name: RouteNames.integrationDetailPage, title: '掺配方案详情' },
+  {
+    name: RouteNames.integrationDetailPage,
+    title: '掺配方案详情',
+    // The page makes and registers its controller itself.
+    load: async () => ({
+      page: (await import('../view/history/integration_detail/integration_detail_page'))
+        .IntegrationDetailPage,
+    }),
+  },
   {
     name: RouteNames.webView,
     title: 'h5页面',
