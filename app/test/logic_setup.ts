@@ -17,7 +17,7 @@ const Empty = () => null;
  * 42, the HTTP client points at the server, the user repository is registered and the route
  * table holds the given routes. Toasts and the loading indicator must be mocked by the test file.
  */
-export function useManagementHost(routes: readonly string[]): { server: () => LoopbackServer } {
+export function withManagementHost(routes: readonly string[]): { server: () => LoopbackServer } {
   let server: LoopbackServer;
   beforeAll(async () => {
     server = await LoopbackServer.start();

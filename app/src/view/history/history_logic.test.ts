@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { answer, type RecordedRequest } from '../../../test/loopback_server';
 import { boundary } from '../../../test/boundary_spies';
 import { pagesOf, pathOf, queryOf, recordJson } from '../../../test/blend_records';
-import { useManagementHost } from '../../../test/logic_setup';
+import { withManagementHost } from '../../../test/logic_setup';
 import { navigation } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { RouteNames } from '@/config/route_names';
@@ -13,7 +13,7 @@ import { HistoryLogic } from './history_logic';
 vi.mock('@/utils/common/toast', async () => (await import('../../../test/boundary_spies')).toastModule);
 vi.mock('@/utils/common/loading', async () => (await import('../../../test/boundary_spies')).loadingModule);
 
-const host = useManagementHost([RouteNames.integrationDetailPage]);
+const host = withManagementHost([RouteNames.integrationDetailPage]);
 const wait = { timeout: 5000 };
 
 function serve(reply: (request: RecordedRequest) => unknown): void {

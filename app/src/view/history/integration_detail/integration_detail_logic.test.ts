@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { answer } from '../../../../test/loopback_server';
 import { boundary } from '../../../../test/boundary_spies';
 import { pathOf, queryOf } from '../../../../test/blend_records';
-import { useManagementHost } from '../../../../test/logic_setup';
+import { withManagementHost } from '../../../../test/logic_setup';
 import { navigation } from '@/platform/navigation';
 import { RouteNames } from '@/config/route_names';
 import type { DataListModel } from '@/data/bean/data_list_model';
@@ -16,8 +16,7 @@ vi.mock(
   async () => (await import('../../../../test/boundary_spies')).loadingModule,
 );
 
-const host = useManagementHost([RouteNames.integrationDetailPage]);
-const wait = { timeout: 5000 };
+const host = withManagementHost([RouteNames.integrationDetailPage]);
 
 /** A manual record with iron as its one trace element, two plans of different sizes and no destination. */
 function storedRecord(overrides: JsonMap = {}): JsonMap {

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { answer } from '../../../../test/loopback_server';
 import { pagesOf, pathOf, queryOf } from '../../../../test/blend_records';
-import { useManagementHost } from '../../../../test/logic_setup';
+import { withManagementHost } from '../../../../test/logic_setup';
 import { navigation } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { RouteNames } from '@/config/route_names';
@@ -14,7 +14,7 @@ vi.mock(
   async () => (await import('../../../../test/boundary_spies')).loadingModule,
 );
 
-const host = useManagementHost([RouteNames.integrationDetailPage]);
+const host = withManagementHost([RouteNames.integrationDetailPage]);
 const wait = { timeout: 5000 };
 
 describe('CollectionListLogic', () => {
