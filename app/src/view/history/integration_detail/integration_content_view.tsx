@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { DataListModel } from '@/data/bean/data_list_model';
 import { valueText, type JsonMap } from '@/data/bean/record';
 import { designLength } from '@/utils/screen';
+import './integration_content_view.css';
 
 export type TableKind = 'scheme' | 'other';
 
