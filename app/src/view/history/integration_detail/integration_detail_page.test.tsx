@@ -108,5 +108,9 @@ describe('IntegrationDetailPage', () => {
       .toEqual(['目标石油焦', '掺配石油焦', '配比方案', '直采方案']);
     const direct = page.querySelector('[aria-label="直采方案"]')!;
     expect(direct.querySelectorAll('[role="row"]')[1]!.textContent).toBe('焦丙21002800');
+
+    // The controller the page made for itself leaves with the route.
+    navigation.back();
+    expect(registry.isRegistered(IntegrationDetailLogic)).toBe(false);
   });
 });
