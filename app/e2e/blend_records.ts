@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext } from '@playwright/test';
+import { demo, managementUrl } from './session';
 
 // Blend records made the way the blending screens make them, through the reference back end's
 // own endpoints: a real computation on the blending host, the direct-purchase candidates of the
@@ -6,9 +7,7 @@ import { expect, type APIRequestContext } from '@playwright/test';
 // as a collection record).
 
 const port = Number(process.env.E2E_PORT ?? 8890);
-export const managementUrl = process.env.E2E_MANAGEMENT_URL ?? `http://127.0.0.1:${port + 1}`;
 export const blendingUrl = process.env.E2E_BLENDING_URL ?? `http://127.0.0.1:${port + 2}`;
-export const demo = { username: 'demo', password: 'demo1234' };
 
 export interface Login {
   token: string;

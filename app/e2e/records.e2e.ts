@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, collectBlend, managementUrl, storeManualBlend, type Login } from './blend_records';
+import { apiLogin, collectBlend, storeManualBlend, type Login } from './blend_records';
+import { managementUrl } from './session';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const historyCards = (page: Page) => route(page, '/main').locator('.integration-cell');

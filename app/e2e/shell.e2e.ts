@@ -1,17 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { loginToken, withStoredLogin } from './session';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
-// A stored login, put where the web store keeps it before the client starts.
-async function withStoredToken(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage._token', 'e2e-stored-token');
-    localStorage.setItem('CapacitorStorage.isFirst', 'false');
-  });
+// A stored login the server knows: the profile tab asks for the account as the shell starts.
+async function withStoredToken(page: Page, request: APIRequestContext): Promise<void> {
+  await withStoredLogin(page, await loginToken(request));
 }
 
-test('a start with a stored token opens the shell on "掺配" with four labelled tabs', async ({ page }) => {
-  await withStoredToken(page);
+test('a start with a stored token opens the shell on "掺配" with four labelled tabs', async ({
+  page,
+  request,
+}) => {
+  await withStoredToken(page, request);
   await page.goto('/');
   await expect(route(page, '/main')).toBeVisible();
   await expect(route(page, '/login')).toHaveCount(0);
@@ -28,8 +29,8 @@ test('a start with a stored token opens the shell on "掺配" with four labelled
   await expect(page.getByRole('tab', { selected: true })).toHaveText('我的');
 });
 
-test('an unknown route shows "模块开发中"', async ({ page }) => {
-  await withStoredToken(page);
+test('an unknown route shows "模块开发中"', async ({ page, request }) => {
+  await withStoredToken(page, request);
   await page.goto('/#/noSuchModule');
   await expect(page.getByText('模块开发中')).toBeVisible();
   await expect(route(page, '/pageNotFoundError')).toBeVisible();
