@@ -1,14 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { LoopbackServer } from './loopback_server';
 import { boundary } from './boundary_spies';
-import { HttpConfig } from '../src/config/http_config';
+import { HttpConfig } from '../src/data/http/http_config';
+import { startHttp } from '../src/wiring/start_http';
 import { UserService } from '../src/data/service/user_service';
 import { UserRepository } from '../src/data/repository/user_repository';
 import { navigation, notFoundRouteName } from '../src/platform/navigation';
 import { registry } from '../src/platform/registry';
 import { memoryBackend } from '../src/platform/key_value_store';
 import { LocalManage, StoreKeys } from '../src/utils/local_manage';
-import { MicroDataHandle } from '../src/utils/microelement_handle';
+import { MicroDataHandle } from '../src/data/elements/microelement_handle';
 
 const Empty = () => null;
 
@@ -36,7 +37,7 @@ export function withManagementHost(routes: readonly string[]): { server: () => L
     await LocalManage.getSp().setString(StoreKeys.userId, '42');
     MicroDataHandle.init();
     HttpConfig.reset();
-    HttpConfig.init();
+    startHttp();
     registry.lazyPut(UserRepository, () => new UserRepository(new UserService()), { fenix: true });
     navigation.setRoutes([
       ...['/main', ...routes].map((name) => ({ name, title: name, page: Empty })),

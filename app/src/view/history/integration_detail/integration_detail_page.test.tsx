@@ -4,11 +4,11 @@ import { navigation, notFoundRouteName } from '@/platform/navigation';
 import { NavigatorView } from '@/platform/navigator_view';
 import { registry } from '@/platform/registry';
 import { memoryBackend } from '@/platform/key_value_store';
-import { BindingConfig } from '@/config/binding_config';
-import { HttpConfig } from '@/config/http_config';
+import { BindingConfig } from '@/wiring/binding_config';
+import { startHttp } from '@/wiring/start_http';
 import { RouteNames } from '@/config/route_names';
 import { LocalManage } from '@/utils/local_manage';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { IntegrationDetailLogic } from './integration_detail_logic';
 import { IntegrationDetailPage } from './integration_detail_page';
 
@@ -32,7 +32,7 @@ const record = {
 beforeEach(async () => {
   await LocalManage.init(memoryBackend());
   MicroDataHandle.init();
-  HttpConfig.init();
+  startHttp();
   new BindingConfig().dependencies();
   navigation.setRoutes([
     { name: '/main', title: '', page: Empty },

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { IntergrationModel } from '@/data/bean/data_list';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { recordJson } from '../../../../test/blend_records';
 import { IntegrationCell } from './integration_cell';
 

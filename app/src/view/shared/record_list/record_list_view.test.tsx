@@ -4,7 +4,7 @@ import { BaseResponse } from '@/data/bean/base_response';
 import type { QueryMap } from '@/data/service/request_parts';
 import { memoryBackend } from '@/platform/key_value_store';
 import { LocalManage } from '@/utils/local_manage';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { recordJson } from '../../../../test/blend_records';
 import { RecordListLogic } from './record_list_logic';
 import { RecordListState } from './record_list_state';

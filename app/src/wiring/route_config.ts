@@ -1,10 +1,10 @@
-import type { RouteDefinition, RouteScreen } from '../platform/navigation';
-import { PageNotFoundPage } from '../view/error/page_not_found/page_not_found_page';
-import { RootViewPage } from '../base/root_view_page';
-import { RouteNames } from './route_names';
+import type { RouteDefinition, RouteScreen } from '@/platform/navigation';
+import { PageNotFoundPage } from '@/view/error/page_not_found/page_not_found_page';
+import { RootViewPage } from '@/base/root_view_page';
+import { RouteNames } from '@/config/route_names';
 
-export { RouteNames } from './route_names';
-export { parseParams, toUrl, globalKey, getCurContext, type WebViewArguments } from './route_params';
+export { RouteNames } from '@/config/route_names';
+export { parseParams, toUrl, globalKey, getCurContext, type WebViewArguments } from '@/config/route_params';
 
 interface RouteRow {
   name: string;
@@ -23,11 +23,13 @@ const routes: readonly RouteRow[] = [
     name: RouteNames.main,
     title: '主页',
     load: async () => {
-      const [{ MainPage }, { MainBinding }] = await Promise.all([
-        import('../view/main/main_page'),
-        import('../view/main/main_binding'),
+      // The tab pages come with the shell's chunk, not with the start-up bundle.
+      const [{ MainPage }, { MainBinding }, { mainShellParts }] = await Promise.all([
+        import('@/view/main/main_page'),
+        import('@/view/main/main_binding'),
+        import('./main_tab_pages'),
       ]);
-      return { page: MainPage, binding: new MainBinding() };
+      return { page: MainPage, binding: new MainBinding(mainShellParts) };
     },
   },
   { name: RouteNames.myApp, title: '', load: async () => ({ page: RootViewPage }) },
@@ -36,8 +38,8 @@ const routes: readonly RouteRow[] = [
     title: '预览图片',
     load: async () => {
       const [{ PreviewImagePage }, { PreviewImageBinding }] = await Promise.all([
-        import('../view/preview/image/preview_image_page'),
-        import('../view/preview/image/preview_image_binding'),
+        import('@/view/preview/image/preview_image_page'),
+        import('@/view/preview/image/preview_image_binding'),
       ]);
       return { page: PreviewImagePage, binding: new PreviewImageBinding() };
     },
@@ -47,8 +49,8 @@ const routes: readonly RouteRow[] = [
     title: '登录',
     load: async () => {
       const [{ LoginPage }, { LoginBinding }] = await Promise.all([
-        import('../view/login/login_page'),
-        import('../view/login/login_binding'),
+        import('@/view/login/login_page'),
+        import('@/view/login/login_binding'),
       ]);
       return { page: LoginPage, binding: new LoginBinding() };
     },
@@ -61,8 +63,8 @@ const routes: readonly RouteRow[] = [
     title: '历史',
     load: async () => {
       const [{ HistoryPage }, { HistoryBinding }] = await Promise.all([
-        import('../view/history/history_page'),
-        import('../view/history/history_binding'),
+        import('@/view/history/history_page'),
+        import('@/view/history/history_binding'),
       ]);
       return { page: HistoryPage, binding: new HistoryBinding() };
     },
@@ -76,8 +78,8 @@ const routes: readonly RouteRow[] = [
     title: '版本更新',
     load: async () => {
       const [{ CollectionListPage }, { CollectionListBinding }] = await Promise.all([
-        import('../view/mine/collection_list/collection_list_page'),
-        import('../view/mine/collection_list/collection_list_binding'),
+        import('@/view/mine/collection_list/collection_list_page'),
+        import('@/view/mine/collection_list/collection_list_binding'),
       ]);
       return { page: CollectionListPage, binding: new CollectionListBinding() };
     },
@@ -89,8 +91,7 @@ const routes: readonly RouteRow[] = [
     title: '掺配方案详情',
     // The page makes and registers its controller itself.
     load: async () => ({
-      page: (await import('../view/history/integration_detail/integration_detail_page'))
-        .IntegrationDetailPage,
+      page: (await import('@/view/history/integration_detail/integration_detail_page')).IntegrationDetailPage,
     }),
   },
   {
@@ -98,8 +99,8 @@ const routes: readonly RouteRow[] = [
     title: 'h5页面',
     load: async () => {
       const [{ WebViewPage }, { WebViewBinding }] = await Promise.all([
-        import('../view/webview/web_view_page'),
-        import('../view/webview/web_view_binding'),
+        import('@/view/webview/web_view_page'),
+        import('@/view/webview/web_view_binding'),
       ]);
       return { page: WebViewPage, binding: new WebViewBinding() };
     },

@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+import {
+  defineTab,
+  type ElementDrawerProps,
+  type MainShellParts,
+  type MainTabSlots,
+} from '@/config/main_tabs';
+import { HistoryLogic } from '@/view/history/history_logic';
+import { HistoryPage } from '@/view/history/history_page';
+
+// The screens the main shell holds. A tab's screen joins by filling its slot (see `defineTab`).
+
+/** "掺配", "库存", "历史", "我的"; a slot left undefined shows an empty tab. */
+export const mainTabSlots: MainTabSlots = [
+  undefined,
+  undefined,
+  defineTab({ page: HistoryPage, controller: { type: HistoryLogic, create: () => new HistoryLogic() } }),
+  undefined,
+];
+
+/** The trace-element selector shown in the shell's end drawer; none yet shows an empty drawer. */
+export const mainDrawerContent: ComponentType<ElementDrawerProps> | undefined = undefined;
+
+export const mainShellParts: MainShellParts = { tabs: mainTabSlots, drawer: mainDrawerContent };
