@@ -3,6 +3,7 @@ import type { Logic } from '../platform/logic';
 import { Rx } from '../platform/rx';
 import { registry, type Type } from '../platform/registry';
 import type { NewlyCokeBean } from '../data/bean/newly_coke_bean';
+import { ElementDrawer } from '../view/increased/element_drawer/element_drawer';
 
 // The plug points of the main shell: the pages of its four tabs and the content of its end
 // drawer. The shell knows no screen; each screen's issue puts its page in its slot here.
@@ -41,10 +42,12 @@ export const mainTabSlots: readonly [
 export interface ElementDrawerProps {
   /** Hands the confirmed element rows to the shell, which posts them on the event bus. */
   onConfirm(elements: NewlyCokeBean[]): void;
+  /** Closes the drawer without storing a choice. */
+  onCancel(): void;
 }
 
-/** The trace-element selector shown in the shell's end drawer; none yet shows an empty drawer. */
-export const mainDrawerContent: ComponentType<ElementDrawerProps> | undefined = undefined;
+/** The trace-element selector shown in the shell's end drawer. */
+export const mainDrawerContent: ComponentType<ElementDrawerProps> | undefined = ElementDrawer;
 
 /** Opens and closes the shell's end drawer from any screen of the shell. */
 export class DrawerKey {
