@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, test, vi } from 'vitest';
 import { answer, LoopbackServer } from '../../../../test/loopback_server';
 import { boundary } from '../../../../test/boundary_spies';
-import { HttpConfig } from '@/config/http_config';
+import { startHttp } from '@/wiring/start_http';
 import { ApiService } from '@/data/service/api_service';
 import { ApiRepository } from '@/data/repository/api_repository';
 import {
@@ -53,7 +53,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   await LocalManage.init(memoryBackend());
   await LocalManage.getSp().setString(StoreKeys.token, 'result-token');
-  HttpConfig.init();
+  startHttp();
   navigation.setRoutes([
     { name: '/main', title: '主页', page: Empty },
     { name: '/IntegrationResultPage', title: '配比结果', page: Empty },

@@ -4,10 +4,10 @@ import { render } from 'vitest-browser-react';
 import { navigation } from '@/platform/navigation';
 import { NavigatorView } from '@/platform/navigator_view';
 import { registry } from '@/platform/registry';
-import { BindingConfig } from '@/config/binding_config';
-import { HttpConfig } from '@/config/http_config';
-import { RouteConfig } from '@/config/route_config';
-import { CustomDialogExt } from '@/base/custom_dialog';
+import { BindingConfig } from '@/wiring/binding_config';
+import { startHttp } from '@/wiring/start_http';
+import { RouteConfig } from '@/wiring/route_config';
+import { CustomDialogExt } from '@/widget/dialog/custom_dialog';
 import {
   AutoPetroleumInfoModel,
   IntergrationResultModel,
@@ -88,7 +88,7 @@ const lines = (cell: HTMLElement) => [...cell.children].map((line) => line.textC
 beforeEach(async () => {
   localStorage.clear();
   await LocalManage.init();
-  HttpConfig.init();
+  startHttp();
   navigation.setRoutes(RouteConfig.getPages());
   new BindingConfig().dependencies();
   void navigation.offAllNamed('/pageNotFoundError');

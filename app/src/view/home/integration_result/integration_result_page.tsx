@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useFind } from '@/platform/navigator_view';
 import { useRx } from '@/platform/rx';
 import { BasePageWidget } from '@/base/base_page_widget';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { designLength } from '@/utils/screen';
 import { MyNavBar } from '@/widget/my_nav_bar';
 import emptyPicture from '@/assets/img/data_list_empty.png';

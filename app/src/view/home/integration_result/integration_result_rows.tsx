@@ -4,7 +4,7 @@ import type {
   IntergrationResultListModel,
   IntergrationResultOriginModel,
 } from '@/data/bean/data_list';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { designLength } from '@/utils/screen';
 import type { IntegrationResultLogic } from './integration_result_logic';
 

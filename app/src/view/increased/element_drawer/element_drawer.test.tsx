@@ -5,7 +5,7 @@ import { navigation } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { LocalManage } from '@/utils/local_manage';
 import { eventBus } from '@/utils/common/event_bus';
-import { HttpConfig } from '@/config/http_config';
+import { startHttp } from '@/wiring/start_http';
 import { drawerGlobalKey, elementListEvent } from '@/config/main_tabs';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { MyApp } from '@/my_app';
@@ -39,7 +39,7 @@ async function startShell(): Promise<void> {
   localStorage.setItem('CapacitorStorage.isFirst', 'false');
   localStorage.setItem('CapacitorStorage._token', 'a-token');
   await LocalManage.init();
-  HttpConfig.init();
+  startHttp();
   await render(
     <div style={{ width: 375, height: 667 }}>
       <MyApp />

@@ -1,6 +1,6 @@
 import { Logic } from '@/platform/logic';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
-import { elementListKey, getElementList } from '@/utils/common/element_list';
+import { elementListKey, getElementList } from '@/data/elements/element_list';
 import { LocalManage } from '@/utils/local_manage';
 import { logger } from '@/utils/common/loggers';
 

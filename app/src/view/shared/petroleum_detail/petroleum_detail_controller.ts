@@ -1,7 +1,7 @@
 import { Logic } from '@/platform/logic';
 import { PublicDataSource } from '@/data/bean/public_datasource';
 import { valueText, type JsonMap } from '@/data/bean/record';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 
 /** Keys of a request coke that the sheet never lists: the name heads it, the rest are not indices. */
 const hiddenKeys: ReadonlySet<string> = new Set(['id', 'price', 'shippingFee', 'sulfur', 'stock']);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { CustomDialogExt } from '@/base/custom_dialog';
+import { CustomDialogExt } from '@/widget/dialog/custom_dialog';
 import { navigation } from '@/platform/navigation';
 import { parseJson } from '@/utils/json_real';
 import { hasOpenOverlay } from '@/widget/dialog/overlay_stack';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomDialog, CustomDialogExt } from '@/widget/base/custom_dialog';
+import { CustomDialog, CustomDialogExt } from '@/widget/dialog/custom_dialog';
 import { designLength } from '@/utils/screen';
 import petroleumPicture from '@/assets/img/petroleum_detail.png';
 import closeIcon from '@/assets/svg/ic_close_white.svg';
