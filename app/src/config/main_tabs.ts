@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 import type { Logic } from '../platform/logic';
-import { Rx } from '../platform/rx';
 import { registry, type Type } from '../platform/registry';
 import type { NewlyCokeBean } from '../data/bean/newly_coke_bean';
+import { IntegrationBaseLogic } from '../view/home/integration_base/integration_base_logic';
+import { IntegrationBasePage } from '../view/home/integration_base/integration_base_page';
+import { createIntegrationBaseLogic } from '../view/home/integration_base/integration_base_binding';
 
 // The plug points of the main shell: the pages of its four tabs and the content of its end
 // drawer. The shell knows no screen; each screen's issue puts its page in its slot here.
@@ -36,7 +38,15 @@ export const mainTabSlots: readonly [
   MainTabSlot | undefined,
   MainTabSlot | undefined,
   MainTabSlot | undefined,
-] = [undefined, undefined, undefined, undefined];
+] = [
+  defineTab({
+    page: IntegrationBasePage,
+    controller: { type: IntegrationBaseLogic, create: createIntegrationBaseLogic },
+  }),
+  undefined,
+  undefined,
+  undefined,
+];
 
 export interface ElementDrawerProps {
   /** Hands the confirmed element rows to the shell, which posts them on the event bus. */
@@ -46,26 +56,6 @@ export interface ElementDrawerProps {
 /** The trace-element selector shown in the shell's end drawer; none yet shows an empty drawer. */
 export const mainDrawerContent: ComponentType<ElementDrawerProps> | undefined = undefined;
 
-/** Opens and closes the shell's end drawer from any screen of the shell. */
-export class DrawerKey {
-  readonly isEndDrawerOpen = new Rx(false);
-
-  openEndDrawer(): void {
-    this.isEndDrawerOpen.value = true;
-  }
-
-  closeEndDrawer(): void {
-    this.isEndDrawerOpen.value = false;
-  }
-}
-
-export const drawerGlobalKey = new DrawerKey();
-
-/** The event that carries the trace elements just chosen in the drawer. */
-export const elementListEvent = 'elementList';
-
-declare module '../utils/common/event_bus' {
-  interface AppEvents {
-    elementList: NewlyCokeBean[];
-  }
-}
+// The drawer key and the element event live apart, so that the tab pages can reach them
+// without importing this table of pages.
+export { DrawerKey, drawerGlobalKey, elementListEvent } from './main_drawer';
