@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import { HttpConfig, resolveServiceBaseUrl } from '../../config/http_config';
-import type { BaseResponse } from '../bean/base_response';
-import { AutoPetroleumInfoModel } from '../bean/data_list';
-import { PageResponse } from '../bean/page_response';
+import { HttpConfig, resolveServiceBaseUrl } from '@/data/http/http_config';
+import type { BaseResponse } from '@/data/bean/base_response';
+import { AutoPetroleumInfoModel } from '@/data/bean/data_list';
+import { PageResponse } from '@/data/bean/page_response';
 import { envelopeOf } from './request_parts';
 
 /** Market coke offers for automatic blending, on the data host. */

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { HttpConfig, resolveServiceBaseUrl } from '../../config/http_config';
+import { HttpConfig, resolveServiceBaseUrl } from '@/data/http/http_config';
 import { jsonBody } from './request_parts';
 
 /** The blend computation, on the blending host, which answers without an envelope. */

@@ -1,5 +1,5 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { BaseResponse, type JsonConverter } from '../bean/base_response';
+import { BaseResponse, type JsonConverter } from '@/data/bean/base_response';
 
 /** A query value; none leaves the parameter out of the query. */
 export type QueryValue = string | number | boolean | null | undefined;

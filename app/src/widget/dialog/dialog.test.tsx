@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { CustomDialogExt, DefaultAnim } from '../../base/custom_dialog';
-import { navigation } from '../../platform/navigation';
+import { CustomDialogExt, DefaultAnim } from './custom_dialog';
+import { navigation } from '@/platform/navigation';
 import { NewConfirmDialog, NewConfirmDialogController, showNewConfirmDialog } from './new_confirm_dialog';
 import { showCenterDialog } from './confirm_dialog';
 import { closeTopOverlay, handleOverlayBack, hasOpenOverlay } from './overlay_stack';
@@ -164,11 +164,24 @@ describe('back action', () => {
     expect(hasOpenOverlay()).toBe(false);
   });
 
-  test('hide() with no dialog goes back one route, and does nothing on the last one', async () => {
+  test('hide() with no dialog up leaves the pages alone', async () => {
     void navigation.push('/webView');
     CustomDialogExt.hide();
-    expect(navigation.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigation.entries.map((e) => e.name)).toEqual(['/home', '/webView']);
+  });
+
+  test("a dialog's own hide() closes it, also when another is above it", async () => {
+    const lower = question('确认删除？');
+    const closed = vi.fn();
+    void lower.show().then(closed);
+    void CustomDialogExt.show(question('确认开始掺配？'));
+    await expect.element(page.getByText('确认开始掺配？')).toBeVisible();
+    lower.hide();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(dialogBoxes().map((box) => box.textContent)).toEqual([expect.stringContaining('确认开始掺配？')]);
+    lower.hide();
     CustomDialogExt.hide();
+    expect(hasOpenOverlay()).toBe(false);
     expect(navigation.entries.map((e) => e.name)).toEqual(['/home']);
   });
 });

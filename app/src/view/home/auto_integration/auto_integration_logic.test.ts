@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import type { ServerResponse } from 'node:http';
 import { answer, LoopbackServer, type RecordedRequest } from '../../../../test/loopback_server';
 import { boundary } from '../../../../test/boundary_spies';
-import { HttpConfig } from '@/config/http_config';
+import { HttpConfig } from '@/data/http/http_config';
+import { startHttp } from '@/wiring/start_http';
 import type { PublicDataSource } from '@/data/bean/public_datasource';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { AutoRepository } from '@/data/repository/auto_repository';
@@ -11,7 +12,7 @@ import { ApiService } from '@/data/service/api_service';
 import { AutoIntergrationService } from '@/data/service/auto_intergration_service';
 import { IntergrationService } from '@/data/service/intergration_service';
 import { navigation, notFoundRouteName } from '@/platform/navigation';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { LoadType } from '@/widget/load_type';
 import { AutoIntegrationLogic } from './auto_integration_logic';
 import { AutoIntegrationState } from './auto_integration_state';
@@ -21,7 +22,7 @@ vi.mock(
   '@/utils/common/loading',
   async () => (await import('../../../../test/boundary_spies')).loadingModule,
 );
-vi.mock('@/utils/common/logout', async () => (await import('../../../../test/boundary_spies')).logoutModule);
+vi.mock('@/config/logout', async () => (await import('../../../../test/boundary_spies')).logoutModule);
 vi.mock(
   '@/utils/common/loggers',
   async () => (await import('../../../../test/boundary_spies')).loggersModule,
@@ -85,7 +86,7 @@ beforeEach(() => {
   boundary.reset();
   boundary.token = 'tok-1';
   HttpConfig.reset();
-  HttpConfig.init();
+  startHttp();
   routes = { ...happyRoutes };
   for (const host of hosts) {
     servers[host].reset();

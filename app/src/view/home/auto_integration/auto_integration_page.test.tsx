@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AutoPetroleumInfoModel } from '@/data/bean/data_list';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { AutoIntegrationLogic } from './auto_integration_logic';
 import { AutoIntegrationPage } from './auto_integration_page';
 import { AutoIntegrationState } from './auto_integration_state';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { AutoPetroleumInfoModel } from '@/data/bean/data_list';
 import { changeDateTimeFormateWithDataStr } from '@/utils/common_method';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { designLength } from '@/utils/screen';
 import type { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
 import type { HorizontalScrollController } from '@/view/shared/section_header/horizontal_scroll_controller';

@@ -1,7 +1,7 @@
 import type { CokeField, NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import type { JsonMap } from '@/data/bean/record';
 import { isRealAt, markReal } from '@/utils/json_real';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 
 /** Stem of a per-coke key → the coke property it carries ("Sulfur" → sulfur). */
 type Stem =

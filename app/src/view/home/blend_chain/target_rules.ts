@@ -1,6 +1,6 @@
 import type { PublicDataSource } from '@/data/bean/public_datasource';
 import { showToast, showToastWarning } from '@/utils/common/toast';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 
 const quantityTitle = '掺配石油焦数量';
 const quantityKey = 'conbinationQuantity';

@@ -1,11 +1,11 @@
-import { elementListEvent } from '@/config/main_drawer';
+import { elementListEvent } from '@/config/main_tabs';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { Logic } from '@/platform/logic';
 import { Rx } from '@/platform/rx';
 import { eventBus } from '@/utils/common/event_bus';
 import { loggerJson } from '@/utils/common/loggers';
 import { showToast } from '@/utils/common/toast';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { IntegrationBaseState } from './integration_base_state';
 
 /** Which of the home's tabs shows; only a tap moves it. */

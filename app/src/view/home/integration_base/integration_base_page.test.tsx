@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { drawerGlobalKey, elementListEvent } from '@/config/main_drawer';
-import { HttpConfig } from '@/config/http_config';
-import { RouteConfig } from '@/config/route_config';
+import { drawerGlobalKey, elementListEvent } from '@/config/main_tabs';
+import { HttpConfig } from '@/data/http/http_config';
+import { startHttp } from '@/wiring/start_http';
+import { RouteConfig } from '@/wiring/route_config';
 import { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { AutoRepository } from '@/data/repository/auto_repository';
 import { AutoIntergrationService } from '@/data/service/auto_intergration_service';
@@ -18,7 +19,7 @@ import { IntegrationBaseLogic } from './integration_base_logic';
 const nowhere = 'http://127.0.0.1:1';
 
 beforeEach(async () => {
-  HttpConfig.init();
+  startHttp();
   registry.lazyPut(
     AutoRepository,
     () => new AutoRepository(new AutoIntergrationService(HttpConfig.dio, nowhere)),

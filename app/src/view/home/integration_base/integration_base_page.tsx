@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { BasePageWidget } from '@/base/base_page_widget';
-import { drawerGlobalKey } from '@/config/main_drawer';
+import { drawerGlobalKey } from '@/config/main_tabs';
 import { useFind } from '@/platform/navigator_view';
 import { useRx } from '@/platform/rx';
 import { PrimaryBtn } from '@/widget/primary_btn';

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { assetUrl } from '@/widget/asset_url';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { designLength } from '@/utils/screen';
 import type { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
 import type { HorizontalScrollController } from '@/view/shared/section_header/horizontal_scroll_controller';

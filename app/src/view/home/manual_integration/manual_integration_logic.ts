@@ -9,7 +9,7 @@ import { Logic } from '@/platform/logic';
 import { registry } from '@/platform/registry';
 import { showToast } from '@/utils/common/toast';
 import { stringifyJson } from '@/utils/json_real';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import {
   blendKey,
   blendStems,

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { navigation, notFoundRouteName } from '@/platform/navigation';
 import { parseJson } from '@/utils/json_real';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { ManualIntegrationLogic } from './manual_integration_logic';
 import { ManualIntegrationPage } from './manual_integration_page';
 import { ManualIntegrationState } from './manual_integration_state';

@@ -1,7 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { PickerView } from 'antd-mobile';
 import { Dictionary } from '@/data/bean/dictionary';
-import { CustomDialogExt } from '@/base/custom_dialog';
+import { CustomDialogExt } from '@/widget/dialog/custom_dialog';
 import { pushDialogRouter, DefaultAnim } from '@/widget/dialog/dialog_router';
 import './select_destination_dialog.css';
 

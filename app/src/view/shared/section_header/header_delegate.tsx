@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 
 import { RouteNames } from '@/config/route_names';
 import { globalKey } from '@/config/route_params';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { designLength } from '@/utils/screen';
 import { assetUrl } from '@/widget/asset_url';
 import { MyImage } from '@/widget/my_image';

@@ -1,5 +1,5 @@
 import { Logic } from '@/platform/logic';
-import { MicroDataHandle } from '@/utils/microelement_handle';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { HorizontalScrollController } from './horizontal_scroll_controller';
 
 /** The column names of a section's pinned header, their total width and the name row's position. */

@@ -5,14 +5,12 @@ import axios, {
   type InternalAxiosRequestConfig,
   type RawAxiosRequestHeaders,
 } from 'axios';
-import { HttpRespException, isSuccessStatus } from '../base/http_resp_exception';
-import { loggerJson } from '../utils/common/loggers';
-import { logout } from '../utils/common/logout';
-import { showToast } from '../utils/common/toast';
-import { isJsonMap } from '../data/bean/json_field';
-import { parseJson, isRealAt } from '../utils/json_real';
-import { getToken } from '../utils/local_manage';
-import { appSettings } from './app_settings';
+import { HttpRespException, isSuccessStatus } from './http_resp_exception';
+import { loggerJson } from '@/utils/common/loggers';
+import { showToast } from '@/utils/common/toast';
+import { isJsonMap } from '@/data/bean/json_field';
+import { parseJson, isRealAt } from '@/utils/json_real';
+import { getToken } from '@/utils/local_manage';
 
 /** Which host a service talks to. */
 export enum ApiTypeEnum {
@@ -28,7 +26,18 @@ export function apiTypeEnumText(value: ApiTypeEnum): string {
 /** The login request and its answer carry the password and the token: their bodies are never logged. */
 export const LOGIN_PATH = '/app/user/login';
 
+/** The base addresses of the three hosts the services talk to. */
+export interface HttpHosts {
+  readonly managementUrl: string;
+  readonly blendingUrl: string;
+  readonly dataUrl: string;
+}
+
 export interface HttpOptions {
+  /** Given by start-up from the build's settings. */
+  hosts: HttpHosts;
+  /** Ends the login; start-up hands it over, since the login route is not this layer's business. */
+  onUnauthorized: () => void;
   /** How long a connection attempt may take (milliseconds). */
   connectTimeoutMs?: number;
   /** How long to wait for the answer once the request is out (milliseconds). */
@@ -42,6 +51,8 @@ export class HttpConfig {
   static readonly instance = new HttpConfig();
 
   private static client: AxiosInstance | undefined;
+  private static hosts: HttpHosts | undefined;
+  private static onUnauthorized: () => void = () => {};
   private static management: string | undefined;
   private static blending: string | undefined;
   private static data: string | undefined;
@@ -65,10 +76,11 @@ export class HttpConfig {
   }
 
   static getBaseUrl(a: ApiTypeEnum = ApiTypeEnum.normal): string {
-    const settings = appSettings();
-    if (a === ApiTypeEnum.intergration) return settings.blendingUrl;
-    if (a === ApiTypeEnum.antoInfo) return settings.dataUrl;
-    return settings.managementUrl;
+    const hosts = HttpConfig.hosts;
+    if (!hosts) throw new Error('HttpConfig.init() has not run');
+    if (a === ApiTypeEnum.intergration) return hosts.blendingUrl;
+    if (a === ApiTypeEnum.antoInfo) return hosts.dataUrl;
+    return hosts.managementUrl;
   }
 
   /**
@@ -76,7 +88,10 @@ export class HttpConfig {
    * waits for the longer of the two time-outs; a connection attempt that the system itself gives
    * up on is reported as a connection time-out.
    */
-  static init(options: HttpOptions = {}): AxiosInstance {
+  static init(options: HttpOptions): AxiosInstance {
+    HttpConfig.reset();
+    HttpConfig.hosts = options.hosts;
+    HttpConfig.onUnauthorized = options.onUnauthorized;
     const connect = options.connectTimeoutMs ?? TEN_MINUTES;
     const receive = options.receiveTimeoutMs ?? TEN_MINUTES;
     const client = axios.create({
@@ -96,9 +111,16 @@ export class HttpConfig {
     return client;
   }
 
+  /** Ends the login the way start-up said. */
+  static logout(): void {
+    HttpConfig.onUnauthorized();
+  }
+
   /** Forgets the client and the computed base addresses; for tests. */
   static reset(): void {
     HttpConfig.client = undefined;
+    HttpConfig.hosts = undefined;
+    HttpConfig.onUnauthorized = () => {};
     HttpConfig.management = HttpConfig.blending = HttpConfig.data = undefined;
   }
 }
@@ -181,13 +203,13 @@ function onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
     envelope['data'] = null;
   }
   // The caller sees the envelope (and its "msg") before the login ends.
-  if (envelope.code === 401) setTimeout(logout, 0);
+  if (envelope.code === 401) setTimeout(() => HttpConfig.logout(), 0);
   return response;
 }
 
 function onFailure(failure: unknown): Promise<never> {
   const n = HttpRespException.init(failure);
-  if (n.code === 401) logout();
+  if (n.code === 401) HttpConfig.logout();
   else showToast(`网络错误，code=${n.code}`);
   return Promise.reject(n);
 }

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import elementAsset from '../assets/json/element_list.json';
-import { NewlyCokeBean } from '../data/bean/newly_coke_bean';
-import { PublicHandleItemStatyEnum } from '../data/bean/public_datasource';
-import { isRealAt, parseJson } from './json_real';
+import elementAsset from '@/assets/json/element_list.json';
+import { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
+import { PublicHandleItemStatyEnum } from '@/data/bean/public_datasource';
+import { isRealAt, parseJson } from '@/utils/json_real';
 import { MicroDataHandle } from './microelement_handle';
 
 const handle = MicroDataHandle.getInstance();

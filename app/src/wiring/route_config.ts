@@ -1,10 +1,10 @@
-import type { RouteDefinition, RouteScreen } from '../platform/navigation';
-import { PageNotFoundPage } from '../view/error/page_not_found/page_not_found_page';
-import { RootViewPage } from '../base/root_view_page';
-import { RouteNames } from './route_names';
+import type { RouteDefinition, RouteScreen } from '@/platform/navigation';
+import { PageNotFoundPage } from '@/view/error/page_not_found/page_not_found_page';
+import { RootViewPage } from '@/base/root_view_page';
+import { RouteNames } from '@/config/route_names';
 
-export { RouteNames } from './route_names';
-export { parseParams, toUrl, globalKey, getCurContext, type WebViewArguments } from './route_params';
+export { RouteNames } from '@/config/route_names';
+export { parseParams, toUrl, globalKey, getCurContext, type WebViewArguments } from '@/config/route_params';
 
 interface RouteRow {
   name: string;
@@ -23,11 +23,13 @@ const routes: readonly RouteRow[] = [
     name: RouteNames.main,
     title: '主页',
     load: async () => {
-      const [{ MainPage }, { MainBinding }] = await Promise.all([
-        import('../view/main/main_page'),
-        import('../view/main/main_binding'),
+      // The tab pages come with the shell's chunk, not with the start-up bundle.
+      const [{ MainPage }, { MainBinding }, { mainShellParts }] = await Promise.all([
+        import('@/view/main/main_page'),
+        import('@/view/main/main_binding'),
+        import('./main_tab_pages'),
       ]);
-      return { page: MainPage, binding: new MainBinding() };
+      return { page: MainPage, binding: new MainBinding(mainShellParts) };
     },
   },
   { name: RouteNames.myApp, title: '', load: async () => ({ page: RootViewPage }) },
@@ -36,8 +38,8 @@ const routes: readonly RouteRow[] = [
     title: '预览图片',
     load: async () => {
       const [{ PreviewImagePage }, { PreviewImageBinding }] = await Promise.all([
-        import('../view/preview/image/preview_image_page'),
-        import('../view/preview/image/preview_image_binding'),
+        import('@/view/preview/image/preview_image_page'),
+        import('@/view/preview/image/preview_image_binding'),
       ]);
       return { page: PreviewImagePage, binding: new PreviewImageBinding() };
     },
@@ -47,8 +49,8 @@ const routes: readonly RouteRow[] = [
     title: '登录',
     load: async () => {
       const [{ LoginPage }, { LoginBinding }] = await Promise.all([
-        import('../view/login/login_page'),
-        import('../view/login/login_binding'),
+        import('@/view/login/login_page'),
+        import('@/view/login/login_binding'),
       ]);
       return { page: LoginPage, binding: new LoginBinding() };
     },
@@ -58,8 +60,8 @@ const routes: readonly RouteRow[] = [
     title: '掺配',
     load: async () => {
       const [{ IntegrationBasePage }, { IntegrationBaseBinding }] = await Promise.all([
-        import('../view/home/integration_base/integration_base_page'),
-        import('../view/home/integration_base/integration_base_binding'),
+        import('@/view/home/integration_base/integration_base_page'),
+        import('@/view/home/integration_base/integration_base_binding'),
       ]);
       return { page: IntegrationBasePage, binding: new IntegrationBaseBinding() };
     },
@@ -80,8 +82,8 @@ const routes: readonly RouteRow[] = [
     title: 'h5页面',
     load: async () => {
       const [{ WebViewPage }, { WebViewBinding }] = await Promise.all([
-        import('../view/webview/web_view_page'),
-        import('../view/webview/web_view_binding'),
+        import('@/view/webview/web_view_page'),
+        import('@/view/webview/web_view_binding'),
       ]);
       return { page: WebViewPage, binding: new WebViewBinding() };
     },

@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { logger } from '../utils/common/loggers';
+import { logger } from '@/utils/common/loggers';
 
 /** Codes the operating system gives a connection that could not be opened at all. */
 const CONNECTION_ERROR_CODES = new Set([

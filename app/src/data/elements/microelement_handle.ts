@@ -1,12 +1,12 @@
-import { type CokeField, type ElementEntry, NewlyCokeBean } from '../data/bean/newly_coke_bean';
+import { type CokeField, type ElementEntry, NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import {
   type KeyboardKind,
   PublicDataSource,
   PublicHandleItemStatyEnum,
-} from '../data/bean/public_datasource';
-import { setNumber, valueText, type JsonMap } from '../data/bean/record';
-import { isRealAt } from './json_real';
-import { MySearchController } from './my_search_controller';
+} from '@/data/bean/public_datasource';
+import { setNumber, valueText, type JsonMap } from '@/data/bean/record';
+import { isRealAt } from '@/utils/json_real';
+import { MySearchController } from '@/utils/my_search_controller';
 
 type ElementRow = readonly [
   titleName: string,

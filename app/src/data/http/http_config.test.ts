@@ -2,18 +2,19 @@ import { createServer as createTcpServer, type Server as TcpServer } from 'node:
 import type { AddressInfo } from 'node:net';
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { answer, closedPort, LoopbackServer } from '../../test/loopback_server';
-import { boundary } from '../../test/boundary_spies';
-import { HttpRespException } from '../base/http_resp_exception';
-import { BaseResponse, rawJson } from '../data/bean/base_response';
-import { handlerException } from '../utils/future_ext';
-import { isRealAt } from '../utils/json_real';
+import { answer, closedPort, LoopbackServer } from '../../../test/loopback_server';
+import { boundary } from '../../../test/boundary_spies';
+import { HttpRespException } from './http_resp_exception';
+import { BaseResponse, rawJson } from '@/data/bean/base_response';
+import { handlerException } from './handler_exception';
+import { isRealAt } from '@/utils/json_real';
 import { ApiTypeEnum, apiTypeEnumText, HttpConfig, LOGIN_PATH, resolveServiceBaseUrl } from './http_config';
+import { startHttp } from '@/wiring/start_http';
 
-vi.mock('../utils/common/toast', async () => (await import('../../test/boundary_spies')).toastModule);
-vi.mock('../utils/common/logout', async () => (await import('../../test/boundary_spies')).logoutModule);
-vi.mock('../utils/common/loggers', async () => (await import('../../test/boundary_spies')).loggersModule);
-vi.mock('../utils/local_manage', async () => (await import('../../test/boundary_spies')).localManageModule);
+vi.mock('@/utils/common/toast', async () => (await import('../../../test/boundary_spies')).toastModule);
+vi.mock('@/config/logout', async () => (await import('../../../test/boundary_spies')).logoutModule);
+vi.mock('@/utils/common/loggers', async () => (await import('../../../test/boundary_spies')).loggersModule);
+vi.mock('@/utils/local_manage', async () => (await import('../../../test/boundary_spies')).localManageModule);
 
 let management: LoopbackServer;
 let blending: LoopbackServer;
@@ -34,7 +35,7 @@ beforeEach(() => {
   management.reset();
   blending.reset();
   boundary.reset();
-  HttpConfig.init();
+  startHttp();
 });
 
 /** A management-host call through the whole chain, as a guarded repository makes it. */
@@ -140,10 +141,15 @@ describe('answers with status 200–299', () => {
     expect(boundary.records.map((r) => r.text)).toContain('请求失败:500:库存不足');
   });
 
-  test('an envelope without msg shows "未知异常"', async () => {
-    management.handler = (_q, res) => answer(res, 200, { code: 300 });
-    expect(await failureOf(envelopeCall('/e'))).toEqual({ code: 300, msg: undefined });
+  test.each([
+    ['without msg', { code: 300 }, undefined],
+    ['with an empty msg', { code: 300, msg: '' }, ''],
+    ['with a msg of spaces', { code: 300, msg: '  ' }, '  '],
+  ])('an envelope %s shows "未知异常"', async (_name, body, msg) => {
+    management.handler = (_q, res) => answer(res, 200, body);
+    expect(await failureOf(envelopeCall('/e'))).toEqual({ code: 300, msg });
     expect(boundary.toasts()).toEqual(['未知异常']);
+    expect(boundary.records.map((r) => r.text)).toContain('请求失败:300:未知异常');
   });
 });
 
@@ -160,7 +166,7 @@ describe('failures', () => {
   });
 
   test('a server that never answers is a receive time-out', async () => {
-    HttpConfig.init({ connectTimeoutMs: 150, receiveTimeoutMs: 150 });
+    startHttp({ connectTimeoutMs: 150, receiveTimeoutMs: 150 });
     management.handler = () => {};
     expect(await failureOf(envelopeCall('/silent'))).toEqual({ code: -1, msg: '响应超时' });
     expect(boundary.toasts()).toEqual(['网络错误，code=-1', '响应超时']);
@@ -172,10 +178,10 @@ describe('failures', () => {
     ['JSON that is not an envelope', [1, 2]],
     ['a "code" that is text', { code: '200', data: null }],
     ['a "code" with a fraction', '{"code":200.0}'],
-  ])('status 200 with %s: code -1 and an empty message', async (_name, body) => {
+  ])('status 200 with %s: code -1 and an empty message, shown as "未知异常"', async (_name, body) => {
     management.handler = (_q, res) => answer(res, 200, body);
     expect(await failureOf(envelopeCall('/e'))).toEqual({ code: -1, msg: '' });
-    expect(boundary.toasts()).toEqual(['网络错误，code=-1', '']);
+    expect(boundary.toasts()).toEqual(['网络错误，code=-1', '未知异常']);
     expect(boundary.records.some((r) => r.text.startsWith('HttpRespException -> '))).toBe(true);
   });
 

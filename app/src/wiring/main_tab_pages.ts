@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+import {
+  defineTab,
+  type ElementDrawerProps,
+  type MainShellParts,
+  type MainTabSlots,
+} from '@/config/main_tabs';
+import { createIntegrationBaseLogic } from '@/view/home/integration_base/integration_base_binding';
+import { IntegrationBaseLogic } from '@/view/home/integration_base/integration_base_logic';
+import { IntegrationBasePage } from '@/view/home/integration_base/integration_base_page';
+
+// The screens the main shell holds. A tab's screen joins by filling its slot (see `defineTab`).
+
+/** "掺配", "库存", "历史", "我的"; a slot left undefined shows an empty tab. */
+export const mainTabSlots: MainTabSlots = [
+  defineTab({
+    page: IntegrationBasePage,
+    controller: { type: IntegrationBaseLogic, create: createIntegrationBaseLogic },
+  }),
+  undefined,
+  undefined,
+  undefined,
+];
+
+/** The trace-element selector shown in the shell's end drawer; none yet shows an empty drawer. */
+export const mainDrawerContent: ComponentType<ElementDrawerProps> | undefined = undefined;
+
+export const mainShellParts: MainShellParts = { tabs: mainTabSlots, drawer: mainDrawerContent };
