@@ -55,7 +55,17 @@ const routes: readonly RouteRow[] = [
       return { page: LoginPage, binding: new LoginBinding() };
     },
   },
-  { name: RouteNames.integrationBasePage, title: '掺配' },
+  {
+    name: RouteNames.integrationBasePage,
+    title: '掺配',
+    load: async () => {
+      const [{ IntegrationBasePage }, { IntegrationBaseBinding }] = await Promise.all([
+        import('@/view/home/integration_base/integration_base_page'),
+        import('@/view/home/integration_base/integration_base_binding'),
+      ]);
+      return { page: IntegrationBasePage, binding: new IntegrationBaseBinding() };
+    },
+  },
   {
     name: RouteNames.integrationResultPage,
     title: '配比结果',
