@@ -50,7 +50,7 @@ async function pullUp(page: Page, list: ReturnType<Page['locator']>): Promise<vo
   await drag(page, list, -260);
 }
 
-test('a stored blend shows in "历史" after a pull-down, opens with its plans and direct rows, and is deleted there', async ({
+test('a stored blend shows in "历史" after a pull-down, opens with its plans, coke sheet and direct rows, and is deleted there', async ({
   page,
   request,
 }) => {
@@ -83,6 +83,18 @@ test('a stored blend shows in "历史" after a pull-down, opens with its plans a
   await expect(plans.getByRole('row')).toHaveCount(blend.plans.length + 1);
   const firstPlan = plans.getByRole('row').nth(1);
   for (const name of blend.plans[0]!.returnNameList) await expect(firstPlan).toContainText(name);
+
+  // A coke of a plan opens the sheet with its indices as they were sent.
+  const coke = blend.cokes.find((c) => c.name === blend.plans[0]!.returnNameList[0])!;
+  await firstPlan.getByRole('button', { name: coke.name }).tap();
+  const sheet = page.getByTestId('petroleum-detail');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('.petroleum-detail__name')).toHaveText(coke.name);
+  await expect(sheet.locator('.petroleum-detail__cell').filter({ hasText: '钒(va)' })).toContainText(
+    String(coke.va),
+  );
+  await sheet.getByRole('button', { name: '关闭' }).tap();
+  await expect(sheet).toHaveCount(0);
 
   // The direct rows came from the server after the page opened.
   const direct = detail.getByRole('table', { name: '直采方案' });

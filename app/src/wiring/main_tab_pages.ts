@@ -7,18 +7,25 @@ import {
 } from '@/config/main_tabs';
 import { HistoryLogic } from '@/view/history/history_logic';
 import { HistoryPage } from '@/view/history/history_page';
+import { createIntegrationBaseLogic } from '@/view/home/integration_base/integration_base_binding';
+import { IntegrationBaseLogic } from '@/view/home/integration_base/integration_base_logic';
+import { IntegrationBasePage } from '@/view/home/integration_base/integration_base_page';
+import { ElementDrawer } from '@/view/increased/element_drawer/element_drawer';
 
 // The screens the main shell holds. A tab's screen joins by filling its slot (see `defineTab`).
 
 /** "掺配", "库存", "历史", "我的"; a slot left undefined shows an empty tab. */
 export const mainTabSlots: MainTabSlots = [
-  undefined,
+  defineTab({
+    page: IntegrationBasePage,
+    controller: { type: IntegrationBaseLogic, create: createIntegrationBaseLogic },
+  }),
   undefined,
   defineTab({ page: HistoryPage, controller: { type: HistoryLogic, create: () => new HistoryLogic() } }),
   undefined,
 ];
 
-/** The trace-element selector shown in the shell's end drawer; none yet shows an empty drawer. */
-export const mainDrawerContent: ComponentType<ElementDrawerProps> | undefined = undefined;
+/** The trace-element selector shown in the shell's end drawer. */
+export const mainDrawerContent: ComponentType<ElementDrawerProps> | undefined = ElementDrawer;
 
 export const mainShellParts: MainShellParts = { tabs: mainTabSlots, drawer: mainDrawerContent };

@@ -55,8 +55,28 @@ const routes: readonly RouteRow[] = [
       return { page: LoginPage, binding: new LoginBinding() };
     },
   },
-  { name: RouteNames.integrationBasePage, title: '掺配' },
-  { name: RouteNames.integrationResultPage, title: '配比结果' },
+  {
+    name: RouteNames.integrationBasePage,
+    title: '掺配',
+    load: async () => {
+      const [{ IntegrationBasePage }, { IntegrationBaseBinding }] = await Promise.all([
+        import('@/view/home/integration_base/integration_base_page'),
+        import('@/view/home/integration_base/integration_base_binding'),
+      ]);
+      return { page: IntegrationBasePage, binding: new IntegrationBaseBinding() };
+    },
+  },
+  {
+    name: RouteNames.integrationResultPage,
+    title: '配比结果',
+    load: async () => {
+      const [{ IntegrationResultPage }, { IntegrationResultBinding }] = await Promise.all([
+        import('@/view/home/integration_result/integration_result_page'),
+        import('@/view/home/integration_result/integration_result_binding'),
+      ]);
+      return { page: IntegrationResultPage, binding: new IntegrationResultBinding() };
+    },
+  },
   { name: RouteNames.inventoryPage, title: '库存' },
   {
     name: RouteNames.historyPage,

@@ -9,6 +9,8 @@ import { startHttp } from '@/wiring/start_http';
 import { RouteNames } from '@/config/route_names';
 import { LocalManage } from '@/utils/local_manage';
 import { MicroDataHandle } from '@/data/elements/microelement_handle';
+import { CustomDialogExt } from '@/widget/dialog/custom_dialog';
+import { hasOpenOverlay } from '@/widget/dialog/overlay_stack';
 import { IntegrationDetailLogic } from './integration_detail_logic';
 import { IntegrationDetailPage } from './integration_detail_page';
 
@@ -42,10 +44,18 @@ beforeEach(async () => {
   void navigation.offAllNamed('/main');
 });
 
-afterEach(() => {
+afterEach(async () => {
+  while (hasOpenOverlay()) CustomDialogExt.hide();
   navigation.reset();
   registry.reset();
+  await expect.poll(() => document.querySelector('[data-layer="dialog"]'), wait).toBeNull();
 });
+
+const openSheets = () => [
+  ...document.querySelectorAll<HTMLElement>(
+    '[data-layer="dialog"] .dialog-router:not([data-closing]) [data-testid="petroleum-detail"]',
+  ),
+];
 
 async function open(title: string, model: Record<string, unknown>) {
   void navigation.push(RouteNames.integrationDetailPage, { title, model });
@@ -99,6 +109,18 @@ describe('IntegrationDetailPage', () => {
     const page = await open('历史详情', { ...record, status: 2, respData: plans });
     expect(page.querySelector('[data-testid="detail-badge"]')!.textContent).toBe('自动');
     expect(sectionTitles(page)).toEqual(['目标石油焦', '掺配石油焦', '配比方案']);
+
+    // A coke of a plan opens the sheet of that request coke.
+    const cokeButton = [...page.querySelectorAll<HTMLButtonElement>('[aria-label="配比方案"] button')].find(
+      (button) => button.querySelector('.detail-table-name-coke')!.textContent === '焦乙',
+    )!;
+    cokeButton.click();
+    await expect.poll(() => openSheets().length, wait).toBe(1);
+    const sheet = openSheets()[0]!;
+    expect(sheet.querySelector('.petroleum-detail__name')!.textContent).toBe('焦乙');
+    expect(sheet.textContent).toContain('钒(va)');
+    CustomDialogExt.hide();
+    await expect.poll(() => openSheets().length, wait).toBe(0);
 
     const logic = registry.find(IntegrationDetailLogic);
     logic.state.straightRows.value = [{ name: '焦丙', sulfur: 2, va: 100, price: 2800 }];

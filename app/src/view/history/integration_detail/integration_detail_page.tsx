@@ -5,6 +5,7 @@ import { useRouteEntry } from '@/platform/navigator_view';
 import { BasePageWidget } from '@/base/base_page_widget';
 import { changeTimeFormateWithDataStr } from '@/utils/common_method';
 import { MyNavBar } from '@/widget/my_nav_bar';
+import { showPetroleumDetailSheet } from '@/view/shared/petroleum_detail/show_petroleum_detail';
 import { ListViewLine } from '@/widget/list_view_line';
 import deleteSmall from '@/assets/img/delete_small.png';
 import { IntegrationContentView } from './integration_content_view';
@@ -16,7 +17,10 @@ function useOwnLogic(): IntegrationDetailLogic {
   const entry = useRouteEntry();
   const [logic] = useState(() => {
     if (!registry.isRegistered(IntegrationDetailLogic)) {
-      const made = new IntegrationDetailLogic(entry.arguments, (cokeMap) => void cokeMap);
+      const made = new IntegrationDetailLogic(
+        entry.arguments,
+        (cokeMap) => void showPetroleumDetailSheet(cokeMap),
+      );
       registry.runInScope(entry.id, () => registry.put(IntegrationDetailLogic, made));
     }
     return registry.find(IntegrationDetailLogic);
