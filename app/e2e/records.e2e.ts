@@ -187,3 +187,63 @@ test('a favourite is in "收藏中心"; deleting it there keeps its history card
   await pullDown(page, route(page, '/main').getByTestId('record-list'));
   await expect(historyCards(page).filter({ hasText: blend.title })).toHaveCount(1, { timeout: 10_000 });
 });
+
+test('an automatic blend run on the blending screens and collected: orange "自动掺配" atop "历史" and in "收藏中心", its offers as direct rows', async ({
+  page,
+  request,
+}) => {
+  const login = await apiLogin(request);
+  await startLoggedIn(page, login);
+  await page.getByRole('tab', { name: '自动掺配' }).tap();
+  const tab = page.locator('.auto-integration-page');
+  await expect(tab.locator('.offer-row').first()).toBeVisible();
+  for (const [title, value] of [
+    ['硫', '3'],
+    ['钒', '500'],
+    ['目标吨位(吨)', '5000'],
+    ['掺配石油焦数量', '2'],
+  ] as const) {
+    await tab.locator(`.target-row[data-title="${title}"] input`).fill(value);
+  }
+  const saved = page.waitForResponse((r) => r.url().includes('/app/blend/save?'));
+  await tab.getByRole('button', { name: '开始掺配' }).tap();
+  await page.getByRole('button', { name: '确定' }).tap();
+  const savedId = ((await (await saved).json()) as { data: { id: number } }).data.id;
+  const result = route(page, '/IntegrationResultPage');
+  await expect(result).toBeVisible({ timeout: 20_000 });
+  const offers = (
+    (await (
+      await request.get(`${managementUrl}/app/blend/save/${savedId}?type=1&id=${savedId}`, {
+        headers: { Authorization: `Bearer ${login.token}` },
+      })
+    ).json()) as { data: { list: unknown[] } }
+  ).data.list;
+  expect(offers.length).toBeGreaterThan(0);
+  await result.getByRole('button', { name: '收藏', exact: true }).tap();
+  await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
+  await result.getByRole('button', { name: '返回' }).tap();
+  await expect(result).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '历史' }).tap();
+  await pullDown(page, route(page, '/main').getByTestId('record-list'));
+  const card = historyCards(page).first();
+  const badge = card.getByTestId('mode-badge');
+  await expect(badge).toHaveText('自动掺配', { timeout: 10_000 });
+  await expect(badge).toHaveCSS('color', 'rgb(255, 138, 0)');
+  await card.tap();
+  const detail = route(page, '/IntegrationDetailPage');
+  await expect(detail.getByTestId('detail-badge')).toHaveText('自动');
+  // An automatic record keeps the offers it was compared with, fetched by record and type.
+  await expect(detail.getByRole('table', { name: '直采方案' }).getByRole('row')).toHaveCount(
+    offers.length + 1,
+  );
+  await detail.getByRole('button', { name: '返回' }).tap();
+  await expect(detail).toHaveCount(0);
+
+  await page.goto('/#/CollectionListPage');
+  await page.reload();
+  const collection = route(page, '/CollectionListPage');
+  await expect(collection.locator('.integration-cell').first().getByTestId('mode-badge')).toHaveText(
+    '自动掺配',
+  );
+});
