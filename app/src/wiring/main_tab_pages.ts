@@ -8,6 +8,7 @@ import {
 import { createIntegrationBaseLogic } from '@/view/home/integration_base/integration_base_binding';
 import { IntegrationBaseLogic } from '@/view/home/integration_base/integration_base_logic';
 import { IntegrationBasePage } from '@/view/home/integration_base/integration_base_page';
+import { ElementDrawer } from '@/view/increased/element_drawer/element_drawer';
 
 // The screens the main shell holds. A tab's screen joins by filling its slot (see `defineTab`).
 
@@ -22,7 +23,7 @@ export const mainTabSlots: MainTabSlots = [
   undefined,
 ];
 
-/** The trace-element selector shown in the shell's end drawer; none yet shows an empty drawer. */
-export const mainDrawerContent: ComponentType<ElementDrawerProps> | undefined = undefined;
+/** The trace-element selector shown in the shell's end drawer. */
+export const mainDrawerContent: ComponentType<ElementDrawerProps> | undefined = ElementDrawer;
 
 export const mainShellParts: MainShellParts = { tabs: mainTabSlots, drawer: mainDrawerContent };

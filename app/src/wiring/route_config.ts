@@ -66,7 +66,17 @@ const routes: readonly RouteRow[] = [
       return { page: IntegrationBasePage, binding: new IntegrationBaseBinding() };
     },
   },
-  { name: RouteNames.integrationResultPage, title: '配比结果' },
+  {
+    name: RouteNames.integrationResultPage,
+    title: '配比结果',
+    load: async () => {
+      const [{ IntegrationResultPage }, { IntegrationResultBinding }] = await Promise.all([
+        import('@/view/home/integration_result/integration_result_page'),
+        import('@/view/home/integration_result/integration_result_binding'),
+      ]);
+      return { page: IntegrationResultPage, binding: new IntegrationResultBinding() };
+    },
+  },
   { name: RouteNames.inventoryPage, title: '库存' },
   { name: RouteNames.historyPage, title: '历史' },
   { name: RouteNames.minePage, title: '我的' },
