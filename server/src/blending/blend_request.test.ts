@@ -94,6 +94,7 @@ describe('reading a blending request', () => {
     ],
     ['a coke value that is a word', JSON.stringify({ ...manualBody([], [B, C], {}), vaList: [1, 'many'] })],
     ['a target that is a word', JSON.stringify(manualBody([], [B, C], { sulfur: 'abc' }))],
+    ['a negative limit', JSON.stringify(manualBody([], [B, C], { va: '-1' }))],
     ['a plan size that is not whole', JSON.stringify(manualBody([], [B, C], { conbinationQuantity: 2.5 }))],
     ['a negative stock', JSON.stringify(manualBody([], [{ ...B, stock: -5 }, C], {}))],
     ['a minimum proportion over 100', JSON.stringify(manualBody([{ ...A, minProportion: 120 }], [B], {}))],

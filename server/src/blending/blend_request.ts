@@ -140,6 +140,7 @@ export function parseBlendRequest(body: unknown): BlendRequest {
   const cokes = mergeDuplicates(readCokes(data, requiredKey, true), readCokes(data, blendKey, false));
   const limits: BlendLimit[] = COKE_INDICES.flatMap(({ key }) => {
     const limit = targetNumber(data, key);
+    if (limit !== null && limit < 0) throw new BlendRequestError(`目标值“${key}”不能为负数：${limit}`);
     return limit === null ? [] : [{ key, limit }];
   });
   const tonnage = targetNumber(data, 'ton');
