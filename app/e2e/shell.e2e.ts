@@ -17,16 +17,18 @@ test('a start with a stored token opens the shell on "掺配" with four labelled
   await expect(route(page, '/main')).toBeVisible();
   await expect(route(page, '/login')).toHaveCount(0);
 
-  const tabs = page.getByRole('tab');
+  // The shell's own bar: the blending home has a tab bar of its own above it.
+  const bar = page.locator('.main-page__bar');
+  const tabs = bar.getByRole('tab');
   await expect(tabs).toHaveText(['掺配', '库存', '历史', '我的']);
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('掺配');
+  await expect(bar.getByRole('tab', { selected: true })).toHaveText('掺配');
   for (const icon of await tabs.locator('img').all()) {
     await expect(icon).toHaveJSProperty('complete', true);
     expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
 
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('我的');
+  await bar.getByRole('tab', { name: '我的' }).tap();
+  await expect(bar.getByRole('tab', { selected: true })).toHaveText('我的');
 });
 
 test('an unknown route shows "模块开发中"', async ({ page, request }) => {

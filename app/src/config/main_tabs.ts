@@ -42,6 +42,8 @@ export type MainTabSlots = readonly [
 export interface ElementDrawerProps {
   /** Hands the confirmed element rows to the shell, which posts them on the event bus. */
   onConfirm(elements: NewlyCokeBean[]): void;
+  /** Closes the drawer without storing a choice. */
+  onCancel(): void;
 }
 
 /** What the shell shows: its four tab pages and the trace-element selector of its end drawer. */

@@ -5,6 +5,12 @@ import {
   type MainShellParts,
   type MainTabSlots,
 } from '@/config/main_tabs';
+import { HistoryLogic } from '@/view/history/history_logic';
+import { HistoryPage } from '@/view/history/history_page';
+import { createIntegrationBaseLogic } from '@/view/home/integration_base/integration_base_binding';
+import { IntegrationBaseLogic } from '@/view/home/integration_base/integration_base_logic';
+import { IntegrationBasePage } from '@/view/home/integration_base/integration_base_page';
+import { ElementDrawer } from '@/view/increased/element_drawer/element_drawer';
 import { MineLogic } from '@/view/mine/mine_logic';
 import { MinePage } from '@/view/mine/mine_page';
 
@@ -12,13 +18,16 @@ import { MinePage } from '@/view/mine/mine_page';
 
 /** "掺配", "库存", "历史", "我的"; a slot left undefined shows an empty tab. */
 export const mainTabSlots: MainTabSlots = [
+  defineTab({
+    page: IntegrationBasePage,
+    controller: { type: IntegrationBaseLogic, create: createIntegrationBaseLogic },
+  }),
   undefined,
-  undefined,
-  undefined,
+  defineTab({ page: HistoryPage, controller: { type: HistoryLogic, create: () => new HistoryLogic() } }),
   defineTab({ page: MinePage, controller: { type: MineLogic, create: () => new MineLogic() } }),
 ];
 
-/** The trace-element selector shown in the shell's end drawer; none yet shows an empty drawer. */
-export const mainDrawerContent: ComponentType<ElementDrawerProps> | undefined = undefined;
+/** The trace-element selector shown in the shell's end drawer. */
+export const mainDrawerContent: ComponentType<ElementDrawerProps> | undefined = ElementDrawer;
 
 export const mainShellParts: MainShellParts = { tabs: mainTabSlots, drawer: mainDrawerContent };

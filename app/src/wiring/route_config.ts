@@ -55,10 +55,40 @@ const routes: readonly RouteRow[] = [
       return { page: LoginPage, binding: new LoginBinding() };
     },
   },
-  { name: RouteNames.integrationBasePage, title: '掺配' },
-  { name: RouteNames.integrationResultPage, title: '配比结果' },
+  {
+    name: RouteNames.integrationBasePage,
+    title: '掺配',
+    load: async () => {
+      const [{ IntegrationBasePage }, { IntegrationBaseBinding }] = await Promise.all([
+        import('@/view/home/integration_base/integration_base_page'),
+        import('@/view/home/integration_base/integration_base_binding'),
+      ]);
+      return { page: IntegrationBasePage, binding: new IntegrationBaseBinding() };
+    },
+  },
+  {
+    name: RouteNames.integrationResultPage,
+    title: '配比结果',
+    load: async () => {
+      const [{ IntegrationResultPage }, { IntegrationResultBinding }] = await Promise.all([
+        import('@/view/home/integration_result/integration_result_page'),
+        import('@/view/home/integration_result/integration_result_binding'),
+      ]);
+      return { page: IntegrationResultPage, binding: new IntegrationResultBinding() };
+    },
+  },
   { name: RouteNames.inventoryPage, title: '库存' },
-  { name: RouteNames.historyPage, title: '历史' },
+  {
+    name: RouteNames.historyPage,
+    title: '历史',
+    load: async () => {
+      const [{ HistoryPage }, { HistoryBinding }] = await Promise.all([
+        import('@/view/history/history_page'),
+        import('@/view/history/history_binding'),
+      ]);
+      return { page: HistoryPage, binding: new HistoryBinding() };
+    },
+  },
   { name: RouteNames.minePage, title: '我的' },
   {
     name: RouteNames.deleteAccountPage,
@@ -83,10 +113,27 @@ const routes: readonly RouteRow[] = [
     },
   },
   // The collection list carries the same title as the version page.
-  { name: RouteNames.collectionListPage, title: '版本更新' },
+  {
+    name: RouteNames.collectionListPage,
+    title: '版本更新',
+    load: async () => {
+      const [{ CollectionListPage }, { CollectionListBinding }] = await Promise.all([
+        import('@/view/mine/collection_list/collection_list_page'),
+        import('@/view/mine/collection_list/collection_list_binding'),
+      ]);
+      return { page: CollectionListPage, binding: new CollectionListBinding() };
+    },
+  },
   { name: RouteNames.newlyIncreasedCoke, title: '新增石油焦' },
   { name: RouteNames.cokeMateRatioPage, title: '选焦配比' },
-  { name: RouteNames.integrationDetailPage, title: '掺配方案详情' },
+  {
+    name: RouteNames.integrationDetailPage,
+    title: '掺配方案详情',
+    // The page makes and registers its controller itself.
+    load: async () => ({
+      page: (await import('@/view/history/integration_detail/integration_detail_page')).IntegrationDetailPage,
+    }),
+  },
   {
     name: RouteNames.webView,
     title: 'h5页面',

@@ -90,9 +90,15 @@ function MainEndDrawer({ logic }: { logic: MainLogic }) {
       position="right"
       onMaskClick={() => drawerGlobalKey.closeEndDrawer()}
       bodyClassName="main-page__drawer"
-      destroyOnClose={false}
+      // Each opening builds the drawer anew, so a choice not confirmed goes with the closed drawer.
+      destroyOnClose
     >
-      {Content ? <Content onConfirm={(elements) => logic.confirmElements(elements)} /> : null}
+      {Content ? (
+        <Content
+          onConfirm={(elements) => logic.confirmElements(elements)}
+          onCancel={() => drawerGlobalKey.closeEndDrawer()}
+        />
+      ) : null}
     </Popup>
   );
 }

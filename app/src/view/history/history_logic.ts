@@ -1,0 +1,19 @@
+import { registry } from '@/platform/registry';
+import type { BaseResponse } from '@/data/bean/base_response';
+import { UserRepository } from '@/data/repository/user_repository';
+import type { QueryMap } from '@/data/service/request_parts';
+import { RecordListLogic } from '@/view/shared/record_list/record_list_logic';
+import { HistoryState } from './history_state';
+
+/** The "历史" tab: every blend the user has run, newest first as the server sends them. */
+export class HistoryLogic extends RecordListLogic {
+  protected readonly detailTitle = '历史详情';
+
+  constructor(readonly state: HistoryState = new HistoryState()) {
+    super();
+  }
+
+  protected fetchPage(query: QueryMap): Promise<BaseResponse<unknown>> {
+    return registry.find(UserRepository).getHistoryList(query);
+  }
+}

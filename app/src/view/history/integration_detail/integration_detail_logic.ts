@@ -1,0 +1,158 @@
+import { Logic } from '@/platform/logic';
+import { navigation } from '@/platform/navigation';
+import { registry } from '@/platform/registry';
+import type { BaseResponse } from '@/data/bean/base_response';
+import { IntergrationModel } from '@/data/bean/data_list';
+import { DataListModel } from '@/data/bean/data_list_model';
+import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
+import { valueText, type JsonMap } from '@/data/bean/record';
+import { UserRepository } from '@/data/repository/user_repository';
+import { showToast } from '@/utils/common/toast';
+import { IntegrationDetailState } from './integration_detail_state';
+
+export const historyDetailTitle = '历史详情';
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Opens the petroleum detail sheet for one coke map of the record's request. */
+export type CokeSheetOpener = (cokeMap: JsonMap) => void;
+
+/** One stored blend: its targets, cokes and plans from the record, its direct rows from the server. */
+export class IntegrationDetailLogic extends Logic {
+  constructor(
+    private readonly args: unknown,
+    private readonly openCokeSheet: CokeSheetOpener,
+    private readonly userRepository: UserRepository = registry.find(UserRepository),
+    readonly state: IntegrationDetailState = new IntegrationDetailState(),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.handleData();
+  }
+
+  /** Reads the arguments and loads everything; runs once, when the page opens. */
+  async handleData(): Promise<void> {
+    const args = isMap(this.args) ? this.args : {};
+    try {
+      this.state.model = IntergrationModel.fromJson(args['model']);
+    } catch {
+      showToast('解析错误');
+      return;
+    }
+    this.state.title = typeof args['title'] === 'string' ? args['title'] : String(args['title'] ?? '');
+    this.state.type = this.state.title === historyDetailTitle ? 1 : 2;
+    this.getIntegrationInfo();
+    await this.getDirectIntegrationInfo();
+  }
+
+  /** The index columns, then the target rows and the coke and plan columns. */
+  getIntegrationInfo(): void {
+    let indices: NewlyCokeBean[] = [];
+    this.state.model.getElementTitleList((rows) => (indices = rows));
+    this.state.elementColumns = indices.map(
+      (index) =>
+        new DataListModel({ title: `${index.titleName ?? ''}${index.unit ?? ''}`, serverKey: index.symbol }),
+    );
+    this.getReqTargetInfo(indices);
+    this.getReqFormInfo();
+    this.getRespDataInfo(indices);
+  }
+
+  getReqTargetInfo(indices: readonly NewlyCokeBean[]): void {
+    const first = this.state.model.reqTarget?.[0];
+    // Every record is stored with its target map; one without shows each target as empty.
+    const targets: JsonMap = isMap(first) ? first : {};
+    const rows = indices.map(
+      (index) =>
+        new DataListModel({
+          title: `${index.titleName ?? ''}<=${index.unit ?? ''}`,
+          content: index.symbol === undefined ? '' : valueText(targets, index.symbol),
+        }),
+    );
+    const destination = valueText(targets, 'destination');
+    rows.push(new DataListModel({ title: '掺配地区', content: destination === '' ? '-' : destination }));
+    this.state.goalRows.value = rows;
+  }
+
+  getReqFormInfo(): void {
+    this.state.cokeColumns.value = [
+      new DataListModel({ title: '名称', serverKey: 'name' }),
+      ...this.state.elementColumns,
+      new DataListModel({ title: '库存限制(吨)', serverKey: 'stock' }),
+      new DataListModel({ title: '物流运费(元/吨)', serverKey: 'shippingFee' }),
+      new DataListModel({ title: '价格(元/吨)', serverKey: 'price' }),
+    ];
+  }
+
+  getRespDataInfo(indices: readonly NewlyCokeBean[]): void {
+    let names = 0;
+    for (const plan of this.state.model.respData ?? []) {
+      const list = isMap(plan) ? plan['returnNameList'] : undefined;
+      if (Array.isArray(list)) names = Math.max(names, list.length);
+    }
+    this.state.schemeColumns.value = [
+      ...Array.from({ length: names }, () => new DataListModel({ title: '名称', serverKey: 'name' })),
+      ...indices.map(
+        (index) =>
+          new DataListModel({ title: `${index.titleName ?? ''}${index.unit ?? ''}`, serverKey: index.field }),
+      ),
+      new DataListModel({ title: '含运单价', serverKey: 'avgPriceIncludeShipping' }),
+      new DataListModel({ title: '掺配均价', serverKey: 'avgPrice' }),
+    ];
+  }
+
+  /** The direct-purchase rows: stored with a manual record by row, with an automatic one as offers. */
+  async getDirectIntegrationInfo(): Promise<void> {
+    const { id, status } = this.state.model;
+    if (id === undefined) return;
+    const query = { type: this.state.type, id };
+    let answer: BaseResponse<unknown>;
+    try {
+      answer =
+        status === 1
+          ? await this.userRepository.getOriginSaveDetail(id, query)
+          : await this.userRepository.getBlendSaveDetail(id, query);
+    } catch {
+      // Shown as a toast where it was caught; the section stays away.
+      return;
+    }
+    const list = isMap(answer.data) ? answer.data['list'] : undefined;
+    this.state.straightRows.value = Array.isArray(list) ? list.filter(isMap) : [];
+    this.getStraightDataInfo();
+  }
+
+  getStraightDataInfo(): void {
+    const indexColumns = this.state.elementColumns.map((column, at) =>
+      at === 0 ? new DataListModel({ title: column.title, serverKey: 'sulfur' }) : column,
+    );
+    this.state.straightColumns.value = [
+      new DataListModel({ title: '名称', serverKey: 'name' }),
+      ...indexColumns,
+      new DataListModel({ title: '单价(元/吨)', serverKey: 'price' }),
+    ];
+  }
+
+  /** Opens the petroleum detail sheet of every coke of the request with that name. */
+  clickProdcutInfo(name: string): void {
+    for (const coke of this.state.model.reqForm ?? []) {
+      if (isMap(coke) && coke['name'] === name) this.openCokeSheet(coke);
+    }
+  }
+
+  /** Deletes at once, without asking; the list takes the card out when the page closes with true. */
+  async deleteCurrentIntegrationInfo(): Promise<void> {
+    const id = this.state.model.id;
+    if (id === undefined) return;
+    try {
+      if (this.state.type === 1) await this.userRepository.deleteBlendDetail(id, { id });
+      else await this.userRepository.deleteBlendCollectionDetail(id, { id });
+    } catch {
+      return;
+    }
+    navigation.back(true);
+  }
+}
