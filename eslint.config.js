@@ -3,7 +3,6 @@ import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import path from 'node:path';
 
 import path from 'node:path';
 import { clientLayerZones, clientLayersPlugin } from './scripts/eslint/client_layers.mjs';

@@ -33,7 +33,7 @@ export interface DialogRoute {
   closed: Promise<void>;
 }
 
-// Flutter-like curves: fast-out-slow-in for the centre entrance, decelerate for the bottom one.
+// Easing curves: fast-out-slow-in for the centre entrance, decelerate for the bottom one.
 const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const decelerate = 'cubic-bezier(0.0, 0.0, 0.2, 1)';
 
