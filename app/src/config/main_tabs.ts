@@ -3,6 +3,9 @@ import type { Logic } from '../platform/logic';
 import { Rx } from '../platform/rx';
 import { registry, type Type } from '../platform/registry';
 import type { NewlyCokeBean } from '../data/bean/newly_coke_bean';
+import { LoadType } from '../widget/load_type';
+import { InventoryLogic } from '../view/inventory/inventory_logic';
+import { InventoryPage } from '../view/inventory/inventory_page';
 
 // The plug points of the main shell: the pages of its four tabs and the content of its end
 // drawer. The shell knows no screen; each screen's issue puts its page in its slot here.
@@ -36,7 +39,17 @@ export const mainTabSlots: readonly [
   MainTabSlot | undefined,
   MainTabSlot | undefined,
   MainTabSlot | undefined,
-] = [undefined, undefined, undefined, undefined];
+] = [
+  undefined,
+  defineTab({
+    page: InventoryPage,
+    controller: { type: InventoryLogic, create: () => new InventoryLogic() },
+    // Every visit to the tab starts again from page 1.
+    onTap: (logic) => void logic.loadData(LoadType.LOAD),
+  }),
+  undefined,
+  undefined,
+];
 
 export interface ElementDrawerProps {
   /** Hands the confirmed element rows to the shell, which posts them on the event bus. */
