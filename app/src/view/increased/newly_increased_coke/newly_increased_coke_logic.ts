@@ -66,7 +66,10 @@ export class NewlyIncreasedCokeLogic extends Logic {
   id: number | undefined;
   itemCoke: JsonMap | undefined;
   rows: NewlyCokeBean[] = fixedRows();
-  private waiting: ReturnType<typeof setTimeout> | undefined;
+  /** Settles once the form has all its rows (and, for purpose 3, the stored values). */
+  loaded: Promise<void> = Promise.resolve();
+  /** Cuts the wait before the element list short when the page goes. */
+  private endWait: (() => void) | undefined;
   private closed = false;
 
   constructor(private readonly repository: ApiRepository = registry.find(ApiRepository)) {
@@ -78,16 +81,12 @@ export class NewlyIncreasedCokeLogic extends Logic {
     this.id = parseParams('id', 'num');
     const item = parseParams('item_coke');
     this.itemCoke = isJsonMap(item) ? item : undefined;
-    void this.setTraceElement();
+    this.loaded = this.setTraceElement();
   }
 
   override onClose(): void {
     this.closed = true;
-    if (this.waiting !== undefined) {
-      clearTimeout(this.waiting);
-      this.waiting = undefined;
-      hideLoading();
-    }
+    this.endWait?.();
   }
 
   /** "编辑石油焦" or "新增石油焦". */
@@ -100,11 +99,17 @@ export class NewlyIncreasedCokeLogic extends Logic {
     let elements: NewlyCokeBean[];
     try {
       await new Promise<void>((resolve) => {
-        this.waiting = setTimeout(() => {
-          this.waiting = undefined;
+        const timer = setTimeout(resolve, elementListDelayMs);
+        this.endWait = () => {
+          clearTimeout(timer);
           resolve();
-        }, elementListDelayMs);
+        };
       });
+      this.endWait = undefined;
+      if (this.closed) {
+        hideLoading();
+        return;
+      }
       elements = await getElementList();
     } catch {
       hideLoading();
