@@ -81,7 +81,8 @@ export class NewlyIncreasedCokeLogic extends Logic {
     this.id = parseParams('id', 'num');
     const item = parseParams('item_coke');
     this.itemCoke = isJsonMap(item) ? item : undefined;
-    this.loaded = this.setTraceElement();
+    // The page builds its controller while it renders: the indicator goes up right after.
+    this.loaded = Promise.resolve().then(() => this.setTraceElement());
   }
 
   override onClose(): void {
