@@ -11,7 +11,6 @@ import { DotLoading, PullToRefresh } from 'antd-mobile';
 import { useRx } from '@/platform/rx';
 import { refreshDefaults } from '@/base/refresh_defaults';
 import { EmptyView } from '../empty_view';
-import { noneScrollBehaviorClass } from '../none_scroll_behavior';
 import { ListScrollController, RefreshController, type FooterStatus } from './refresh_controller';
 import './paged_refresh_list.css';
 
@@ -176,7 +175,7 @@ export function PagedRefreshList(props: PagedRefreshListProps): ReactElement {
   return (
     <div
       ref={scroller}
-      className={['paged-refresh-list', noneScrollBehaviorClass, props.className].filter(Boolean).join(' ')}
+      className={['paged-refresh-list', props.className].filter(Boolean).join(' ')}
       style={props.style}
       {...touchHandlers}
     >
