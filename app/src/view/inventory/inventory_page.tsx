@@ -4,7 +4,7 @@ import { useFind } from '@/platform/navigator_view';
 import { BasePageWidget } from '@/base/base_page_widget';
 import { LoadType } from '@/widget/load_type';
 import { PagedRefreshList } from '@/widget/refresh_list/paged_refresh_list';
-import { DraggableFloatingButton } from '@/view/increased/floating_button/draggable_floating_button';
+import { DraggableFloatingButton } from '@/view/shared/floating_button/draggable_floating_button';
 import { InventoryLogic } from './inventory_logic';
 import { InventoryState } from './inventory_state';
 import { StockCard, SwipePanes } from './stock_card';

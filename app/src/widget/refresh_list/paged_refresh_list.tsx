@@ -10,7 +10,7 @@ import {
 import { DotLoading, PullToRefresh } from 'antd-mobile';
 import { useRx } from '@/platform/rx';
 import { refreshDefaults } from '@/base/refresh_defaults';
-import { EmptyView } from '../empty_view';
+import { EmptyView } from '@/widget/empty_view';
 import { ListScrollController, RefreshController, type FooterStatus } from './refresh_controller';
 import './paged_refresh_list.css';
 

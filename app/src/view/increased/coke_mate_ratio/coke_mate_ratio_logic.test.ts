@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { LoopbackServer } from '../../../../test/loopback_server';
 import { boundary } from '../../../../test/boundary_spies';
 import { cokesNamed, memoryBackend, StockFake } from '../../../../test/stock_fake';
-import { HttpConfig } from '@/config/http_config';
+import { startHttp } from '@/wiring/start_http';
 import { RouteNames } from '@/config/route_names';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { ApiService } from '@/data/service/api_service';
@@ -32,7 +32,7 @@ beforeEach(async () => {
   boundary.reset();
   stock = new StockFake(server);
   await LocalManage.init(memoryBackend());
-  HttpConfig.init();
+  startHttp();
   navigation.setRoutes([
     { name: RouteNames.main, title: '主页', page: Empty },
     { name: RouteNames.cokeMateRatioPage, title: '选焦配比', page: Empty },

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { answer, LoopbackServer } from '../../../../test/loopback_server';
 import { boundary } from '../../../../test/boundary_spies';
 import { memoryBackend } from '../../../../test/stock_fake';
-import { HttpConfig } from '@/config/http_config';
+import { startHttp } from '@/wiring/start_http';
 import { RouteNames } from '@/config/route_names';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { ApiService } from '@/data/service/api_service';
@@ -43,7 +43,7 @@ beforeEach(async () => {
   boundary.reset();
   await LocalManage.init(memoryBackend());
   await LocalManage.getSp().setString(StoreKeys.elementList, elementList);
-  HttpConfig.init();
+  startHttp();
   navigation.setRoutes([
     { name: RouteNames.main, title: '主页', page: Empty },
     { name: RouteNames.newlyIncreasedCoke, title: '新增石油焦', page: Empty },

@@ -6,7 +6,7 @@ import { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { setNumber, valueText, type JsonMap } from '@/data/bean/record';
 import { isJsonMap } from '@/data/bean/json_field';
 import { ApiRepository } from '@/data/repository/api_repository';
-import { getElementList } from '@/utils/common/element_list';
+import { getElementList } from '@/data/elements/element_list';
 import { hideLoading, showLoading } from '@/utils/common/loading';
 import { showToast, showToastWarning } from '@/utils/common/toast';
 import { stringifyJson } from '@/utils/json_real';

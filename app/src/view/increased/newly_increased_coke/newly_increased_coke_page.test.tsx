@@ -3,8 +3,8 @@ import { render } from 'vitest-browser-react';
 import { navigation, notFoundRouteName } from '@/platform/navigation';
 import { NavigatorView } from '@/platform/navigator_view';
 import { registry } from '@/platform/registry';
-import { BindingConfig } from '@/config/binding_config';
-import { HttpConfig } from '@/config/http_config';
+import { BindingConfig } from '@/wiring/binding_config';
+import { startHttp } from '@/wiring/start_http';
 import { RouteNames } from '@/config/route_names';
 import { LocalManage, StoreKeys } from '@/utils/local_manage';
 import elementListText from '@/assets/json/element_list.json?raw';
@@ -32,7 +32,7 @@ beforeEach(async () => {
   localStorage.clear();
   await LocalManage.init();
   await LocalManage.getSp().setString(StoreKeys.elementList, elementListText);
-  HttpConfig.init();
+  startHttp();
   new BindingConfig().dependencies();
   navigation.setRoutes([
     { name: RouteNames.main, title: '主页', page: Empty },

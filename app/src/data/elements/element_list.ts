@@ -1,7 +1,7 @@
-import { NewlyCokeBean } from '../../data/bean/newly_coke_bean';
-import { RecordDecodeError } from '../../data/bean/record';
-import { parseJson } from '../json_real';
-import { LocalManage } from '../local_manage';
+import { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
+import { RecordDecodeError } from '@/data/bean/record';
+import { parseJson } from '@/utils/json_real';
+import { LocalManage } from '@/utils/local_manage';
 
 /** The store key of the user's trace-element list (a JSON array of element-list entries). */
 export const elementListKey = 'element_list';

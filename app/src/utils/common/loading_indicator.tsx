@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { overlayZIndex } from '../../base/theme';
+import { overlayZIndex } from '@/utils/common/overlay_z_index';
 import './loading_indicator.css';
 
 const fadeMs = 300;
@@ -33,6 +33,9 @@ function LoadingIndicator({ visible }: { visible: boolean }): ReactElement {
 export function openLoadingIndicator(): () => void {
   const host = document.createElement('div');
   host.dataset.layer = 'loading';
+  // The layer itself swallows the touches from this moment on: React draws the indicator a little
+  // later, and a tap in between must not reach the page.
+  Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: String(overlayZIndex.loading) });
   document.body.appendChild(host);
   const root = createRoot(host);
   root.render(<LoadingIndicator visible />);
@@ -41,6 +44,7 @@ export function openLoadingIndicator(): () => void {
     if (spent) return;
     spent = true;
     host.dataset.closing = 'true';
+    host.style.pointerEvents = 'none';
     root.render(<LoadingIndicator visible={false} />);
     setTimeout(() => {
       root.unmount();

@@ -1,6 +1,6 @@
-import type { BaseResponse } from '../bean/base_response';
-import { hideLoading, showLoading } from '../../utils/common/loading';
-import { handlerException } from '../../utils/future_ext';
+import type { BaseResponse } from '@/data/bean/base_response';
+import { hideLoading, showLoading } from '@/utils/common/loading';
+import { handlerException } from './handler_exception';
 
 /**
  * The three ways a repository runs a service call. Each shows the loading indicator for the

@@ -1,10 +1,10 @@
-import type { RouteDefinition, RouteScreen } from '../platform/navigation';
-import { PageNotFoundPage } from '../view/error/page_not_found/page_not_found_page';
-import { RootViewPage } from '../base/root_view_page';
-import { RouteNames } from './route_names';
+import type { RouteDefinition, RouteScreen } from '@/platform/navigation';
+import { PageNotFoundPage } from '@/view/error/page_not_found/page_not_found_page';
+import { RootViewPage } from '@/base/root_view_page';
+import { RouteNames } from '@/config/route_names';
 
-export { RouteNames } from './route_names';
-export { parseParams, toUrl, globalKey, getCurContext, type WebViewArguments } from './route_params';
+export { RouteNames } from '@/config/route_names';
+export { parseParams, toUrl, globalKey, getCurContext, type WebViewArguments } from '@/config/route_params';
 
 interface RouteRow {
   name: string;
@@ -23,11 +23,13 @@ const routes: readonly RouteRow[] = [
     name: RouteNames.main,
     title: '主页',
     load: async () => {
-      const [{ MainPage }, { MainBinding }] = await Promise.all([
-        import('../view/main/main_page'),
-        import('../view/main/main_binding'),
+      // The tab pages come with the shell's chunk, not with the start-up bundle.
+      const [{ MainPage }, { MainBinding }, { mainShellParts }] = await Promise.all([
+        import('@/view/main/main_page'),
+        import('@/view/main/main_binding'),
+        import('./main_tab_pages'),
       ]);
-      return { page: MainPage, binding: new MainBinding() };
+      return { page: MainPage, binding: new MainBinding(mainShellParts) };
     },
   },
   { name: RouteNames.myApp, title: '', load: async () => ({ page: RootViewPage }) },
@@ -36,8 +38,8 @@ const routes: readonly RouteRow[] = [
     title: '预览图片',
     load: async () => {
       const [{ PreviewImagePage }, { PreviewImageBinding }] = await Promise.all([
-        import('../view/preview/image/preview_image_page'),
-        import('../view/preview/image/preview_image_binding'),
+        import('@/view/preview/image/preview_image_page'),
+        import('@/view/preview/image/preview_image_binding'),
       ]);
       return { page: PreviewImagePage, binding: new PreviewImageBinding() };
     },
@@ -47,8 +49,8 @@ const routes: readonly RouteRow[] = [
     title: '登录',
     load: async () => {
       const [{ LoginPage }, { LoginBinding }] = await Promise.all([
-        import('../view/login/login_page'),
-        import('../view/login/login_binding'),
+        import('@/view/login/login_page'),
+        import('@/view/login/login_binding'),
       ]);
       return { page: LoginPage, binding: new LoginBinding() };
     },
@@ -60,8 +62,8 @@ const routes: readonly RouteRow[] = [
     title: '库存',
     load: async () => {
       const [{ InventoryPage }, { InventoryBinding }] = await Promise.all([
-        import('../view/inventory/inventory_page'),
-        import('../view/inventory/inventory_binding'),
+        import('@/view/inventory/inventory_page'),
+        import('@/view/inventory/inventory_binding'),
       ]);
       return { page: InventoryPage, binding: new InventoryBinding() };
     },
@@ -77,7 +79,7 @@ const routes: readonly RouteRow[] = [
     title: '新增石油焦',
     load: async () => {
       const { NewlyIncreasedCokeV2 } =
-        await import('../view/increased/newly_increased_coke/newly_increased_coke_page');
+        await import('@/view/increased/newly_increased_coke/newly_increased_coke_page');
       return { page: NewlyIncreasedCokeV2 };
     },
   },
@@ -85,7 +87,7 @@ const routes: readonly RouteRow[] = [
     name: RouteNames.cokeMateRatioPage,
     title: '选焦配比',
     load: async () => {
-      const { CokeMateRatioPage } = await import('../view/increased/coke_mate_ratio/coke_mate_ratio_page');
+      const { CokeMateRatioPage } = await import('@/view/increased/coke_mate_ratio/coke_mate_ratio_page');
       return { page: CokeMateRatioPage };
     },
   },
@@ -95,8 +97,8 @@ const routes: readonly RouteRow[] = [
     title: 'h5页面',
     load: async () => {
       const [{ WebViewPage }, { WebViewBinding }] = await Promise.all([
-        import('../view/webview/web_view_page'),
-        import('../view/webview/web_view_binding'),
+        import('@/view/webview/web_view_page'),
+        import('@/view/webview/web_view_binding'),
       ]);
       return { page: WebViewPage, binding: new WebViewBinding() };
     },

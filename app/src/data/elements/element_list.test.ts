@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import elementAssetText from '../../assets/json/element_list.json?raw';
-import { memoryBackend } from '../../platform/key_value_store';
-import { LocalManage } from '../local_manage';
+import elementAssetText from '@/assets/json/element_list.json?raw';
+import { memoryBackend } from '@/platform/key_value_store';
+import { LocalManage } from '@/utils/local_manage';
 import { getElementList } from './element_list';
 
 beforeEach(async () => {

@@ -1,10 +1,17 @@
 import type { ReactNode } from 'react';
-import { navigation } from '../platform/navigation';
-import { useUpdate, type Logic } from '../platform/logic';
-import { DefaultAnim, pushDialogRouter } from '../widget/dialog/dialog_router';
-import { hideTopOverlay } from '../widget/dialog/overlay_stack';
+import { useUpdate, type Logic } from '@/platform/logic';
+import { DefaultAnim, pushDialogRouter } from './dialog_router';
+import { hideTopOverlay, type OverlayHandle } from './overlay_stack';
 
-export { DefaultAnim } from '../widget/dialog/dialog_router';
+/*
+ * Every dialog of the app lives in this folder: this base, the route that draws it
+ * (`dialog_router`), the stack that gives it the back action (`overlay_stack`) and the ready-made
+ * questions. A dialog is closed one way, by hiding it: `dialog.hide()` closes that dialog,
+ * `CustomDialogExt.hide()` the one on top, for code that does not hold it. Hiding when nothing is
+ * up does nothing; the page under a dialog is never left by a hide.
+ */
+
+export { DefaultAnim } from './dialog_router';
 
 export interface ShowDialogOptions {
   /** A tap outside the dialog closes it (300 ms after the last tap of a burst). */
@@ -29,7 +36,15 @@ export abstract class CustomDialog<C extends Logic = Logic> {
   show(options?: ShowDialogOptions): Promise<void> {
     return CustomDialogExt.show(this, options);
   }
+
+  /** Closes this dialog if it is up, wherever it is in the stack of dialogs. */
+  hide(): void {
+    shownDialogs.get(this)?.close();
+  }
 }
+
+/** The overlay of each dialog that is up. */
+const shownDialogs = new WeakMap<CustomDialog, OverlayHandle>();
 
 function DialogContent<C extends Logic>({ dialog }: { dialog: CustomDialog<C> }) {
   useUpdate(dialog.controller);
@@ -49,15 +64,14 @@ export const CustomDialogExt = {
       alignment: dialog.alignment,
       onRemoved: () => dialog.controller.onClose(),
     });
-    return route.closed;
+    shownDialogs.set(dialog, route.handle);
+    return route.closed.then(() => {
+      if (shownDialogs.get(dialog) === route.handle) shownDialogs.delete(dialog);
+    });
   },
 
-  /**
-   * Closes the dialog on top. With no dialog up it goes back one route, as popping the top
-   * route would; on the last route it does nothing.
-   */
+  /** Closes the dialog on top, whatever its back rule; with none up it does nothing. */
   hide(): void {
-    if (hideTopOverlay()) return;
-    if (navigation.canPop()) navigation.back();
+    hideTopOverlay();
   },
 };

@@ -1,7 +1,7 @@
-import { navigation } from '../../platform/navigation';
-import { RouteNames } from '../../config/route_names';
-import { LocalManage } from '../local_manage';
-import { throttle } from './throttle';
+import { navigation } from '@/platform/navigation';
+import { RouteNames } from './route_names';
+import { LocalManage } from '@/utils/local_manage';
+import { throttle } from '@/utils/common/throttle';
 
 // Wrapped once for the life of the process: several 401 answers arriving together log out once.
 const _logoutFun = throttle(async () => {

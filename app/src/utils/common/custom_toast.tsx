@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { overlayZIndex } from '../../base/theme';
-import succeedIcon from '../../assets/svg/ic_toast_succeed_line.svg';
-import warningIcon from '../../assets/svg/ic_toast_warning.svg';
+import { overlayZIndex } from '@/utils/common/overlay_z_index';
+import succeedIcon from '@/assets/svg/ic_toast_succeed_line.svg';
+import warningIcon from '@/assets/svg/ic_toast_warning.svg';
 import './custom_toast.css';
 
 export const ToastState = { success: 'success', warning: 'warning' } as const;

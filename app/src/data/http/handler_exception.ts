@@ -1,8 +1,8 @@
-import { AxiosError } from 'axios';
-import { HttpRespException } from '../base/http_resp_exception';
-import { BaseResponse } from '../data/bean/base_response';
-import { logger } from './common/loggers';
-import { showToast } from './common/toast';
+import { HttpRespException } from './http_resp_exception';
+import { TransportFailure } from './http_client';
+import { BaseResponse } from '@/data/bean/base_response';
+import { logger } from '@/utils/common/loggers';
+import { showToastNext } from '@/utils/common/toast';
 
 /**
  * Settles a call that answers with an envelope: it succeeds only with code 200. Every other
@@ -22,15 +22,17 @@ export async function handlerException<T>(call: Promise<BaseResponse<T>>): Promi
 function envelopeOfFailure<T>(failure: unknown): BaseResponse<T> {
   if (failure instanceof HttpRespException) return new BaseResponse<T>(failure.code, failure.message);
   // A transport failure that never went through the interceptor carries no normalised error.
-  if (failure instanceof AxiosError) return new BaseResponse<T>(-1, String(failure));
+  if (failure instanceof TransportFailure) return new BaseResponse<T>(-1, String(failure));
   if (failure instanceof BaseResponse) return new BaseResponse<T>(failure.code, failure.msg);
   return new BaseResponse<T>(-1, String(failure));
 }
 
 export function _handlerException<T>(envelope: BaseResponse<T>): Promise<BaseResponse<T>> {
   if (envelope.code === 200) return Promise.resolve(envelope);
-  const msg = envelope.msg ?? '未知异常';
-  showToast(msg);
+  // A blank message would report the failure as nothing.
+  const msg = envelope.msg === undefined || envelope.msg.trim() === '' ? '未知异常' : envelope.msg;
+  // After the interceptor's "网络错误" toast of a transport failure, not in its place.
+  showToastNext(msg);
   logger.e(`请求失败:${envelope.code ?? ''}:${msg}`);
   return Promise.reject(envelope);
 }
