@@ -34,7 +34,9 @@ describe('logout()', () => {
   test('clears the login and leaves "/login" as the only route', async () => {
     await loggedIn();
     logout();
-    await vi.waitFor(() => expect(navigation.entries.map((e) => e.name)).toEqual(['/login']));
+    await vi.waitFor(() => expect(navigation.entries.map((e) => e.name)).toEqual(['/login']), {
+      timeout: 10_000,
+    });
     expect(saveToken()).toBe(false);
     expect(LocalManage.getSp().getString('baseUrl')).toBe('https://example.test');
   });

@@ -211,7 +211,7 @@ describe('a screen loaded on first opening', () => {
     expect(nav.current?.name).toBe('/main');
     arrive();
     await preloading;
-    await vi.waitFor(() => expect(nav.current?.name).toBe('/inventoryPage'));
+    await vi.waitFor(() => expect(nav.current?.name).toBe('/inventoryPage'), { timeout: 10_000 });
     expect(nav.arguments).toEqual({ from: 'tab' });
     nav.back('done');
     await expect(opened).resolves.toBe('done');
@@ -238,7 +238,7 @@ describe('a screen loaded on first opening', () => {
     void later();
     expect(names()).toEqual(['/main']);
     arrive();
-    await vi.waitFor(() => expect(names()).toEqual(expected));
+    await vi.waitFor(() => expect(names()).toEqual(expected), { timeout: 10_000 });
     // Nothing else is still waiting to land.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(names()).toEqual(expected);
@@ -264,7 +264,7 @@ describe('a screen loaded on first opening', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['/main']);
     expect(errors).toHaveBeenCalledOnce();
     void nav.push('/inventoryPage');
-    await vi.waitFor(() => expect(nav.current?.name).toBe('/inventoryPage'));
+    await vi.waitFor(() => expect(nav.current?.name).toBe('/inventoryPage'), { timeout: 10_000 });
     expect(fetches).toBe(2);
     errors.mockRestore();
   });

@@ -9,6 +9,9 @@ import { createIntegrationBaseLogic } from '@/view/home/integration_base/integra
 import { IntegrationBaseLogic } from '@/view/home/integration_base/integration_base_logic';
 import { IntegrationBasePage } from '@/view/home/integration_base/integration_base_page';
 import { ElementDrawer } from '@/view/increased/element_drawer/element_drawer';
+import { LoadType } from '@/widget/load_type';
+import { InventoryLogic } from '@/view/inventory/inventory_logic';
+import { InventoryPage } from '@/view/inventory/inventory_page';
 
 // The screens the main shell holds. A tab's screen joins by filling its slot (see `defineTab`).
 
@@ -18,7 +21,12 @@ export const mainTabSlots: MainTabSlots = [
     page: IntegrationBasePage,
     controller: { type: IntegrationBaseLogic, create: createIntegrationBaseLogic },
   }),
-  undefined,
+  defineTab({
+    page: InventoryPage,
+    controller: { type: InventoryLogic, create: () => new InventoryLogic() },
+    // Every visit to the tab starts again from page 1.
+    onTap: (logic) => void logic.loadData(LoadType.LOAD),
+  }),
   undefined,
   undefined,
 ];

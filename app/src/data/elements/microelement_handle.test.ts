@@ -37,7 +37,7 @@ const tableA: [string, string, string, string, boolean, number][] = [
   ['铬', 'cr', '(ppm)', 'cr', false, 23],
 ];
 
-describe('Table A: the built-in element table', () => {
+describe('the built-in element table: 26 elements with symbol, unit, coke field and id', () => {
   test('getEmptyData has the 26 rows in order, as element-list entries', () => {
     const rows = handle.getEmptyData();
     expect(rows.map((r) => [r.titleName, r.symbol, r.unit, r.field, r.select, r.elementId])).toEqual(tableA);
@@ -107,7 +107,7 @@ const tableB: RowB[] = [
   ['掺配地区', '掺配地区', 'destination', 'destination', undefined, false, 'decimal'],
 ];
 
-describe('Table B: createSingleEmptyModel', () => {
+describe('target rows of the blending form (createSingleEmptyModel)', () => {
   test.each(tableB)('%s', (name, title, subName, subName2, elementId, required, keyboard) => {
     const row = handle.createSingleEmptyModel(name);
     expect([
@@ -191,7 +191,7 @@ const tableC: [string, string, string][] = [
   ['shippingFee', '运费', ''],
 ];
 
-describe('Table C: createSingleEmptyModelWithShort', () => {
+describe('short keys of a saved plan to titles and symbols (createSingleEmptyModelWithShort)', () => {
   test.each(tableC)('%s', (key, title, symbol) => {
     const row = handle.createSingleEmptyModelWithShort(key);
     expect([row.title, row.subName, row.keyboardType, row.controller]).toEqual([
@@ -208,7 +208,7 @@ describe('Table C: createSingleEmptyModelWithShort', () => {
   });
 });
 
-describe('Table D: column widths', () => {
+describe('column widths by column name', () => {
   test.each([
     ['名称', 95],
     ['企业简称', 95],
@@ -281,7 +281,7 @@ const tableE: [string, string][] = [
   ['最低比例', 'minProportion'],
 ];
 
-describe('Table E: getValueWithNewlyCokeBean', () => {
+describe('column name to the coke value shown under it (getValueWithNewlyCokeBean)', () => {
   test.each(tableE)('%s shows %s', (column, field) => {
     expect(handle.getValueWithNewlyCokeBean(column, coke(`{"${field}": 7.25}`))).toBe('7.25');
     expect(handle.getValueWithNewlyCokeBean(column, coke('{}'))).toBe('-');

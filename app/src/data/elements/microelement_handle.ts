@@ -60,34 +60,21 @@ interface ParameterRow {
   select?: { hintText: string; value: string };
 }
 
-/** Every index target is an upper limit, hence the "<=" in the titles. */
+// Sulfur and vanadium are always chosen and always required; their ids are below zero.
+const isFixedElement = ([, , , , select]: ElementRow): boolean => select;
+
+/**
+ * Every target row: one upper limit per element of the table (hence the "<=" in the titles), then
+ * the tonnage, the number of cokes and the destination.
+ */
 const parameterRows: ReadonlyMap<string, ParameterRow> = new Map<string, ParameterRow>([
-  ['硫', { title: '硫<=(%)', subName: 'sulfur', subName2: 'su', required: true }],
-  ['钒', { title: '钒<=(ppm)', subName: 'va', subName2: 'va', required: true }],
-  ['水分', { title: '水分<=(%)', subName: 'water', subName2: 'water', elementId: 1 }],
-  ['灰分', { title: '灰分<=(%)', subName: 'ashes', subName2: 'ashes', elementId: 2 }],
-  ['挥发分', { title: '挥发分<=(%)', subName: 'volatiles', subName2: 'volatiles', elementId: 3 }],
-  ['粉焦量', { title: '粉焦量<=(%)', subName: 'powder', subName2: 'powder', elementId: 24 }],
-  ['铁', { title: '铁<=(ppm)', subName: 'ferrum', subName2: 'fe', elementId: 4 }],
-  ['钠', { title: '钠<=(ppm)', subName: 'na', subName2: 'na', elementId: 5 }],
-  ['镁', { title: '镁<=(ppm)', subName: 'mg', subName2: 'mg', elementId: 6 }],
-  ['铝', { title: '铝<=(ppm)', subName: 'al', subName2: 'al', elementId: 7 }],
-  ['钙', { title: '钙<=(ppm)', subName: 'ca', subName2: 'ca', elementId: 8 }],
-  ['硅', { title: '硅<=(ppm)', subName: 'silicon', subName2: 'si', elementId: 9 }],
-  ['镍', { title: '镍<=(ppm)', subName: 'nickel', subName2: 'ni', elementId: 10 }],
-  ['钾', { title: '钾<=(ppm)', subName: 'k', subName2: 'k', elementId: 11 }],
-  ['磷', { title: '磷<=(ppm)', subName: 'p', subName2: 'p', elementId: 12 }],
-  ['钛', { title: '钛<=(ppm)', subName: 'ti', subName2: 'ti', elementId: 13 }],
-  ['锰', { title: '锰<=(ppm)', subName: 'mn', subName2: 'mn', elementId: 14 }],
-  ['铜', { title: '铜<=(ppm)', subName: 'cu', subName2: 'cu', elementId: 15 }],
-  ['铅', { title: '铅<=(ppm)', subName: 'pb', subName2: 'pb', elementId: 16 }],
-  ['锌', { title: '锌<=(ppm)', subName: 'zn', subName2: 'zn', elementId: 17 }],
-  ['锶', { title: '锶<=(ppm)', subName: 'sr', subName2: 'sr', elementId: 18 }],
-  ['钡', { title: '钡<=(ppm)', subName: 'ba', subName2: 'ba', elementId: 19 }],
-  ['氯', { title: '氯<=(ppm)', subName: 'cl', subName2: 'cl', elementId: 20 }],
-  ['氟', { title: '氟<=(ppm)', subName: 'f', subName2: 'f', elementId: 21 }],
-  ['镓', { title: '镓<=(ppm)', subName: 'ga', subName2: 'ga', elementId: 22 }],
-  ['铬', { title: '铬<=(ppm)', subName: 'cr', subName2: 'cr', elementId: 23 }],
+  ...elementTable.map((row): [string, ParameterRow] => {
+    const [titleName, symbol, unit, field, , elementId] = row;
+    const target: ParameterRow = { title: `${titleName}<=${unit}`, subName: field, subName2: symbol };
+    if (isFixedElement(row)) target.required = true;
+    else target.elementId = elementId;
+    return [titleName, target];
+  }),
   ['目标吨位(吨)', { title: '目标吨位(吨)', subName: 'ton', subName2: 'ton', required: true }],
   // "conbinationQuantity" is spelled so on the wire.
   [
@@ -107,34 +94,16 @@ const parameterRows: ReadonlyMap<string, ParameterRow> = new Map<string, Paramet
 
 const defaultTargetNames = ['硫', '钒', '目标吨位(吨)', '掺配石油焦数量', '掺配地区'];
 
-/** Short key → display title and the symbol shown after it ("" where the name says enough). */
+/**
+ * Short key (the element's symbol) → display title and the symbol shown after it. A chemical
+ * symbol (one or two letters) is shown; the proximate indices (water, ash, ...) are keyed by a
+ * word, and their names say enough. Price and shipping fee follow.
+ */
 const shortKeyRows: ReadonlyMap<string, readonly [title: string, symbol: string]> = new Map([
-  ['su', ['硫', 'su']],
-  ['va', ['钒', 'va']],
-  ['water', ['水分', '']],
-  ['ashes', ['灰分', '']],
-  ['volatiles', ['挥发分', '']],
-  ['powder', ['粉焦量', '']],
-  ['fe', ['铁', 'fe']],
-  ['na', ['钠', 'na']],
-  ['mg', ['镁', 'mg']],
-  ['al', ['铝', 'al']],
-  ['ca', ['钙', 'ca']],
-  ['si', ['硅', 'si']],
-  ['ni', ['镍', 'ni']],
-  ['k', ['钾', 'k']],
-  ['p', ['磷', 'p']],
-  ['ti', ['钛', 'ti']],
-  ['mn', ['锰', 'mn']],
-  ['cu', ['铜', 'cu']],
-  ['pb', ['铅', 'pb']],
-  ['zn', ['锌', 'zn']],
-  ['sr', ['锶', 'sr']],
-  ['ba', ['钡', 'ba']],
-  ['cl', ['氯', 'cl']],
-  ['f', ['氟', 'f']],
-  ['ga', ['镓', 'ga']],
-  ['cr', ['铬', 'cr']],
+  ...elementTable.map(([titleName, symbol]): [string, readonly [string, string]] => [
+    symbol,
+    [titleName, symbol.length <= 2 ? symbol : ''],
+  ]),
   ['price', ['价格', '']],
   ['shippingFee', ['运费', '']],
 ]);
@@ -154,34 +123,9 @@ const widthRules: readonly (readonly [matches: (name: string) => boolean, width:
 ];
 const defaultColumnWidth = 66;
 
-/** Column name → the coke property shown under it. */
+/** Column name → the coke property shown under it: every element, then the trade columns. */
 const columnFields: ReadonlyMap<string, CokeField> = new Map<string, CokeField>([
-  ['硫', 'sulfur'],
-  ['钒', 'va'],
-  ['水分', 'water'],
-  ['灰分', 'ashes'],
-  ['挥发分', 'volatiles'],
-  ['粉焦量', 'powder'],
-  ['铁', 'ferrum'],
-  ['钠', 'na'],
-  ['镁', 'mg'],
-  ['铝', 'al'],
-  ['钙', 'ca'],
-  ['硅', 'silicon'],
-  ['镍', 'nickel'],
-  ['钾', 'k'],
-  ['磷', 'p'],
-  ['钛', 'ti'],
-  ['锰', 'mn'],
-  ['铜', 'cu'],
-  ['铅', 'pb'],
-  ['锌', 'zn'],
-  ['锶', 'sr'],
-  ['钡', 'ba'],
-  ['氯', 'cl'],
-  ['氟', 'f'],
-  ['镓', 'ga'],
-  ['铬', 'cr'],
+  ...elementTable.map(([titleName, , , field]): [string, CokeField] => [titleName, field]),
   ['价格', 'price'],
   ['库存限制', 'stock'],
   ['运费', 'shippingFee'],

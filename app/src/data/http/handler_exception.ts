@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
 import { HttpRespException } from './http_resp_exception';
+import { TransportFailure } from './http_client';
 import { BaseResponse } from '@/data/bean/base_response';
 import { logger } from '@/utils/common/loggers';
 import { showToastNext } from '@/utils/common/toast';
@@ -22,7 +22,7 @@ export async function handlerException<T>(call: Promise<BaseResponse<T>>): Promi
 function envelopeOfFailure<T>(failure: unknown): BaseResponse<T> {
   if (failure instanceof HttpRespException) return new BaseResponse<T>(failure.code, failure.message);
   // A transport failure that never went through the interceptor carries no normalised error.
-  if (failure instanceof AxiosError) return new BaseResponse<T>(-1, String(failure));
+  if (failure instanceof TransportFailure) return new BaseResponse<T>(-1, String(failure));
   if (failure instanceof BaseResponse) return new BaseResponse<T>(failure.code, failure.msg);
   return new BaseResponse<T>(-1, String(failure));
 }

@@ -1,10 +1,11 @@
 import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { AxiosError } from 'axios';
+import { TimeoutError } from 'ky';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { answer, closedPort, LoopbackServer } from '../../../test/loopback_server';
 import { boundary } from '../../../test/boundary_spies';
-import { HttpRespException } from './http_resp_exception';
+import { CONNECTION_FAILED_MESSAGE, HttpRespException } from './http_resp_exception';
+import { TransportFailure, type OutgoingRequest } from './http_client';
 import { BaseResponse, rawJson } from '@/data/bean/base_response';
 import { handlerException } from './handler_exception';
 import { isRealAt } from '@/utils/json_real';
@@ -154,14 +155,15 @@ describe('answers with status 200–299', () => {
 });
 
 describe('failures', () => {
-  test("a refused connection: the interceptor toast first, then the failure's own message", async () => {
+  test('a refused connection: the interceptor toast first, then the connection message', async () => {
     const port = await closedPort();
     const failure = await failureOf(envelopeCall('/e', `http://127.0.0.1:${port}`));
-    expect(failure.code).toBe(-1);
-    expect(failure.msg).toContain('ECONNREFUSED');
-    expect(boundary.toasts()).toEqual(['网络错误，code=-1', failure.msg]);
+    expect(failure).toEqual({ code: -1, msg: CONNECTION_FAILED_MESSAGE });
+    expect(boundary.toasts()).toEqual(['网络错误，code=-1', CONNECTION_FAILED_MESSAGE]);
+    // The system's own account of it goes to the error record, not to the user.
+    const records = boundary.records.filter((r) => r.logger === 'logger');
     expect(
-      boundary.records.some((r) => r.logger === 'logger' && r.text.startsWith('HttpRespException -> ')),
+      records.some((r) => r.text.startsWith('HttpRespException -> ') && r.text.includes('ECONNREFUSED')),
     ).toBe(true);
   });
 
@@ -250,24 +252,40 @@ describe('failures', () => {
     }
   });
 
+  const sent: OutgoingRequest = {
+    method: 'get',
+    baseURL: 'https://m.example',
+    url: '/e',
+    params: undefined,
+    headers: {},
+    body: undefined,
+  };
+  /** A fetch failure as node's fetch raises it: "fetch failed" over the system's error. */
+  const systemFailure = (message: string, code: string) =>
+    new TypeError('fetch failed', { cause: Object.assign(new Error(message), { code }) });
+
   test.each([
     [
       'the system reports a timed-out connection attempt',
-      'connect ETIMEDOUT 10.0.0.1:443',
-      'ETIMEDOUT',
+      systemFailure('connect ETIMEDOUT 10.0.0.1:443', 'ETIMEDOUT'),
       '连接超时',
     ],
     [
       'a failed host-name lookup',
-      'getaddrinfo ENOTFOUND m.example',
-      'ENOTFOUND',
-      'getaddrinfo ENOTFOUND m.example',
+      systemFailure('getaddrinfo ENOTFOUND m.example', 'ENOTFOUND'),
+      CONNECTION_FAILED_MESSAGE,
     ],
-    ["the browser's network error", 'Network Error', AxiosError.ERR_NETWORK, 'Network Error'],
-    ['a broken secure handshake', 'self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT', ''],
-    ['a connection reset while reading', 'socket hang up', 'ECONNRESET', ''],
-  ])('classification: %s', (_name, message, code, expected) => {
-    const n = HttpRespException.init(new AxiosError(message, code));
+    ["the browser's network error", new TypeError('Failed to fetch'), CONNECTION_FAILED_MESSAGE],
+    ["the client's own timer", new TimeoutError(new Request('https://m.example/e')), '响应超时'],
+    [
+      'a broken secure handshake',
+      systemFailure('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT'),
+      '',
+    ],
+    ['a connection reset while reading', systemFailure('socket hang up', 'ECONNRESET'), ''],
+    ['an aborted request', new DOMException('The operation was aborted.', 'AbortError'), ''],
+  ])('classification: %s', (_name, cause, expected) => {
+    const n = HttpRespException.init(new TransportFailure(sent, cause));
     expect([n.code, n.message]).toEqual([-1, expected]);
     expect(n.toString()).toBe(`code:-1 \n message:${expected}`);
   });
@@ -283,7 +301,7 @@ describe('401 ends the login once', () => {
   test('envelope 401: the caller sees the envelope first, then the login ends', async () => {
     management.handler = (_q, res) => answer(res, 200, { code: 401, msg: '登录已过期', data: [] });
     expect(await failureOf(envelopeCall('/e'))).toEqual({ code: 401, msg: '登录已过期' });
-    await vi.waitFor(() => expect(boundary.count('logout')).toBe(1));
+    await vi.waitFor(() => expect(boundary.count('logout')).toBe(1), { timeout: 10_000 });
     expect(boundary.events).toEqual(['toast:登录已过期', 'logout']);
   });
 

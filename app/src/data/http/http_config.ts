@@ -1,15 +1,15 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type RawAxiosRequestHeaders,
-} from 'axios';
-import { HttpRespException, isSuccessStatus } from './http_resp_exception';
+import { HttpRespException } from './http_resp_exception';
+import {
+  addressOf,
+  HttpClient,
+  UnreadableAnswer,
+  type HttpResponse,
+  type OutgoingRequest,
+} from './http_client';
 import { loggerJson } from '@/utils/common/loggers';
 import { showToast } from '@/utils/common/toast';
 import { isJsonMap } from '@/data/bean/json_field';
-import { parseJson, isRealAt } from '@/utils/json_real';
+import { isRealAt } from '@/utils/json_real';
 import { getToken } from '@/utils/local_manage';
 
 /** Which host a service talks to. */
@@ -50,7 +50,7 @@ export class HttpConfig {
   /** The one instance, for registration and lookup; the members themselves are class-wide. */
   static readonly instance = new HttpConfig();
 
-  private static client: AxiosInstance | undefined;
+  private static client: HttpClient | undefined;
   private static hosts: HttpHosts | undefined;
   private static onUnauthorized: () => void = () => {};
   private static management: string | undefined;
@@ -58,7 +58,7 @@ export class HttpConfig {
   private static data: string | undefined;
 
   /** The shared HTTP client; start-up builds it with `init()`. */
-  static get dio(): AxiosInstance {
+  static get dio(): HttpClient {
     if (!HttpConfig.client) throw new Error('HttpConfig.init() has not run');
     return HttpConfig.client;
   }
@@ -84,29 +84,21 @@ export class HttpConfig {
   }
 
   /**
-   * Builds the shared client. The browser's request machinery has a single timer, so the client
-   * waits for the longer of the two time-outs; a connection attempt that the system itself gives
-   * up on is reported as a connection time-out.
+   * Builds the shared client. Fetch has a single timer, so the client waits for the longer of the
+   * two time-outs; a connection attempt that the system itself gives up on is reported as a
+   * connection time-out.
    */
-  static init(options: HttpOptions): AxiosInstance {
+  static init(options: HttpOptions): HttpClient {
     HttpConfig.reset();
     HttpConfig.hosts = options.hosts;
     HttpConfig.onUnauthorized = options.onUnauthorized;
     const connect = options.connectTimeoutMs ?? TEN_MINUTES;
     const receive = options.receiveTimeoutMs ?? TEN_MINUTES;
-    const client = axios.create({
+    const client = new HttpClient({
       baseURL: HttpConfig.baseUrl,
-      timeout: Math.max(connect, receive),
-      // Answers are read as text and parsed here, so that 3 and 3.0 stay apart in the records.
-      responseType: 'text',
-      transformResponse: [readAnswer],
-      // Bodies are JSON texts built by the callers and go out exactly as built.
-      transformRequest: [(data: unknown) => data],
-      validateStatus: isSuccessStatus,
-      proxy: false,
+      timeoutMs: Math.max(connect, receive),
+      interceptor: { onRequest, onResponse, onFailure },
     });
-    client.interceptors.request.use(onRequest);
-    client.interceptors.response.use(onResponse, onFailure);
     HttpConfig.client = client;
     return client;
   }
@@ -134,70 +126,42 @@ export function resolveServiceBaseUrl(serviceBase: string | undefined, clientBas
   return new URL(serviceBase.trim(), clientBase).toString().replace(/\/+$/, '');
 }
 
-/**
- * An answer that is not JSON fails when it claims success; a failing answer keeps its text, which
- * then serves as the message.
- */
-function readAnswer(this: unknown, data: unknown, _headers: unknown, status?: number): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return parseJson(data);
-  } catch (error) {
-    if (status !== undefined && !isSuccessStatus(status)) return data;
-    throw new AxiosError(`the answer is not JSON: ${(error as Error).message}`, AxiosError.ERR_BAD_RESPONSE);
-  }
+function isLogin(request: OutgoingRequest): boolean {
+  return request.url === LOGIN_PATH;
 }
 
-function isLogin(config: InternalAxiosRequestConfig): boolean {
-  return config.url === LOGIN_PATH;
-}
-
-function addressOf(config: InternalAxiosRequestConfig): string {
-  return HttpConfig.dio.getUri(config);
-}
-
-function loggableHeaders(config: InternalAxiosRequestConfig): RawAxiosRequestHeaders {
-  const headers = { ...config.headers.toJSON() } as RawAxiosRequestHeaders;
+function loggableHeaders(request: OutgoingRequest): Record<string, string> {
+  const headers = { ...request.headers };
   for (const name of Object.keys(headers)) {
-    if (name.toLowerCase() === 'authorization' || headers[name] === false) delete headers[name];
+    if (name.toLowerCase() === 'authorization') delete headers[name];
   }
   return headers;
 }
 
-function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function onRequest(request: OutgoingRequest): void {
   const token = getToken();
-  if (token !== undefined && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
-  config.headers.set('timestamp', String(Date.now()));
-  // Without a body there is no content type (node's client would otherwise claim a form).
-  if (config.data === undefined || config.data === null) config.headers.set('Content-Type', false);
-  const body = isLogin(config) ? '<omitted>' : String(config.data ?? '');
+  if (token !== undefined && token !== '') request.headers['Authorization'] = `Bearer ${token}`;
+  request.headers['timestamp'] = String(Date.now());
+  const body = isLogin(request) ? '<omitted>' : (request.body ?? '');
   loggerJson.d(
-    `请求参数：\nurl：${addressOf(config)}\nheaders：${JSON.stringify(loggableHeaders(config))}` +
-      `\nmethod:${config.method ?? ''}\nparams:${body}`,
+    `请求参数：\nurl：${addressOf(request)}\nheaders：${JSON.stringify(loggableHeaders(request))}` +
+      `\nmethod:${request.method}\nparams:${body}`,
   );
-  return config;
 }
 
 function isEnvelope(body: unknown): body is Record<string, unknown> & { code: number } {
   return isJsonMap(body) && Number.isInteger(body['code']) && !isRealAt(body, 'code');
 }
 
-function onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
-  const config = response.config;
-  const body = isLogin(config) ? '<omitted>' : JSON.stringify(response.data);
-  loggerJson.d(`请求结果：\nurl:${addressOf(config)}\n${body}`);
+function onResponse(response: HttpResponse): HttpResponse {
+  const { request } = response;
+  const body = isLogin(request) ? '<omitted>' : JSON.stringify(response.data);
+  loggerJson.d(`请求结果：\nurl:${addressOf(request)}\n${body}`);
   // The blending host answers without an envelope.
-  if (config.baseURL === HttpConfig.intergrationBaseUrl) return response;
+  if (request.baseURL === HttpConfig.intergrationBaseUrl) return response;
   const envelope: unknown = response.data;
-  if (!isEnvelope(envelope)) {
-    return onFailure(
-      new AxiosError(
-        'the answer is not an envelope with an integer "code"',
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-      ),
-    );
-  }
+  if (!isEnvelope(envelope))
+    throw new UnreadableAnswer('the answer is not an envelope with an integer "code"');
   const data = envelope['data'];
   if (envelope.code !== 200 && (data === '' || (Array.isArray(data) && data.length === 0))) {
     envelope['data'] = null;

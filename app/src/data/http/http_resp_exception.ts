@@ -1,9 +1,9 @@
-import { AxiosError } from 'axios';
+import { TimeoutError } from 'ky';
+import { BadResponse, TransportFailure } from './http_client';
 import { logger } from '@/utils/common/loggers';
 
-/** Codes the operating system gives a connection that could not be opened at all. */
+/** Codes the system gives a connection that could not be opened at all (node's fetch names them). */
 const CONNECTION_ERROR_CODES = new Set([
-  AxiosError.ERR_NETWORK,
   'ECONNREFUSED',
   'ENOTFOUND',
   'EAI_AGAIN',
@@ -15,6 +15,15 @@ const CONNECTION_ERROR_CODES = new Set([
   'ENETDOWN',
   'EADDRNOTAVAIL',
 ]);
+
+/** Codes of a connection attempt that the system itself gave up on. */
+const CONNECT_TIMEOUT_CODES = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT']);
+
+/**
+ * What the user reads for a connection that could not be opened. The failure's own text is the
+ * fetch implementation's English ("Failed to fetch"); it goes to the error record instead.
+ */
+export const CONNECTION_FAILED_MESSAGE = '网络连接失败';
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: '请求语法错误',
@@ -44,44 +53,50 @@ export class HttpRespException extends Error {
     return `code:${this.code} \n message:${this.message}`;
   }
 
+  /** Classifies by the failure's type (and the system's error code), never by its English text. */
   static init(failure: unknown): HttpRespException {
     const make = (code: number, message: string) => new HttpRespException(code, message, { cause: failure });
     if (failure instanceof HttpRespException) return failure;
-    if (!(failure instanceof AxiosError)) {
-      writeErrorRecord(failure);
-      return make(-1, '');
-    }
-    if (isOwnTimeout(failure)) return make(-1, '响应超时');
-    if (failure.code === AxiosError.ETIMEDOUT) return make(-1, '连接超时');
-    const response = failure.response;
-    if (response && !isSuccessStatus(response.status)) {
+    if (failure instanceof BadResponse) {
       return make(
-        response.status,
-        badResponseMessage(failure, response.status, response.data, response.statusText),
+        failure.status,
+        badResponseMessage(failure, failure.status, failure.data, failure.statusText),
       );
     }
-    if (failure.code !== undefined && CONNECTION_ERROR_CODES.has(failure.code)) {
-      writeErrorRecord(failure);
-      return make(-1, failure.message || String(failure));
+    if (failure instanceof TransportFailure) {
+      const cause = failure.cause;
+      // The client's own timer ran out while waiting for the answer.
+      if (cause instanceof TimeoutError) return make(-1, '响应超时');
+      const code = systemCode(cause);
+      if (code !== undefined && CONNECT_TIMEOUT_CODES.has(code)) return make(-1, '连接超时');
+      // A fetch that fails without a code of the system's is a connection that could not be
+      // opened (the browser says no more); one with a code is that kind only for those codes.
+      if (isFetchFailure(cause) && (code === undefined || CONNECTION_ERROR_CODES.has(code))) {
+        writeErrorRecord(failure);
+        return make(-1, CONNECTION_FAILED_MESSAGE);
+      }
     }
     writeErrorRecord(failure);
     return make(-1, '');
   }
 }
 
-export function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status <= 299;
+/** Fetch reports every failure of the network as a TypeError. */
+function isFetchFailure(cause: unknown): boolean {
+  return cause instanceof TypeError;
 }
 
-/**
- * The client's own timer ran out while waiting for the answer. It keeps the code ECONNABORTED,
- * so a time-out reported by the system itself (ETIMEDOUT) stays a failed connection attempt.
- */
-function isOwnTimeout(failure: AxiosError): boolean {
-  return failure.code === AxiosError.ECONNABORTED && /timeout/i.test(failure.message);
+/** The system's error code under a fetch failure (node's fetch keeps it; browsers do not). */
+function systemCode(cause: unknown): string | undefined {
+  for (let at: unknown = cause, depth = 0; at instanceof Error && depth < 3; depth++) {
+    const code = (at as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+    at = at.cause;
+  }
+  return undefined;
 }
 
-function badResponseMessage(failure: AxiosError, status: number, body: unknown, statusText: string): string {
+function badResponseMessage(failure: BadResponse, status: number, body: unknown, statusText: string): string {
   const candidate = messageCandidate(body);
   if (typeof candidate === 'string' && candidate !== '') return candidate;
   const known = STATUS_MESSAGES[status];

@@ -233,8 +233,17 @@ const catalogue: Row[] = [
   ],
 ];
 
-// What the HTTP machinery itself adds; a request carries no header of its own beyond ours.
-const TRANSPORT_HEADERS = ['host', 'connection', 'accept', 'accept-encoding', 'user-agent', 'content-length'];
+// What fetch itself adds (as a browser does); a request carries no header of a library's own.
+const TRANSPORT_HEADERS = [
+  'host',
+  'connection',
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'sec-fetch-mode',
+  'user-agent',
+  'content-length',
+];
 
 describe('every call of the catalogue', () => {
   test.each(catalogue)('%s', async (_name, call, host, method, url, body) => {
@@ -249,6 +258,8 @@ describe('every call of the catalogue', () => {
     expect(request.headers['authorization']).toBe('Bearer tok-9');
     expect(request.headers['timestamp']).toMatch(/^\d+$/);
     expect(request.headers['content-type']).toBe(body === undefined ? undefined : 'application/json');
+    // Fetch's own "*/*", not an HTTP library's list of the types it would like.
+    expect(request.headers['accept']).toBe('*/*');
     const own = Object.keys(request.headers).filter((h) => !TRANSPORT_HEADERS.includes(h));
     expect(own.sort()).toEqual([
       'authorization',

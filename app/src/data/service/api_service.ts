@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/data/http/http_client';
 import { HttpConfig } from '@/data/http/http_config';
 import { type BaseResponse, rawJson } from '@/data/bean/base_response';
 import { IntergrationResultOriginModel } from '@/data/bean/data_list';
@@ -8,7 +8,7 @@ import { envelopeOf, jsonBody, pathWithId } from './request_parts';
 
 /** Stock and blend plans, on the management host. */
 export class ApiService {
-  constructor(private readonly http: AxiosInstance = HttpConfig.dio) {}
+  constructor(private readonly http: HttpClient = HttpConfig.dio) {}
 
   getStockList(pageSize: number, pageNum: number): Promise<BaseResponse<PageResponse<NewlyCokeBean>>> {
     return envelopeOf(

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/data/http/http_client';
 import { HttpConfig, LOGIN_PATH } from '@/data/http/http_config';
 import { type BaseResponse, rawJson } from '@/data/bean/base_response';
 import { User } from '@/data/bean/user';
@@ -7,7 +7,7 @@ import { envelopeOf, jsonBody, pathWithId, type QueryMap } from './request_parts
 
 /** Account, version, history and collection, on the management host. */
 export class UserService {
-  constructor(private readonly http: AxiosInstance = HttpConfig.dio) {}
+  constructor(private readonly http: HttpClient = HttpConfig.dio) {}
 
   /** `body` is {"username", "password"}. */
   login(body: string): Promise<BaseResponse<User>> {

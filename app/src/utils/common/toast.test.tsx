@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { showToast, showToastNext, showToastSuccess, showToastWarning } from './toast';
 import { hideLoading, showLoading } from './loading';
@@ -39,7 +39,7 @@ describe('toasts', () => {
       showToastNext('连接超时');
       await expect.poll(plainToastTexts).toEqual(['网络错误，code=-1']);
       // The first keeps the screen for its two seconds, then the second follows it.
-      await expect.poll(plainToastTexts, { timeout: 5000 }).toEqual(['连接超时']);
+      await expect.poll(plainToastTexts).toEqual(['连接超时']);
       await expect.poll(() => seen).toEqual(['网络错误，code=-1', '连接超时']);
     } finally {
       clearInterval(watcher);
@@ -47,8 +47,15 @@ describe('toasts', () => {
   });
 
   test('a toast shown next with none on screen shows at once', async () => {
-    showToastNext('未知异常');
-    await expect.poll(plainToastTexts, { timeout: 1000 }).toEqual(['未知异常']);
+    const { default: kitToast } = await import('antd-mobile/es/components/toast');
+    const shown = vi.spyOn(kitToast, 'show');
+    try {
+      showToastNext('未知异常');
+      expect(shown).toHaveBeenCalledWith(expect.objectContaining({ content: '未知异常' }));
+      await expect.poll(plainToastTexts).toEqual(['未知异常']);
+    } finally {
+      shown.mockRestore();
+    }
   });
 
   test('a touch anywhere closes the icon toasts and still reaches the screen', async () => {

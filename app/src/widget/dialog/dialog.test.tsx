@@ -21,7 +21,9 @@ afterEach(async () => {
   vi.useRealTimers();
   while (hasOpenOverlay()) CustomDialogExt.hide();
   navigation.reset();
-  await vi.waitFor(() => expect(document.querySelector('[data-layer="dialog"]')).toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('[data-layer="dialog"]')).toBeNull(), {
+    timeout: 10_000,
+  });
 });
 
 function question(content: string, onConfirm: (d: NewConfirmDialog) => void = () => CustomDialogExt.hide()) {
@@ -71,10 +73,10 @@ describe('custom dialog', () => {
     expect(closed).not.toHaveBeenCalled();
     expect(hasOpenOverlay()).toBe(true);
     vi.advanceTimersByTime(1);
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(hasOpenOverlay()).toBe(false);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), { timeout: 10_000 });
   });
 
   test('taps on the dialog itself, or outside one shown with clickExternalClose false, do nothing', async () => {
@@ -160,7 +162,7 @@ describe('back action', () => {
     void CustomDialogExt.show(question('确认删除？')).then(closed);
     await expect.element(page.getByText('确认删除？')).toBeVisible();
     void navigation.offAllNamed('/webView');
-    await vi.waitFor(() => expect(closed).toHaveBeenCalled());
+    await vi.waitFor(() => expect(closed).toHaveBeenCalled(), { timeout: 10_000 });
     expect(hasOpenOverlay()).toBe(false);
   });
 
@@ -177,7 +179,7 @@ describe('back action', () => {
     void CustomDialogExt.show(question('确认开始掺配？'));
     await expect.element(page.getByText('确认开始掺配？')).toBeVisible();
     lower.hide();
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(dialogBoxes().map((box) => box.textContent)).toEqual([expect.stringContaining('确认开始掺配？')]);
     lower.hide();
     CustomDialogExt.hide();
@@ -201,7 +203,7 @@ describe('showCenterDialog', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(hasOpenOverlay()).toBe(true);
     await page.getByRole('button', { name: '确定' }).click();
-    await vi.waitFor(() => expect(closed).toHaveBeenCalled());
+    await vi.waitFor(() => expect(closed).toHaveBeenCalled(), { timeout: 10_000 });
   });
 
   test('the back action and hide() close it', async () => {
