@@ -20,7 +20,10 @@ async function startWith(stored: Record<string, string>): Promise<void> {
   for (const [key, value] of Object.entries({ isFirst: 'false', ...stored }))
     localStorage.setItem(`CapacitorStorage.${key}`, value);
   await LocalManage.init();
-  startHttp();
+  // The shell's first tab asks for the market offers at once: nothing listens on port 1, so that
+  // request fails at once and never reaches the hosts of another run on this machine.
+  const nowhere = 'http://127.0.0.1:1';
+  startHttp({ hosts: { managementUrl: nowhere, blendingUrl: nowhere, dataUrl: nowhere } });
   await render(
     <div style={{ width: 375, height: 667 }}>
       <MyApp />
@@ -50,15 +53,14 @@ describe('root view', () => {
 
   test('the shell opens on "掺配" with four labelled tabs and a tap selects another', async () => {
     await startWith({ _token: 'a-token' });
-    // The bottom bar's own tabs: the blending home on the first tab has tabs of its own.
-    await expect.poll(() => document.querySelector('.main-page__bar'), { timeout: 5000 }).not.toBeNull();
-    const bar = page.elementLocator(document.querySelector('.main-page__bar')!);
-    const tabs = bar.getByRole('tab');
+    // The shell's own bar: the blending home has a tab bar of its own above it.
+    const tabs = page.getByRole('tab').filter({ hasText: /^(掺配|库存|历史|我的)$/ });
     await expect.element(tabs.nth(0)).toHaveTextContent('掺配');
     expect(tabs.elements().map((el) => el.textContent)).toEqual(['掺配', '库存', '历史', '我的']);
-    await expect.element(bar.getByRole('tab', { selected: true })).toHaveTextContent('掺配');
-    await bar.getByRole('tab', { name: '历史' }).click();
-    await expect.element(bar.getByRole('tab', { selected: true })).toHaveTextContent('历史');
+    const selected = () => [...document.querySelectorAll('.main-page__bar [aria-selected="true"]')];
+    expect(selected().map((el) => el.textContent)).toEqual(['掺配']);
+    await page.getByRole('tab', { name: '历史' }).click();
+    await expect.poll(() => selected().map((el) => el.textContent)).toEqual(['历史']);
   });
 
   test('every start of the shell writes the shipped element list over an earlier choice', async () => {

@@ -11,8 +11,11 @@ import { createIntegrationBaseLogic } from '@/view/home/integration_base/integra
 import { IntegrationBaseLogic } from '@/view/home/integration_base/integration_base_logic';
 import { IntegrationBasePage } from '@/view/home/integration_base/integration_base_page';
 import { ElementDrawer } from '@/view/increased/element_drawer/element_drawer';
+import { InventoryLogic } from '@/view/inventory/inventory_logic';
+import { InventoryPage } from '@/view/inventory/inventory_page';
 import { MineLogic } from '@/view/mine/mine_logic';
 import { MinePage } from '@/view/mine/mine_page';
+import { LoadType } from '@/widget/load_type';
 
 // The screens the main shell holds. A tab's screen joins by filling its slot (see `defineTab`).
 
@@ -22,7 +25,12 @@ export const mainTabSlots: MainTabSlots = [
     page: IntegrationBasePage,
     controller: { type: IntegrationBaseLogic, create: createIntegrationBaseLogic },
   }),
-  undefined,
+  defineTab({
+    page: InventoryPage,
+    controller: { type: InventoryLogic, create: () => new InventoryLogic() },
+    // Every visit to the tab starts again from page 1.
+    onTap: (logic) => void logic.loadData(LoadType.LOAD),
+  }),
   defineTab({ page: HistoryPage, controller: { type: HistoryLogic, create: () => new HistoryLogic() } }),
   defineTab({ page: MinePage, controller: { type: MineLogic, create: () => new MineLogic() } }),
 ];

@@ -77,7 +77,17 @@ const routes: readonly RouteRow[] = [
       return { page: IntegrationResultPage, binding: new IntegrationResultBinding() };
     },
   },
-  { name: RouteNames.inventoryPage, title: '库存' },
+  {
+    name: RouteNames.inventoryPage,
+    title: '库存',
+    load: async () => {
+      const [{ InventoryPage }, { InventoryBinding }] = await Promise.all([
+        import('@/view/inventory/inventory_page'),
+        import('@/view/inventory/inventory_binding'),
+      ]);
+      return { page: InventoryPage, binding: new InventoryBinding() };
+    },
+  },
   {
     name: RouteNames.historyPage,
     title: '历史',
@@ -124,8 +134,23 @@ const routes: readonly RouteRow[] = [
       return { page: CollectionListPage, binding: new CollectionListBinding() };
     },
   },
-  { name: RouteNames.newlyIncreasedCoke, title: '新增石油焦' },
-  { name: RouteNames.cokeMateRatioPage, title: '选焦配比' },
+  {
+    name: RouteNames.newlyIncreasedCoke,
+    title: '新增石油焦',
+    load: async () => {
+      const { NewlyIncreasedCokeV2 } =
+        await import('@/view/increased/newly_increased_coke/newly_increased_coke_page');
+      return { page: NewlyIncreasedCokeV2 };
+    },
+  },
+  {
+    name: RouteNames.cokeMateRatioPage,
+    title: '选焦配比',
+    load: async () => {
+      const { CokeMateRatioPage } = await import('@/view/increased/coke_mate_ratio/coke_mate_ratio_page');
+      return { page: CokeMateRatioPage };
+    },
+  },
   {
     name: RouteNames.integrationDetailPage,
     title: '掺配方案详情',

@@ -30,7 +30,17 @@ export function CokeTable(props: CokeTableProps): ReactElement {
   const total = handle.getTotleWidth(props.columns);
   const lead = props.deleting ? 45 : 15;
   return (
-    <SectionTableScroller controller={props.header} scrollController={props.scroll} className="coke-table">
+    <SectionTableScroller
+      controller={props.header}
+      scrollController={props.scroll}
+      className="coke-table"
+      // Off screen the rows are neither laid out nor painted, so typing into a target row costs
+      // the same with a hundred cokes above it as with none; the estimate keeps the list's height.
+      style={{
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${designLength(props.cokes.length * 40)}`,
+      }}
+    >
       <div className="coke-table-rows" style={{ minWidth: designLength(lead + total + 15) }}>
         {props.cokes.map((coke, index) => {
           const ticked = coke.select === true;
