@@ -20,6 +20,8 @@ export class CokeMateRatioLogic extends Logic {
   isAllSelected = false;
   readonly refreshController = new RefreshController();
   stockList: NewlyCokeBean[] = [];
+  /** Counts the rebuilds of "idCokeMateRatio", so a view can tell it missed one. */
+  revision = 0;
   private closed = false;
 
   constructor(private readonly repository: ApiRepository = registry.find(ApiRepository)) {
@@ -32,6 +34,11 @@ export class CokeMateRatioLogic extends Logic {
 
   override onClose(): void {
     this.closed = true;
+  }
+
+  override update(ids?: readonly string[]): void {
+    this.revision++;
+    super.update(ids);
   }
 
   async loadData(type: LoadType = LoadType.LOAD): Promise<void> {
