@@ -18,6 +18,7 @@ const appDir = join(here, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
 const SCROLL_SPEED = 1200; // CSS px per second
+const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -151,24 +152,37 @@ for (let i = 0; i < RUNS; i++) {
   }
 }
 
-const { context, page } = await openMode(browser, base, 'scroll');
-const { intervals, distance } = await scrollFrames(page);
-await context.close();
+// The stock tab and the bare cards scroll in turn, so a busy moment of the machine hits both.
+const scrolls = { scroll: [], plainScroll: [] };
+for (let i = 0; i < SCROLL_RUNS; i++) {
+  for (const mode of ['scroll', 'plainScroll']) {
+    const { context, page } = await openMode(browser, base, mode);
+    scrolls[mode].push(await scrollFrames(page));
+    await context.close();
+  }
+}
 await browser.close();
 server.close();
 
 const budget = 1000 / 60;
-const dropped = intervals.filter((ms) => ms > 1.5 * budget).length;
-const appMedian = median(app);
-const plainMedian = median(plain);
+const droppedOf = ({ intervals }) => intervals.filter((ms) => ms > 1.5 * budget).length;
+/** The run with the median number of dropped frames. */
+const typical = (runs) => [...runs].sort((a, b) => droppedOf(a) - droppedOf(b))[Math.floor(runs.length / 2)];
+const describeScroll = (run) =>
+  `${run.intervals.length} frames, ${droppedOf(run)} dropped, median ${median(run.intervals).toFixed(1)} ms, ` +
+  `p95 ${quantile(run.intervals, 0.95).toFixed(1)} ms, max ${Math.max(...run.intervals).toFixed(1)} ms`;
+const appMedian = RUNS > 0 ? median(app) : 0;
+const plainMedian = RUNS > 0 ? median(plain) : 0;
 console.log('\nStock screens (production build, 375x667, CPU 4x)');
-console.log('| measure | app | plain list | ratio | target |');
+console.log('| measure | app | plain | ratio | target |');
 console.log('|---|---|---|---|---|');
+if (RUNS > 0)
+  console.log(
+    `| 200 cokes drawn and all ticked, median of ${RUNS} | ${appMedian.toFixed(0)} ms | ${plainMedian.toFixed(0)} ms | ${(appMedian / plainMedian).toFixed(2)}x | <= 1.2x |`,
+  );
+const tab = typical(scrolls.scroll);
+const bare = typical(scrolls.plainScroll);
 console.log(
-  `| 200 cokes drawn and all ticked, median of ${RUNS} | ${appMedian.toFixed(0)} ms | ${plainMedian.toFixed(0)} ms | ${(appMedian / plainMedian).toFixed(2)}x | <= 1.2x |`,
+  `| 100 cards scrolled ${tab.distance} px at ${SCROLL_SPEED} px/s, frames dropped (interval > ${(1.5 * budget).toFixed(1)} ms), median run of ${SCROLL_RUNS} | ${droppedOf(tab)} of ${tab.intervals.length} | ${droppedOf(bare)} of ${bare.intervals.length} | | 0 |`,
 );
-console.log(
-  `\nStock tab, 100 cards scrolled ${distance} px at ${SCROLL_SPEED} px/s: ${intervals.length} frames, ` +
-    `${dropped} dropped (interval > ${(1.5 * budget).toFixed(1)} ms), median ${median(intervals).toFixed(1)} ms, ` +
-    `p95 ${quantile(intervals, 0.95).toFixed(1)} ms, max ${Math.max(...intervals).toFixed(1)} ms (target: 0 dropped)`,
-);
+console.log(`\nstock tab: ${describeScroll(tab)}\nbare cards: ${describeScroll(bare)}`);

@@ -2,6 +2,7 @@
 //   selection  the app's "/cokeMateRatioPage" over 200 stock cokes, with every layer it uses
 //   plain      200 cards of the same markup and styles in a bare React list, no app layers
 //   scroll     the app's stock tab holding 100 cards
+//   plainScroll  100 cards of the same markup and styles in a bare scroller
 // The stock comes from an in-memory repository, so the figures are the client's own work.
 // Each mode sets window.__done (ms) when its work has been drawn.
 import { useState } from 'react';
@@ -24,6 +25,8 @@ import { InventoryLogic } from '@/view/inventory/inventory_logic';
 import { InventoryPage } from '@/view/inventory/inventory_page';
 import '@/base/global.css';
 import '@/view/increased/coke_mate_ratio/coke_mate_ratio_page.css';
+import '@/view/inventory/inventory_page.css';
+import editIcon from '@/assets/img/ic_inventory_edit.png';
 
 declare global {
   interface Window {
@@ -141,6 +144,43 @@ async function scroll(): Promise<void> {
   window.__done = 0;
 }
 
+/** The stock tab's cards without the app: no swipe panes, controllers or refresh list. */
+function PlainStock() {
+  const [cokes] = useState(() => stockTexts.slice(0, 100).map((t) => NewlyCokeBean.fromJson(parseJson(t))));
+  return (
+    <div className="inventory-page" style={{ width: '100%', height: '100%' }}>
+      <div className="inventory-page__background" />
+      <div className="inventory-page__body">
+        <div className="paged-refresh-list" style={{ height: '100%', overflowY: 'auto' }}>
+          {cokes.map((coke) => (
+            <div key={coke.id} className="stock-card-outer">
+              <div className="stock-card" data-testid="stock-card" style={{ borderRadius: 16 }}>
+                <div className="stock-card__title">
+                  <span className="stock-card__bar" />
+                  <span className="stock-card__name">{coke.name}</span>
+                </div>
+                <div className="stock-card__body">
+                  <span className="stock-card__summary">{cokeSummaryText(coke)}</span>
+                  <button type="button" className="stock-card__edit">
+                    <img src={editIcon} alt="" />
+                  </button>
+                </div>
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+async function plainScroll(): Promise<void> {
+  createRoot(document.getElementById('root')!).render(<PlainStock />);
+  await until(() => document.querySelectorAll('[data-testid="stock-card"]').length === 100);
+  await frame();
+  window.__done = 0;
+}
+
 async function main(): Promise<void> {
   installReactRenderer();
   localStorage.clear();
@@ -160,6 +200,7 @@ async function main(): Promise<void> {
   // The runner starts the work once the page and its throttle are in place.
   window.__start = () => {
     if (mode === 'scroll') void scroll();
+    else if (mode === 'plainScroll') void plainScroll();
     else void selection(mode === 'selection');
   };
 }
