@@ -29,7 +29,8 @@ export class CokeMateRatioLogic extends Logic {
   }
 
   override onInit(): void {
-    void this.loadData(LoadType.LOAD);
+    // The page builds its controller while it renders: the request (and its indicator) follows.
+    void Promise.resolve().then(() => this.loadData(LoadType.LOAD));
   }
 
   override onClose(): void {
