@@ -28,6 +28,10 @@ async function startWith(stored: Record<string, string>): Promise<void> {
   );
 }
 
+/** The text of the not-found page, while it is open. */
+const notFoundText = () =>
+  document.querySelector('[data-route="/pageNotFoundError"]')?.textContent ?? undefined;
+
 afterEach(() => {
   navigation.reset();
   registry.reset();
@@ -63,16 +67,38 @@ describe('root view', () => {
   test('an unknown route shows the not-found page, and back returns to the shell', async () => {
     await startWith({ _token: 'a-token' });
     void navigation.push('/noSuchModule');
-    await expect.element(page.getByText('模块开发中')).toBeVisible();
+    await expect.poll(notFoundText).toContain('模块开发中');
     await page.getByRole('button', { name: '返回' }).click();
-    await expect.element(page.getByText('模块开发中')).not.toBeInTheDocument();
+    await expect.poll(notFoundText).toBeUndefined();
     expect(navigation.current?.name).toBe('/main');
+  });
+
+  test('an address naming the login does not open it over the shell of a logged-in start', async () => {
+    window.location.hash = '#/login';
+    try {
+      await startWith({ _token: 'a-token' });
+      await expect.poll(() => navigation.entries.map((e) => e.name)).toEqual(['/main']);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(navigation.entries.map((e) => e.name)).toEqual(['/main']);
+    } finally {
+      window.location.hash = '';
+    }
+  });
+
+  test('the last system back on the shell says the app is closed, as leaving the login does', async () => {
+    await startWith({ _token: 'a-token' });
+    await expect.poll(() => navigation.current?.name).toBe('/main');
+    navigation.handleBack();
+    await expect
+      .poll(() => document.querySelector('[data-testid="app-closed-notice"]')?.textContent)
+      .toContain('应用已关闭');
+    document.querySelector('[data-testid="app-closed-notice"]')?.remove();
   });
 
   test('the system back closes an open dialog before it leaves the page', async () => {
     await startWith({ _token: 'a-token' });
     void navigation.push('/noSuchModule');
-    await expect.element(page.getByText('模块开发中')).toBeVisible();
+    await expect.poll(notFoundText).toContain('模块开发中');
     showNewConfirmDialog('确认删除？', () => {});
     await expect.element(page.getByText('确认删除？')).toBeVisible();
     navigation.handleBack();
