@@ -53,15 +53,22 @@ function parseKeepingNumbers(text: string): unknown {
   return JSON.parse(text.replace(/(:\s*)(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)(?=\s*[,}\]])/g, '$1"$2"'));
 }
 
+/** Every collection record of the account: the host hands out at most 20 a page. */
 async function collectionRecords(request: APIRequestContext, login: Login): Promise<StoredRecord[]> {
-  const page = (await managementGet(request, login, '/app/blend/collectList?pageNum=1&pageSize=100')) as {
-    list: StoredRecord[];
-  };
-  return page.list;
+  const all: StoredRecord[] = [];
+  for (let pageNum = 1; ; pageNum++) {
+    const page = (await managementGet(
+      request,
+      login,
+      `/app/blend/collectList?pageNum=${pageNum}&pageSize=20`,
+    )) as { list: StoredRecord[] };
+    all.push(...page.list);
+    if (page.list.length < 20) return all;
+  }
 }
 
 async function historyRecords(request: APIRequestContext, login: Login): Promise<StoredRecord[]> {
-  const page = (await managementGet(request, login, '/app/blend/historyList?pageNum=1&pageSize=100')) as {
+  const page = (await managementGet(request, login, '/app/blend/historyList?pageNum=1&pageSize=20')) as {
     list: StoredRecord[];
   };
   return page.list;
