@@ -2,8 +2,11 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { buildBlendProblem } from './blend_problem.js';
 import { BlendRequestError, parseBlendRequest } from './blend_request.js';
+import type { AnswerExtras } from './answer_extras.js';
+import { diagnose } from './diagnosis.js';
+import { limitCosts } from './limit_costs.js';
 import { formatPlan } from './plan_format.js';
-import { searchPlans } from './plan_search.js';
+import { searchPlans, type FoundPlan } from './plan_search.js';
 import type { SolveJobMessage, WorkerMessage, WorkerSettings } from './solver_messages.js';
 
 if (!parentPort) throw new Error('solve_worker runs only as a worker thread');
@@ -20,6 +23,7 @@ function readBody(text: string): unknown {
 }
 
 port.on('message', ({ jobId, body, timeLimitSeconds }: SolveJobMessage) => {
+  const deadline = performance.now() + timeLimitSeconds * 1000;
   try {
     const request = parseBlendRequest(readBody(body), settings.limits);
     const outcome = buildBlendProblem(request, settings.minShare);
@@ -31,15 +35,30 @@ port.on('message', ({ jobId, body, timeLimitSeconds }: SolveJobMessage) => {
       impossible: outcome.kind === 'impossible' ? outcome.reason : null,
     });
     if (outcome.kind === 'impossible') {
+      const extras: AnswerExtras = { diagnosis: { causes: [outcome.cause], limits: [], conflict: [] } };
+      send({ type: 'extras', jobId, extras });
       send({ type: 'done', jobId, end: 'complete' });
       return;
     }
+    let first: FoundPlan | null = null;
     let rank = 0;
     const end = searchPlans(
       outcome.problem,
       { maxPlans: settings.maxPlans, timeLimitSeconds, maxNodes: settings.maxNodes },
-      (plan) => send({ type: 'plan', jobId, plan: formatPlan(request.cokes, plan, rank++) }),
+      (plan) => {
+        first ??= plan;
+        send({ type: 'plan', jobId, plan: formatPlan(request.cokes, plan, rank++) });
+      },
     );
+    // The plans are final now: should the extras overrun the deadline, the answer goes without them.
+    send({ type: 'searched', jobId, end });
+    const extras: AnswerExtras = {};
+    if (first !== null && outcome.problem.limits.length > 0) {
+      extras.limitCosts = limitCosts(outcome.problem, first);
+    } else if (first === null && end === 'complete') {
+      extras.diagnosis = diagnose(outcome.problem, request.tonnage, deadline);
+    }
+    send({ type: 'extras', jobId, extras });
     send({ type: 'done', jobId, end });
   } catch (error) {
     if (error instanceof BlendRequestError) send({ type: 'refused', jobId, msg: error.message });
