@@ -4,32 +4,11 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-import path from 'node:path';
+import { clientLayerZones, clientLayersPlugin, clientResolver } from './scripts/eslint/client_layers.mjs';
 
-const src = './app/src';
-
-// A file under view/<screen>/ may import only from its own folder or from outside view/.
-const noCrossScreenImport = {
-  meta: {
-    type: 'problem',
-    messages: { cross: 'a screen never imports another screen ({{target}}): open it by route name' },
-  },
-  create(context) {
-    const file = context.filename;
-    const viewRoot = file.slice(0, file.indexOf(`${path.sep}view${path.sep}`) + 6);
-    return {
-      ImportDeclaration(node) {
-        const source = node.source.value;
-        if (typeof source !== 'string' || !source.startsWith('.')) return;
-        const target = path.resolve(path.dirname(file), source);
-        if (!target.startsWith(viewRoot)) return;
-        if (path.dirname(target) !== path.dirname(file)) {
-          context.report({ node, messageId: 'cross', data: { target: path.relative(viewRoot, target) } });
-        }
-      },
-    };
-  },
-};
+// A file of view/ imports its own screen, its group's screens and view/shared/, nothing else of
+// view/; view/shared/ imports no screen (scripts/eslint/client_layers.mjs says what a screen is).
+const noCrossScreenImport = clientLayersPlugin.rules['screen-imports'];
 
 export default tseslint.config(
   {
@@ -52,30 +31,21 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
-    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks, layers: clientLayersPlugin },
+    settings: { 'import-x/resolver-next': [clientResolver] },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'import-x/no-cycle': ['error', { maxDepth: 12 }],
-      // The layers stay visible: platform knows nothing of the app, data and utils never reach
-      // into screens, widgets never reach into screens.
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: `${src}/platform`,
-              from: src,
-              except: ['./platform'],
-              message: 'platform/ imports nothing of the app',
-            },
-            { target: `${src}/data`, from: `${src}/view`, message: 'data/ never imports view/' },
-            { target: `${src}/utils`, from: `${src}/view`, message: 'utils/ never imports view/' },
-            { target: `${src}/widget`, from: `${src}/view`, message: 'widget/ never imports view/' },
-          ],
-        },
-      ],
+      // Imports that leave their folder name the layer they come from.
+      'layers/alias-imports': 'error',
     },
+  },
+  {
+    // Every import goes downward (platform < utils < widget < data < app settings < wiring and
+    // view), re-exports and dynamic import() included. Tests may reach above their layer.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: clientLayerZones() }] },
   },
   {
     // A screen opens another screen by route name, never by import.

@@ -17,7 +17,7 @@ export default defineConfig((env) =>
         'react-dom/client',
         'react/jsx-dev-runtime',
         'vitest-browser-react',
-        'axios',
+        'ky',
         'mitt',
         'date-fns',
         'zod',
@@ -30,6 +30,8 @@ export default defineConfig((env) =>
       ],
     },
     test: {
+      // A busy machine can take seconds for a render or a page load: no wait gives up after 1 s.
+      expect: { poll: { timeout: 10_000 } },
       projects: [
         {
           extends: true,

@@ -70,10 +70,8 @@ test('a wrong password shows the server message and stays on the login', async (
   await expect(route(page, '/login')).toBeVisible();
 });
 
-// No screen of the shell asks the management host anything yet: the first authenticated request
-// arrives with the profile tab, which reads the account when it is shown. Until then the flow has
-// nothing to send; the 401 -> logout -> "/login" path itself is covered by the HTTP client tests.
-test.fixme('a token revoked on the server sends the next request back to the login, with consent asked again', async ({
+// The shell's first tab asks the data host for the market offers whenever the shell starts.
+test('a token revoked on the server sends the next request back to the login, with consent asked again', async ({
   page,
   request,
 }) => {
@@ -85,8 +83,8 @@ test.fixme('a token revoked on the server sends the next request back to the log
   });
   expect(revoked.ok()).toBe(true);
 
-  // The profile tab asks the server for the account with the stale token.
-  await page.getByRole('tab', { name: '我的' }).click();
+  // The next start asks for the offers with the stale token.
+  await page.reload();
   await expect(route(page, '/login')).toBeVisible();
   // The logout cleared the store, consent included.
   await expect(dialog(page)).toBeVisible();

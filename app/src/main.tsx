@@ -1,19 +1,19 @@
 import { createRoot } from 'react-dom/client';
 import { setDefaultOptions } from 'date-fns';
 import { zhCN } from 'date-fns/locale/zh-CN';
-import { installReactRenderer } from './platform/react_compat';
-import { lockPortrait } from './platform/orientation';
-import { makeStatusBarTransparent } from './platform/status_bar';
-import { HttpConfig } from './config/http_config';
-import { LocalManage } from './utils/local_manage';
-import { PackageManager } from './utils/package_manager';
-import { MicroDataHandle } from './utils/microelement_handle';
-import { logger } from './utils/common/loggers';
-import { preloadToast } from './utils/common/toast';
-import { navigation } from './platform/navigation';
-import { RouteConfig } from './config/route_config';
+import { installReactRenderer } from '@/platform/react_compat';
+import { lockPortrait } from '@/platform/orientation';
+import { makeStatusBarTransparent } from '@/platform/status_bar';
+import { startHttp } from '@/wiring/start_http';
+import { LocalManage } from '@/utils/local_manage';
+import { PackageManager } from '@/utils/package_manager';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
+import { logger } from '@/utils/common/loggers';
+import { preloadToast } from '@/utils/common/toast';
+import { navigation } from '@/platform/navigation';
+import { RouteConfig } from '@/wiring/route_config';
 import { MyApp, firstRoute } from './my_app';
-import './base/global.css';
+import '@/base/global.css';
 
 async function main(): Promise<void> {
   installReactRenderer();
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     logger.e(`first screen not loaded: ${String(error)}`);
   });
   await PackageManager.init();
-  HttpConfig.init();
+  startHttp();
   MicroDataHandle.init();
   void lockPortrait().catch((error: unknown) => logger.e(`portrait lock failed: ${String(error)}`));
   await firstScreen;

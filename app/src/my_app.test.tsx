@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { navigation } from './platform/navigation';
-import { registry } from './platform/registry';
-import { LocalManage } from './utils/local_manage';
+import { navigation } from '@/platform/navigation';
+import { registry } from '@/platform/registry';
+import { LocalManage } from '@/utils/local_manage';
 import { MyApp } from './my_app';
-import { HttpConfig } from './config/http_config';
-import { eventBus } from './utils/common/event_bus';
-import { drawerGlobalKey, elementListEvent } from './config/main_tabs';
-import type { NewlyCokeBean } from './data/bean/newly_coke_bean';
-import { MainLogic } from './view/main/main_logic';
-import { showNewConfirmDialog } from './widget/dialog/new_confirm_dialog';
-import elementListText from './assets/json/element_list.json?raw';
+import { startHttp } from '@/wiring/start_http';
+import { eventBus } from '@/utils/common/event_bus';
+import { drawerGlobalKey, elementListEvent } from '@/config/main_tabs';
+import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
+import { MainLogic } from '@/view/main/main_logic';
+import { showNewConfirmDialog } from '@/widget/dialog/new_confirm_dialog';
+import elementListText from '@/assets/json/element_list.json?raw';
 
 // The web store is the browser's localStorage under the preferences plugin's prefix.
 async function startWith(stored: Record<string, string>): Promise<void> {
@@ -20,7 +20,7 @@ async function startWith(stored: Record<string, string>): Promise<void> {
   for (const [key, value] of Object.entries({ isFirst: 'false', ...stored }))
     localStorage.setItem(`CapacitorStorage.${key}`, value);
   await LocalManage.init();
-  HttpConfig.init();
+  startHttp();
   await render(
     <div style={{ width: 375, height: 667 }}>
       <MyApp />

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
-import { navigation } from './platform/navigation';
-import { NavigatorView, useSystemBack } from './platform/navigator_view';
-import { exitApp } from './platform/app_exit';
-import { applyTheme } from './base/theme';
-import { CustomNavigatorObserver } from './base/custom_navigator_observer';
-import { onTapHideSoftKeyboard } from './base/tap_hide_soft_keyboard';
-import { routeTransitionClass } from './base/page_transitions';
-import { BindingConfig } from './config/binding_config';
-import { RouteConfig, RouteNames } from './config/route_config';
-import { saveToken } from './utils/local_manage';
-import { NetworkManager } from './utils/network_manager';
-import { handleOverlayBack } from './widget/dialog/overlay_stack';
+import { navigation } from '@/platform/navigation';
+import { NavigatorView, useSystemBack } from '@/platform/navigator_view';
+import { exitApp } from '@/platform/app_exit';
+import { applyTheme } from '@/base/theme';
+import { CustomNavigatorObserver } from '@/base/custom_navigator_observer';
+import { onTapHideSoftKeyboard } from '@/base/tap_hide_soft_keyboard';
+import { routeTransitionClass } from '@/base/page_transitions';
+import { BindingConfig } from '@/wiring/binding_config';
+import { RouteConfig, RouteNames } from '@/wiring/route_config';
+import { saveToken } from '@/utils/local_manage';
+import { NetworkManager } from '@/utils/network_manager';
+import { handleOverlayBack } from '@/widget/dialog/overlay_stack';
 
 /** "/main" for a stored login, "/login" otherwise (an empty token counts as none). */
 export function firstRoute(): string {

@@ -1,4 +1,4 @@
-import type { Logger } from '../src/utils/common/loggers';
+import type { Logger } from '@/utils/common/loggers';
 
 /**
  * Stand-ins for the modules at the edge of the network code (toasts, loading indicator, logout,
@@ -26,6 +26,8 @@ export const boundary = {
 
 export const toastModule = {
   showToast: (text: string) => void boundary.events.push(`toast:${text}`),
+  // Queued behind the toast on screen in the app; here only the order of the two is seen.
+  showToastNext: (text: string) => void boundary.events.push(`toast:${text}`),
   showToastWarning: (text: string) => void boundary.events.push(`warning:${text}`),
   showToastSuccess: (text: string) => void boundary.events.push(`success:${text}`),
 };

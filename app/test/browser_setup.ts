@@ -1,6 +1,6 @@
 import { afterEach, beforeAll } from 'vitest';
-import { clearToast, preloadToast } from '../src/utils/common/toast';
-import { installReactRenderer } from '../src/platform/react_compat';
+import { clearToast, preloadToast } from '@/utils/common/toast';
+import { installReactRenderer } from '@/platform/react_compat';
 
 // The imperative antd-mobile APIs need the React 19 renderer before anything shows.
 installReactRenderer();

@@ -1,6 +1,6 @@
-import { Rx } from '../platform/rx';
-import { exitApp } from '../platform/app_exit';
-import { showToast } from '../utils/common/toast';
+import { Rx } from '@/platform/rx';
+import { exitApp } from '@/platform/app_exit';
+import { showToast } from '@/utils/common/toast';
 
 /** How long a first back press waits for the second one that leaves the application. */
 export const doubleBackWindowMs = 3000;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { navigation, notFoundRouteName } from '../platform/navigation';
-import { NavigatorView } from '../platform/navigator_view';
-import { onExitRequested } from '../platform/app_exit';
-import { registry } from '../platform/registry';
+import { navigation, notFoundRouteName } from '@/platform/navigation';
+import { NavigatorView } from '@/platform/navigator_view';
+import { onExitRequested } from '@/platform/app_exit';
+import { registry } from '@/platform/registry';
 import { BasePageWidget } from './base_page_widget';
 
 function GuardedPage() {
@@ -66,11 +66,13 @@ describe('system back on a page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 
     navigation.handleBack();
+    const pressedAt = Date.now();
+    // The poll moves the fake clock along while it waits for the toast.
     await expect.poll(toastShown).toBe(true);
     expect(navigation.current?.name).toBe('/login');
     expect(exits).toBe(0);
 
-    vi.advanceTimersByTime(2900);
+    vi.advanceTimersByTime(pressedAt + 2900 - Date.now());
     navigation.handleBack();
     expect(exits).toBe(1);
     expect(navigation.current?.name).toBe('/login');

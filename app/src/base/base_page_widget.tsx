@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { navigation } from '../platform/navigation';
-import { useRouteEntry } from '../platform/navigator_view';
-import { setStatusBarIcons } from '../platform/status_bar';
+import { navigation } from '@/platform/navigation';
+import { useRouteEntry } from '@/platform/navigator_view';
+import { setStatusBarIcons } from '@/platform/status_bar';
 import { BasePageAction } from './base_page_action';
 import { TapHideSoftKeyboard } from './tap_hide_soft_keyboard';
 

@@ -1,5 +1,5 @@
-import type { NavigatorObserver, RouteEntry } from '../platform/navigation';
-import { lockPortrait, unlockOrientation } from '../platform/orientation';
+import type { NavigatorObserver, RouteEntry } from '@/platform/navigation';
+import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 
 /**
  * Turns the screen for routes opened with "isLandscape" and back to portrait when they leave.

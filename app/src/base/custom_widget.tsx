@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { Logic } from '../platform/logic';
-import { useUpdate } from '../platform/logic';
+import type { Logic } from '@/platform/logic';
+import { useUpdate } from '@/platform/logic';
 import { TapHideSoftKeyboard } from './tap_hide_soft_keyboard';
 
 /** Holds the controller that a composite view was given when it was made. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import './global.css';
 import './global_fixture.css';
-import { designLength, designPx, screenWidth } from '../utils/screen';
+import { designLength, designPx, screenWidth } from '@/utils/screen';
 
 afterEach(async () => {
   document.querySelectorAll('[data-fixture]').forEach((el) => el.remove());

@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { hideKeyboard } from '../utils/common/keyboard';
+import { hideKeyboard } from '@/utils/common/keyboard';
 
 const controls = 'input, textarea, select, button, a, label, [contenteditable], [role="button"]';
 

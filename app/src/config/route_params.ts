@@ -1,5 +1,5 @@
-import { navigation, type Navigation, type RouteEntry } from '../platform/navigation';
-import { parseObject, type ParseKind } from '../utils/common_method';
+import { navigation, type Navigation, type RouteEntry } from '@/platform/navigation';
+import { parseObject, type ParseKind } from '@/utils/common_method';
 import { RouteNames } from './route_names';
 
 /** The application's navigator: code without a screen navigates and finds the current route here. */

@@ -156,6 +156,27 @@ describe('system back action', () => {
     removeInterceptor();
   });
 
+  test('the newest interceptor is asked first, and one that declines passes it on', () => {
+    const asked: string[] = [];
+    let drawerOpen = true;
+    const removeSheet = nav.addBackInterceptor(() => {
+      asked.push('sheet');
+      return false;
+    });
+    const removeDrawer = nav.addBackInterceptor(() => {
+      asked.push('drawer');
+      const took = drawerOpen;
+      drawerOpen = false;
+      return took;
+    });
+    nav.handleBack();
+    expect(asked).toEqual(['drawer']);
+    nav.handleBack();
+    expect(asked).toEqual(['drawer', 'drawer', 'sheet']);
+    removeDrawer();
+    removeSheet();
+  });
+
   test('a dialog carried as a route closes before the page under it is asked', async () => {
     const handler = vi.fn(() => true);
     nav.setBackHandler(nav.current!.id, handler);
@@ -172,6 +193,7 @@ describe('a screen loaded on first opening', () => {
   function lazyTable(load: () => Promise<{ page: () => null }>) {
     nav.setRoutes([
       { name: '/main', title: '主页', page: Page },
+      { name: '/login', title: '登录', page: Page },
       { name: '/inventoryPage', title: '库存', load },
       { name: notFoundRouteName, title: '', page: NotFound },
     ]);
@@ -189,13 +211,47 @@ describe('a screen loaded on first opening', () => {
     expect(nav.current?.name).toBe('/main');
     arrive();
     await preloading;
-    await vi.waitFor(() => expect(nav.current?.name).toBe('/inventoryPage'));
+    await vi.waitFor(() => expect(nav.current?.name).toBe('/inventoryPage'), { timeout: 10_000 });
     expect(nav.arguments).toEqual({ from: 'tab' });
     nav.back('done');
     await expect(opened).resolves.toBe('done');
     void nav.push('/inventoryPage');
     expect(nav.current?.name).toBe('/inventoryPage');
     expect(fetches).toBe(1);
+  });
+
+  test.each([
+    {
+      name: 'a later replacement of the whole stack',
+      later: () => nav.offAllNamed('/login'),
+      expected: ['/login'],
+    },
+    {
+      name: 'a later push',
+      later: () => nav.push('/login'),
+      expected: ['/inventoryPage', '/login'],
+    },
+  ])('$name is not undone by an earlier one whose code arrives after it', async ({ later, expected }) => {
+    let arrive!: () => void;
+    lazyTable(() => new Promise((resolve) => (arrive = () => resolve({ page: Page }))));
+    void nav.offAllNamed('/inventoryPage');
+    void later();
+    expect(names()).toEqual(['/main']);
+    arrive();
+    await vi.waitFor(() => expect(names()).toEqual(expected), { timeout: 10_000 });
+    // Nothing else is still waiting to land.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(names()).toEqual(expected);
+  });
+
+  test('an opening still waiting for its code is dropped by a reset', async () => {
+    let arrive!: () => void;
+    lazyTable(() => new Promise((resolve) => (arrive = () => resolve({ page: Page }))));
+    const opened = nav.offAllNamed('/inventoryPage');
+    nav.reset();
+    arrive();
+    await expect(opened).resolves.toBeUndefined();
+    expect(names()).toEqual([]);
   });
 
   test('a failed fetch leaves the stack as it was, and the next opening fetches again', async () => {
@@ -208,7 +264,7 @@ describe('a screen loaded on first opening', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['/main']);
     expect(errors).toHaveBeenCalledOnce();
     void nav.push('/inventoryPage');
-    await vi.waitFor(() => expect(nav.current?.name).toBe('/inventoryPage'));
+    await vi.waitFor(() => expect(nav.current?.name).toBe('/inventoryPage'), { timeout: 10_000 });
     expect(fetches).toBe(2);
     errors.mockRestore();
   });

@@ -75,6 +75,10 @@ export class Navigation {
   // Screens fetched through `load`, keyed by their loader so a reinstalled table keeps them.
   private readonly loaded = new WeakMap<() => Promise<RouteScreen>, RouteScreen>();
   private readonly loading = new WeakMap<() => Promise<RouteScreen>, Promise<void>>();
+  // Openings waiting for a screen, in the order they were asked for.
+  private queue: Promise<void> = Promise.resolve();
+  private waiting = 0;
+  private epoch = 0;
 
   /** Installs the route table; must hold a route named `notFoundRouteName`. */
   setRoutes(routes: readonly RouteDefinition[]): void {
@@ -109,15 +113,32 @@ export class Navigation {
     return pending;
   }
 
-  /** Runs `open` once the route's screen is at hand: at once for a screen already loaded. */
+  /**
+   * Runs `open` once the route's screen is at hand: at once for a screen already loaded when no
+   * other opening waits. Openings take effect in the order they were asked for, so a later one is
+   * never overridden by an earlier one whose screen arrived late; `reset` drops those waiting.
+   */
   private whenLoaded<T>(name: string, open: () => Promise<T | undefined>): Promise<T | undefined> {
     const load = this.definition(name).load;
-    if (!load || this.loaded.has(load)) return open();
-    return this.preload(name).then(open, (error: unknown) => {
-      // The screen's code could not be fetched (an interrupted update, say): the stack stays as it was.
-      console.error(`route ${name} could not be loaded`, error);
-      return undefined;
-    });
+    const fetching = load && !this.loaded.has(load) ? this.preload(name) : undefined;
+    if (!fetching && this.waiting === 0) return open();
+    const epoch = this.epoch;
+    let opened: Promise<T | undefined> | undefined;
+    this.waiting++;
+    const turn = this.queue
+      .then(() => fetching)
+      .then(
+        () => {
+          if (epoch === this.epoch) opened = open();
+        },
+        (error: unknown) => {
+          // The screen's code could not be fetched (an interrupted update, say): the stack stays as it was.
+          console.error(`route ${name} could not be loaded`, error);
+        },
+      )
+      .finally(() => this.waiting--);
+    this.queue = turn;
+    return turn.then(() => opened);
   }
 
   private definition(name: string): RouteDefinition {
@@ -274,6 +295,7 @@ export class Navigation {
 
   /** Forgets every route and registration made through them; for tests. */
   reset(): void {
+    this.epoch++;
     for (const item of this.stack.reverse()) this.dispose(item, undefined);
     this.stack = [];
     this.interceptors.length = 0;

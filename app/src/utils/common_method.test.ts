@@ -2,7 +2,7 @@
 process.env.TZ = 'Asia/Shanghai';
 
 import { describe, expect, test } from 'vitest';
-import { DataListModel } from '../data/bean/data_list_model';
+import { DataListModel } from '@/data/bean/data_list_model';
 import {
   changeDateTimeFormateWithDataStr,
   changeTimeFormateWithDataStr,

@@ -1,4 +1,4 @@
-import { KeyValueStore, defaultBackend, type KeyValueBackend } from '../platform/key_value_store';
+import { KeyValueStore, defaultBackend, type KeyValueBackend } from '@/platform/key_value_store';
 
 export { KeyValueStore };
 

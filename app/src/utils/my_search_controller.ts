@@ -1,4 +1,4 @@
-import { Logic } from '../platform/logic';
+import { Logic } from '@/platform/logic';
 
 /** The observable controller of one text input; the clear button is rebuilt under "idClose". */
 export class MySearchController extends Logic {

@@ -1,4 +1,4 @@
-import { watchConnectivity, type ConnectivitySubscription } from '../platform/connectivity';
+import { watchConnectivity, type ConnectivitySubscription } from '@/platform/connectivity';
 
 /**
  * Watches connectivity while the root view lives. Changes are deliberately ignored: the app shows

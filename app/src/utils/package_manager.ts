@@ -1,5 +1,5 @@
 import { name, version } from '../../package.json';
-import { getPackageInfo, type PackageInfo } from '../platform/package_info';
+import { getPackageInfo, type PackageInfo } from '@/platform/package_info';
 import { loggerJson } from './common/loggers';
 
 const ownBuild: PackageInfo = { appName: name, version, buildNumber: version };

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { designLength, designPxByHeight } from '../utils/screen';
-import emptyPicture from '../assets/img/data_list_empty.png';
+import { designLength, designPxByHeight } from '@/utils/screen';
+import emptyPicture from '@/assets/img/data_list_empty.png';
 
 /** What an empty list shows: the empty-list picture below a gap tied to the screen height. */
 export function EmptyView(): ReactElement {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { navigation } from '../platform/navigation';
+import { navigation } from '@/platform/navigation';
 import { MyNavBar, NavBarController } from './my_nav_bar';
 
 function Blank() {

@@ -1,11 +1,11 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { CustomWidget } from '../base/custom_widget';
-import { Logic } from '../platform/logic';
-import { navigation } from '../platform/navigation';
-import { setStatusBarIcons } from '../platform/status_bar';
-import { hideKeyboardFocus } from '../utils/common/keyboard';
-import { designLength } from '../utils/screen';
-import backIcon from '../assets/svg/ic_back_white.svg';
+import { CustomWidget } from '@/base/custom_widget';
+import { Logic } from '@/platform/logic';
+import { navigation } from '@/platform/navigation';
+import { setStatusBarIcons } from '@/platform/status_bar';
+import { hideKeyboardFocus } from '@/utils/common/keyboard';
+import { designLength } from '@/utils/screen';
+import backIcon from '@/assets/svg/ic_back_white.svg';
 import './my_nav_bar.css';
 
 /** Holds the centred title; null until a bar or its screen gives one. */

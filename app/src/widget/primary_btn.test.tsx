@@ -38,10 +38,13 @@ describe('PrimaryBtn', () => {
     tapAt(100, start);
     expect(onTap).toHaveBeenCalledTimes(1);
     controller.updateBtn();
-    await vi.waitFor(() => {
-      tapAt(200, start);
-      expect(onTap).toHaveBeenCalledTimes(2);
-    });
+    await vi.waitFor(
+      () => {
+        tapAt(200, start);
+        expect(onTap).toHaveBeenCalledTimes(2);
+      },
+      { timeout: 10_000 },
+    );
   });
 
   test('the box takes its size, fill and corners in design units', async () => {

@@ -1,8 +1,8 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { CustomWidget } from '../base/custom_widget';
-import { Logic } from '../platform/logic';
-import { throttle } from '../utils/common/throttle';
-import { designLength } from '../utils/screen';
+import { CustomWidget } from '@/base/custom_widget';
+import { Logic } from '@/platform/logic';
+import { throttle } from '@/utils/common/throttle';
+import { designLength } from '@/utils/screen';
 import { boxStyle, type BorderRadius, type EdgeInsets, type Length } from './base/edge_insets';
 import './primary_btn.css';
 

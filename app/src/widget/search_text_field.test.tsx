@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { MySearchController } from '../utils/my_search_controller';
+import { MySearchController } from '@/utils/my_search_controller';
 import { SearchTextField } from './search_text_field';
 
 const clearIcon = () => page.getByRole('button', { name: '清除' });

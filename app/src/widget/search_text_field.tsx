@@ -1,11 +1,11 @@
 import { useLayoutEffect, useState, type CSSProperties, type HTMLAttributes, type ReactElement } from 'react';
-import { CustomWidget } from '../base/custom_widget';
-import { useUpdate } from '../platform/logic';
-import { MySearchController } from '../utils/my_search_controller';
-import { designLength } from '../utils/screen';
+import { CustomWidget } from '@/base/custom_widget';
+import { useUpdate } from '@/platform/logic';
+import { MySearchController } from '@/utils/my_search_controller';
+import { designLength } from '@/utils/screen';
 import { boxStyle, type BorderRadius } from './base/edge_insets';
-import searchIcon from '../assets/svg/purchase_search.svg';
-import clearIcon from '../assets/svg/ic_edit_clear.svg';
+import searchIcon from '@/assets/svg/purchase_search.svg';
+import clearIcon from '@/assets/svg/ic_edit_clear.svg';
 import './search_text_field.css';
 
 /** The keyboard a field asks for; the web view picks it through `inputMode`. */

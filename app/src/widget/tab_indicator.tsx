@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { designLength } from '../utils/screen';
+import { designLength } from '@/utils/screen';
 
 export interface BorderSide {
   color: string;

@@ -95,6 +95,7 @@ describe('reading a blending request', () => {
     ],
     ['a coke value that is a word', JSON.stringify({ ...manualBody([], [B, C], {}), vaList: [1, 'many'] })],
     ['a target that is a word', JSON.stringify(manualBody([], [B, C], { sulfur: 'abc' }))],
+    ['a negative limit', JSON.stringify(manualBody([], [B, C], { va: '-1' }))],
     ['a plan size that is not whole', JSON.stringify(manualBody([], [B, C], { conbinationQuantity: 2.5 }))],
     ['a plan size of 1', JSON.stringify(manualBody([], [B, C], { conbinationQuantity: 1 }))],
     ['a plan size of 8', JSON.stringify(manualBody([], [B, C], { conbinationQuantity: 8 }))],

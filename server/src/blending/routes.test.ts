@@ -191,6 +191,7 @@ describe('POST /v2/api', () => {
   test.each([
     ['broken JSON', '{"nameList":'],
     ['a target that is a word', JSON.stringify({ ...bodyOf(market), va: 'abc' })],
+    ['a negative target', JSON.stringify({ ...bodyOf(market), sulfur: '-0.5' })],
     ['arrays of different lengths', JSON.stringify({ ...bodyOf(market), priceList: [1, 2] })],
   ])('%s answers 400 with a message', async (_case, payload) => {
     const app = await host();

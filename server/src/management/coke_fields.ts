@@ -77,7 +77,9 @@ export const COKE_KEY_ORDER = [
 ] as const;
 
 const MAX_NAME = 100;
-const nullableNumber = z.number().nullable().optional();
+// Contents, prices, fees and tonnages are never negative (the form refuses them too).
+const cokeNumber = z.number().nonnegative();
+const nullableNumber = cokeNumber.nullable().optional();
 
 const numberShape = Object.fromEntries(COKE_NUMBER_KEYS.map(({ key }) => [key, nullableNumber]));
 
@@ -85,9 +87,9 @@ const numberShape = Object.fromEntries(COKE_NUMBER_KEYS.map(({ key }) => [key, n
 export const addCokeBody = z.object({
   ...numberShape,
   name: z.string().trim().min(1).max(MAX_NAME),
-  sulfur: z.number(),
-  va: z.number(),
-  price: z.number(),
+  sulfur: cokeNumber,
+  va: cokeNumber,
+  price: cokeNumber,
 });
 
 /** An edit names the coke by "id"; keys left out keep their stored value. */
@@ -95,9 +97,9 @@ export const editCokeBody = z.object({
   ...numberShape,
   id: z.number().int().positive(),
   name: z.string().trim().min(1).max(MAX_NAME).optional(),
-  sulfur: z.number().optional(),
-  va: z.number().optional(),
-  price: z.number().optional(),
+  sulfur: cokeNumber.optional(),
+  va: cokeNumber.optional(),
+  price: cokeNumber.optional(),
 });
 
 /** The number literals of the body's coke keys as written; only keys present in the body. */

@@ -111,6 +111,10 @@ describe.each(testBackends())('stock endpoints on %s', (backend) => {
     ['no price', '{"name":"x","sulfur":3,"va":1}'],
     ['a list instead of a coke', '[]'],
     ['broken JSON', '{"name":'],
+    ['a negative price', '{"name":"x","sulfur":3,"va":1,"price":-3}'],
+    ['a negative trace element', '{"name":"x","sulfur":3,"va":1,"price":1,"ferrum":-0.5}'],
+    ['an infinite stock limit', '{"name":"x","sulfur":3,"va":1,"price":1,"stock":1e400}'],
+    ['an infinite sulfur', '{"name":"x","sulfur":-1e400,"va":1,"price":1}'],
   ])('adding a coke with %s answers HTTP 400 and stores nothing', async (_name, body) => {
     const before = await listTotal();
     const res = await call('POST', '/app/stock', body);
@@ -118,6 +122,21 @@ describe.each(testBackends())('stock endpoints on %s', (backend) => {
     expect(envelope(res).code).toBe(400);
     expect(envelope(res).msg).toMatch(/[\u4e00-\u9fff]/);
     expect(await listTotal()).toBe(before);
+  });
+
+  test.each([
+    ['a negative sulfur', '"sulfur":-1'],
+    ['an infinite price', '"price":1e400'],
+    ['a null price', '"price":null'],
+    ['a name of spaces', '"name":"  "'],
+  ])('editing a coke with %s answers HTTP 400 and changes nothing', async (_name, member) => {
+    const { id } = envelope(await call('POST', '/app/stock', '{"name":"keep","sulfur":1,"va":2,"price":3}'))
+      .data as { id: number };
+    const res = await call('PUT', '/app/stock', `{"id":${id},${member}}`);
+    expect(res.statusCode).toBe(400);
+    expect(envelope(res).msg).toMatch(/[\u4e00-\u9fff]/);
+    const kept = envelope(await call('GET', `/app/stock/${id}`)).data as Record<string, unknown>;
+    expect(kept).toMatchObject({ name: 'keep', sulfur: 1, va: 2, price: 3 });
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isRealAt, parseJson } from '../../utils/json_real';
+import { isRealAt, parseJson } from '@/utils/json_real';
 import { RecordDecodeError } from './record';
 import { User } from './user';
 import { VersionInfoModel } from './version_info_model';

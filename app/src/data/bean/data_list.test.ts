@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { isRealAt, parseJson } from '../../utils/json_real';
-import { MicroDataHandle } from '../../utils/microelement_handle';
+import { isRealAt, parseJson } from '@/utils/json_real';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import {
   AutoPetroleumInfoModel,
   IntergrationModel,

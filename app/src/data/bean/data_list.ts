@@ -1,6 +1,6 @@
-import { isRealAt } from '../../utils/json_real';
-import { isNotEmptyOrNull } from '../../utils/common_method';
-import { MicroDataHandle } from '../../utils/microelement_handle';
+import { isRealAt } from '@/utils/json_real';
+import { isNotEmptyOrNull } from '@/utils/common_method';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { NewlyCokeBean } from './newly_coke_bean';
 import {
   int,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseJson } from '../../utils/json_real';
+import { parseJson } from '@/utils/json_real';
 import { BaseResponse, rawJson } from './base_response';
 import { DataListModel } from './data_list_model';
 import { Dictionary } from './dictionary';

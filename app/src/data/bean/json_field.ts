@@ -1,4 +1,4 @@
-import { isRealAt } from '../../utils/json_real';
+import { isRealAt } from '@/utils/json_real';
 import { RecordDecodeError, type FieldKind, type JsonMap } from './record';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isRealAt, parseJson } from '../../utils/json_real';
+import { isRealAt, parseJson } from '@/utils/json_real';
 import { cokeFields, NewlyCokeBean } from './newly_coke_bean';
 import { RecordDecodeError, valueText } from './record';
 

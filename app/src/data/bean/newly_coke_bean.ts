@@ -1,5 +1,5 @@
-import { isRealAt, markReal } from '../../utils/json_real';
-import { MySearchController } from '../../utils/my_search_controller';
+import { isRealAt, markReal } from '@/utils/json_real';
+import { MySearchController } from '@/utils/my_search_controller';
 import { bool, int, num, RecordBase, RecordDecodeError, text, withFields, type JsonMap } from './record';
 
 /** The coke keys as the management host stores them, in the encoder's order. */

@@ -1,4 +1,4 @@
-import type { MySearchController } from '../../utils/my_search_controller';
+import type { MySearchController } from '@/utils/my_search_controller';
 
 /** How a parameter row is filled: typed into, or chosen from a list (not typeable on the manual screen). */
 export class PublicHandleItemStatyEnum {

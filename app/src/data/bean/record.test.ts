@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isRealAt, parseJson, stringifyJson } from '../../utils/json_real';
+import { isRealAt, parseJson, stringifyJson } from '@/utils/json_real';
 import { int, listOf, num, RecordBase, recordOf, setNumber, text, valueText, withFields } from './record';
 
 class Inner extends withFields(RecordBase, { v: num }) {}

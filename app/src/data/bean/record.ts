@@ -1,4 +1,4 @@
-import { isRealAt, markReal, numberText, REAL_KEYS } from '../../utils/json_real';
+import { isRealAt, markReal, numberText, REAL_KEYS } from '@/utils/json_real';
 
 /**
  * Key-table records.

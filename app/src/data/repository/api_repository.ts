@@ -1,9 +1,9 @@
-import type { BaseResponse } from '../bean/base_response';
-import type { IntergrationResultOriginModel } from '../bean/data_list';
-import type { NewlyCokeBean } from '../bean/newly_coke_bean';
-import type { PageResponse } from '../bean/page_response';
-import type { ApiService } from '../service/api_service';
-import { guarded } from './repository_ways';
+import type { BaseResponse } from '@/data/bean/base_response';
+import type { IntergrationResultOriginModel } from '@/data/bean/data_list';
+import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
+import type { PageResponse } from '@/data/bean/page_response';
+import type { ApiService } from '@/data/service/api_service';
+import { guarded } from '@/data/http/repository_ways';
 
 export class ApiRepository {
   constructor(private readonly service: ApiService) {}

@@ -1,8 +1,8 @@
-import type { BaseResponse } from '../bean/base_response';
-import type { AutoPetroleumInfoModel } from '../bean/data_list';
-import type { PageResponse } from '../bean/page_response';
-import type { AutoIntergrationService } from '../service/auto_intergration_service';
-import { guarded } from './repository_ways';
+import type { BaseResponse } from '@/data/bean/base_response';
+import type { AutoPetroleumInfoModel } from '@/data/bean/data_list';
+import type { PageResponse } from '@/data/bean/page_response';
+import type { AutoIntergrationService } from '@/data/service/auto_intergration_service';
+import { guarded } from '@/data/http/repository_ways';
 
 export class AutoRepository {
   constructor(private readonly service: AutoIntergrationService) {}

@@ -1,34 +1,26 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { answer, closedPort, LoopbackServer } from '../../../test/loopback_server';
 import { boundary } from '../../../test/boundary_spies';
-import { BindingConfig } from '../../config/binding_config';
-import { HttpConfig } from '../../config/http_config';
-import { registry } from '../../platform/registry';
-import { isRealAt } from '../../utils/json_real';
-import { BaseResponse } from '../bean/base_response';
-import { ApiService } from '../service/api_service';
-import { AutoIntergrationService } from '../service/auto_intergration_service';
-import { IntergrationService } from '../service/intergration_service';
-import { UserService } from '../service/user_service';
+import { BindingConfig } from '@/wiring/binding_config';
+import { HttpConfig } from '@/data/http/http_config';
+import { startHttp } from '@/wiring/start_http';
+import { registry } from '@/platform/registry';
+import { isRealAt } from '@/utils/json_real';
+import { BaseResponse } from '@/data/bean/base_response';
+import { ApiService } from '@/data/service/api_service';
+import { AutoIntergrationService } from '@/data/service/auto_intergration_service';
+import { IntergrationService } from '@/data/service/intergration_service';
+import { UserService } from '@/data/service/user_service';
 import { ApiRepository } from './api_repository';
 import { AutoRepository } from './auto_repository';
 import { IntergrationRepository } from './intergration_repository';
 import { UserRepository } from './user_repository';
 
-vi.mock('../../utils/common/toast', async () => (await import('../../../test/boundary_spies')).toastModule);
-vi.mock(
-  '../../utils/common/loading',
-  async () => (await import('../../../test/boundary_spies')).loadingModule,
-);
-vi.mock('../../utils/common/logout', async () => (await import('../../../test/boundary_spies')).logoutModule);
-vi.mock(
-  '../../utils/common/loggers',
-  async () => (await import('../../../test/boundary_spies')).loggersModule,
-);
-vi.mock(
-  '../../utils/local_manage',
-  async () => (await import('../../../test/boundary_spies')).localManageModule,
-);
+vi.mock('@/utils/common/toast', async () => (await import('../../../test/boundary_spies')).toastModule);
+vi.mock('@/utils/common/loading', async () => (await import('../../../test/boundary_spies')).loadingModule);
+vi.mock('@/config/logout', async () => (await import('../../../test/boundary_spies')).logoutModule);
+vi.mock('@/utils/common/loggers', async () => (await import('../../../test/boundary_spies')).loggersModule);
+vi.mock('@/utils/local_manage', async () => (await import('../../../test/boundary_spies')).localManageModule);
 
 type Host = 'management' | 'blending' | 'data';
 const servers = {} as Record<Host, LoopbackServer>;
@@ -57,7 +49,7 @@ beforeEach(() => {
   for (const server of Object.values(servers)) server.reset();
   boundary.reset();
   boundary.token = 'tok-9';
-  HttpConfig.init();
+  startHttp();
   repos = {
     api: new ApiRepository(new ApiService()),
     user: new UserRepository(new UserService()),
@@ -241,8 +233,17 @@ const catalogue: Row[] = [
   ],
 ];
 
-// What the HTTP machinery itself adds; a request carries no header of its own beyond ours.
-const TRANSPORT_HEADERS = ['host', 'connection', 'accept', 'accept-encoding', 'user-agent', 'content-length'];
+// What fetch itself adds (as a browser does); a request carries no header of a library's own.
+const TRANSPORT_HEADERS = [
+  'host',
+  'connection',
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'sec-fetch-mode',
+  'user-agent',
+  'content-length',
+];
 
 describe('every call of the catalogue', () => {
   test.each(catalogue)('%s', async (_name, call, host, method, url, body) => {
@@ -257,6 +258,8 @@ describe('every call of the catalogue', () => {
     expect(request.headers['authorization']).toBe('Bearer tok-9');
     expect(request.headers['timestamp']).toMatch(/^\d+$/);
     expect(request.headers['content-type']).toBe(body === undefined ? undefined : 'application/json');
+    // Fetch's own "*/*", not an HTTP library's list of the types it would like.
+    expect(request.headers['accept']).toBe('*/*');
     const own = Object.keys(request.headers).filter((h) => !TRANSPORT_HEADERS.includes(h));
     expect(own.sort()).toEqual([
       'authorization',

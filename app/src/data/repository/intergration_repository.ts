@@ -1,5 +1,5 @@
-import type { IntergrationService } from '../service/intergration_service';
-import { plain } from './repository_ways';
+import type { IntergrationService } from '@/data/service/intergration_service';
+import { plain } from '@/data/http/repository_ways';
 
 export class IntergrationRepository {
   constructor(private readonly service: IntergrationService) {}

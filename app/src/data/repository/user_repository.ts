@@ -1,9 +1,9 @@
-import type { BaseResponse } from '../bean/base_response';
-import type { User } from '../bean/user';
-import type { VersionInfoModel } from '../bean/version_info_model';
-import type { QueryMap } from '../service/request_parts';
-import type { UserService } from '../service/user_service';
-import { guarded, lenient } from './repository_ways';
+import type { BaseResponse } from '@/data/bean/base_response';
+import type { User } from '@/data/bean/user';
+import type { VersionInfoModel } from '@/data/bean/version_info_model';
+import type { QueryMap } from '@/data/service/request_parts';
+import type { UserService } from '@/data/service/user_service';
+import { guarded, lenient } from '@/data/http/repository_ways';
 
 export class UserRepository {
   constructor(private readonly service: UserService) {}

@@ -1,14 +1,14 @@
-import type { AxiosInstance } from 'axios';
-import { HttpConfig } from '../../config/http_config';
-import { type BaseResponse, rawJson } from '../bean/base_response';
-import { IntergrationResultOriginModel } from '../bean/data_list';
-import { NewlyCokeBean } from '../bean/newly_coke_bean';
-import { PageResponse } from '../bean/page_response';
+import type { HttpClient } from '@/data/http/http_client';
+import { HttpConfig } from '@/data/http/http_config';
+import { type BaseResponse, rawJson } from '@/data/bean/base_response';
+import { IntergrationResultOriginModel } from '@/data/bean/data_list';
+import { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
+import { PageResponse } from '@/data/bean/page_response';
 import { envelopeOf, jsonBody, pathWithId } from './request_parts';
 
 /** Stock and blend plans, on the management host. */
 export class ApiService {
-  constructor(private readonly http: AxiosInstance = HttpConfig.dio) {}
+  constructor(private readonly http: HttpClient = HttpConfig.dio) {}
 
   getStockList(pageSize: number, pageNum: number): Promise<BaseResponse<PageResponse<NewlyCokeBean>>> {
     return envelopeOf(

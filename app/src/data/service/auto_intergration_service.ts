@@ -1,14 +1,14 @@
-import type { AxiosInstance } from 'axios';
-import { HttpConfig, resolveServiceBaseUrl } from '../../config/http_config';
-import type { BaseResponse } from '../bean/base_response';
-import { AutoPetroleumInfoModel } from '../bean/data_list';
-import { PageResponse } from '../bean/page_response';
+import type { HttpClient } from '@/data/http/http_client';
+import { HttpConfig, resolveServiceBaseUrl } from '@/data/http/http_config';
+import type { BaseResponse } from '@/data/bean/base_response';
+import { AutoPetroleumInfoModel } from '@/data/bean/data_list';
+import { PageResponse } from '@/data/bean/page_response';
 import { envelopeOf } from './request_parts';
 
 /** Market coke offers for automatic blending, on the data host. */
 export class AutoIntergrationService {
   constructor(
-    private readonly http: AxiosInstance = HttpConfig.dio,
+    private readonly http: HttpClient = HttpConfig.dio,
     readonly baseUrl: string = HttpConfig.autoIntergrationBaseUrl,
   ) {}
 
@@ -16,7 +16,7 @@ export class AutoIntergrationService {
     sulfur?: number,
     vanadium?: number,
   ): Promise<BaseResponse<PageResponse<AutoPetroleumInfoModel>>> {
-    const baseURL = resolveServiceBaseUrl(this.baseUrl, this.http.defaults.baseURL ?? '');
+    const baseURL = resolveServiceBaseUrl(this.baseUrl, this.http.defaults.baseURL);
     return envelopeOf(
       this.http.get('/news/carbon/blending/appList', { baseURL, params: { sulfur, vanadium } }),
       PageResponse.converter((json) => AutoPetroleumInfoModel.fromJson(json)),

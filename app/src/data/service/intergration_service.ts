@@ -1,17 +1,17 @@
-import type { AxiosInstance } from 'axios';
-import { HttpConfig, resolveServiceBaseUrl } from '../../config/http_config';
+import type { HttpClient } from '@/data/http/http_client';
+import { HttpConfig, resolveServiceBaseUrl } from '@/data/http/http_config';
 import { jsonBody } from './request_parts';
 
 /** The blend computation, on the blending host, which answers without an envelope. */
 export class IntergrationService {
   constructor(
-    private readonly http: AxiosInstance = HttpConfig.dio,
+    private readonly http: HttpClient = HttpConfig.dio,
     readonly baseUrl: string = HttpConfig.intergrationBaseUrl,
   ) {}
 
   /** The raw blending result. */
   async integrationV2(body: string): Promise<unknown> {
-    const baseURL = resolveServiceBaseUrl(this.baseUrl, this.http.defaults.baseURL ?? '');
+    const baseURL = resolveServiceBaseUrl(this.baseUrl, this.http.defaults.baseURL);
     return (await this.http.post('/v2/api', body, { ...jsonBody(), baseURL })).data;
   }
 }

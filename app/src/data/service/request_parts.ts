@@ -1,12 +1,10 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { BaseResponse, type JsonConverter } from '../bean/base_response';
+import type { HttpResponse, QueryMap, RequestOptions } from '@/data/http/http_client';
+import { BaseResponse, type JsonConverter } from '@/data/bean/base_response';
 
-/** A query value; none leaves the parameter out of the query. */
-export type QueryValue = string | number | boolean | null | undefined;
-export type QueryMap = Readonly<Record<string, QueryValue>>;
+export type { QueryMap, QueryValue } from '@/data/http/http_client';
 
 /** The options of a request with a body: the JSON text the caller built, sent exactly as it is. */
-export function jsonBody(params?: QueryMap): AxiosRequestConfig {
+export function jsonBody(params?: QueryMap): RequestOptions {
   return { headers: { 'Content-Type': 'application/json' }, params };
 }
 
@@ -24,7 +22,7 @@ export function pathWithId(prefix: string, id: string | number): string {
 
 /** Decodes an answer as an envelope whose "data" goes through `fromJsonT`. */
 export async function envelopeOf<T>(
-  request: Promise<AxiosResponse<unknown>>,
+  request: Promise<HttpResponse>,
   fromJsonT: JsonConverter<T>,
   typeName: string,
 ): Promise<BaseResponse<T>> {

@@ -1,13 +1,13 @@
-import type { AxiosInstance } from 'axios';
-import { HttpConfig, LOGIN_PATH } from '../../config/http_config';
-import { type BaseResponse, rawJson } from '../bean/base_response';
-import { User } from '../bean/user';
-import { VersionInfoModel } from '../bean/version_info_model';
+import type { HttpClient } from '@/data/http/http_client';
+import { HttpConfig, LOGIN_PATH } from '@/data/http/http_config';
+import { type BaseResponse, rawJson } from '@/data/bean/base_response';
+import { User } from '@/data/bean/user';
+import { VersionInfoModel } from '@/data/bean/version_info_model';
 import { envelopeOf, jsonBody, pathWithId, type QueryMap } from './request_parts';
 
 /** Account, version, history and collection, on the management host. */
 export class UserService {
-  constructor(private readonly http: AxiosInstance = HttpConfig.dio) {}
+  constructor(private readonly http: HttpClient = HttpConfig.dio) {}
 
   /** `body` is {"username", "password"}. */
   login(body: string): Promise<BaseResponse<User>> {

@@ -1,4 +1,4 @@
-import { openLoadingIndicator } from '../../widget/loading/loading_indicator';
+import { openLoadingIndicator } from './loading_indicator';
 
 // One slot, not a counter: the indicator of overlapping requests closes with the first of them.
 let cancelSlot: (() => void) | undefined;

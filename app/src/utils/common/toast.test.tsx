@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { showToast, showToastSuccess, showToastWarning } from './toast';
+import { showToast, showToastNext, showToastSuccess, showToastWarning } from './toast';
 import { hideLoading, showLoading } from './loading';
-import { clearCustomToasts } from '../../widget/toast/custom_toast';
+import { clearCustomToasts } from './custom_toast';
 
 afterEach(() => {
   clearCustomToasts();
@@ -24,6 +24,38 @@ describe('toasts', () => {
     await expect.poll(plainToastTexts).toEqual(['第二条']);
     await expect.element(page.getByText('硫含量不能为空')).toBeVisible();
     await expect.element(page.getByText('已删除!')).toBeVisible();
+  });
+
+  test('a toast shown next waits for the one on screen: both are seen, in order', async () => {
+    const seen: string[] = [];
+    const watcher = setInterval(() => {
+      const [text] = plainToastTexts();
+      if (text === '网络错误，code=-1' || seen.length > 0) {
+        if (text !== undefined && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    }, 50);
+    try {
+      showToast('网络错误，code=-1');
+      showToastNext('连接超时');
+      await expect.poll(plainToastTexts).toEqual(['网络错误，code=-1']);
+      // The first keeps the screen for its two seconds, then the second follows it.
+      await expect.poll(plainToastTexts).toEqual(['连接超时']);
+      await expect.poll(() => seen).toEqual(['网络错误，code=-1', '连接超时']);
+    } finally {
+      clearInterval(watcher);
+    }
+  });
+
+  test('a toast shown next with none on screen shows at once', async () => {
+    const { default: kitToast } = await import('antd-mobile/es/components/toast');
+    const shown = vi.spyOn(kitToast, 'show');
+    try {
+      showToastNext('未知异常');
+      expect(shown).toHaveBeenCalledWith(expect.objectContaining({ content: '未知异常' }));
+      await expect.poll(plainToastTexts).toEqual(['未知异常']);
+    } finally {
+      shown.mockRestore();
+    }
   });
 
   test('a touch anywhere closes the icon toasts and still reaches the screen', async () => {

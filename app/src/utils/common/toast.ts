@@ -1,5 +1,5 @@
-import { overlayZIndex } from '../../base/theme';
-import { showCustomToast, ToastState } from '../../widget/toast/custom_toast';
+import { overlayZIndex } from '@/utils/common/overlay_z_index';
+import { showCustomToast, ToastState } from './custom_toast';
 
 type ToastApi = (typeof import('antd-mobile/es/components/toast'))['default'];
 
@@ -19,15 +19,16 @@ function withToast(show: (toast: ToastApi) => void): void {
   else void preloadToast().then(show);
 }
 
-/**
- * The plain text toast: the kit's single-instance toast, so a new one replaces the one on
- * screen. Touches pass through it and do not close it.
- */
-export function showToast(text: string): void {
+const plainToastMs = 2000;
+// When the plain toast on screen, and those queued behind it, will have had their time.
+let plainToastsUntil = 0;
+const queued = new Set<ReturnType<typeof setTimeout>>();
+
+function showPlain(text: string): void {
   withToast((toast) =>
     toast.show({
       content: text,
-      duration: 2000,
+      duration: plainToastMs,
       maskClickable: true,
       maskClassName: 'plain-toast-mask',
       maskStyle: { '--z-index': String(overlayZIndex.plainToast) },
@@ -35,8 +36,39 @@ export function showToast(text: string): void {
   );
 }
 
-/** Closes the plain toast on screen, if any. */
+/**
+ * The plain text toast: the kit's single-instance toast, so a new one replaces the one on
+ * screen. Touches pass through it and do not close it.
+ */
+export function showToast(text: string): void {
+  plainToastsUntil = Date.now() + plainToastMs;
+  showPlain(text);
+}
+
+/**
+ * The plain text toast, shown once the plain toast on screen (and any queued before) has had its
+ * time, at once when there is none: for a second message about the same event, which must not
+ * replace the first before it can be read.
+ */
+export function showToastNext(text: string): void {
+  const wait = plainToastsUntil - Date.now();
+  if (wait <= 0) {
+    showToast(text);
+    return;
+  }
+  plainToastsUntil += plainToastMs;
+  const timer = setTimeout(() => {
+    queued.delete(timer);
+    showPlain(text);
+  }, wait);
+  queued.add(timer);
+}
+
+/** Closes the plain toast on screen, if any, and drops those still queued. */
 export function clearToast(): void {
+  queued.forEach((timer) => clearTimeout(timer));
+  queued.clear();
+  plainToastsUntil = 0;
   withToast((toast) => toast.clear());
 }
 

@@ -1,5 +1,5 @@
-import type { Binding } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
+import type { Binding } from '@/platform/navigation';
+import { registry } from '@/platform/registry';
 import { LoginLogic } from './login_logic';
 
 export class LoginBinding implements Binding {

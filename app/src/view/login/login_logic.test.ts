@@ -1,20 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { answer, LoopbackServer } from '../../../test/loopback_server';
 import { boundary } from '../../../test/boundary_spies';
-import { HttpConfig } from '../../config/http_config';
-import { UserService } from '../../data/service/user_service';
-import { UserRepository } from '../../data/repository/user_repository';
-import { navigation, notFoundRouteName } from '../../platform/navigation';
-import type { KeyValueBackend } from '../../platform/key_value_store';
-import { LocalManage, StoreKeys } from '../../utils/local_manage';
+import { startHttp } from '@/wiring/start_http';
+import { UserService } from '@/data/service/user_service';
+import { UserRepository } from '@/data/repository/user_repository';
+import { navigation, notFoundRouteName } from '@/platform/navigation';
+import type { KeyValueBackend } from '@/platform/key_value_store';
+import { LocalManage, StoreKeys } from '@/utils/local_manage';
 import { LoginLogic } from './login_logic';
 
 // Toasts and the loading indicator draw on a screen, which a node run does not have: record them.
-vi.mock('../../utils/common/toast', async () => (await import('../../../test/boundary_spies')).toastModule);
-vi.mock(
-  '../../utils/common/loading',
-  async () => (await import('../../../test/boundary_spies')).loadingModule,
-);
+vi.mock('@/utils/common/toast', async () => (await import('../../../test/boundary_spies')).toastModule);
+vi.mock('@/utils/common/loading', async () => (await import('../../../test/boundary_spies')).loadingModule);
 
 function memoryBackend(): KeyValueBackend {
   const kept = new Map<string, string>();
@@ -50,7 +47,7 @@ beforeEach(async () => {
   await LocalManage.init(memoryBackend());
   // Consent was given before: the dialog stays out of these runs.
   await LocalManage.getSp().setBool(StoreKeys.isFirst, false);
-  HttpConfig.init();
+  startHttp();
   navigation.setRoutes([
     { name: '/login', title: '登录', page: Empty },
     { name: '/main', title: '主页', page: Empty },

@@ -1,16 +1,16 @@
-import { Logic } from '../../platform/logic';
-import { navigation } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
-import { exitApp } from '../../platform/app_exit';
-import { RouteNames } from '../../config/route_names';
-import { toUrl } from '../../config/route_params';
-import { appSettings } from '../../config/app_settings';
-import { UserRepository } from '../../data/repository/user_repository';
-import { LocalManage, StoreKeys } from '../../utils/local_manage';
-import { showToast } from '../../utils/common/toast';
-import { hideKeyboard } from '../../utils/common/keyboard';
-import { PrivacyDialog, PrivacyDialogController } from '../../widget/dialog/privacy_dialog';
-import { CustomDialogExt } from '../../widget/base/custom_dialog';
+import { Logic } from '@/platform/logic';
+import { navigation } from '@/platform/navigation';
+import { registry } from '@/platform/registry';
+import { exitApp } from '@/platform/app_exit';
+import { RouteNames } from '@/config/route_names';
+import { toUrl } from '@/config/route_params';
+import { appSettings } from '@/config/app_settings';
+import { UserRepository } from '@/data/repository/user_repository';
+import { LocalManage, StoreKeys } from '@/utils/local_manage';
+import { showToast } from '@/utils/common/toast';
+import { hideKeyboard } from '@/utils/common/keyboard';
+import { PrivacyDialog, PrivacyDialogController } from '@/widget/dialog/privacy_dialog';
+import { CustomDialogExt } from '@/widget/dialog/custom_dialog';
 import { LoginState } from './login_state';
 
 /** Runs `fn` once the first frame after now has been drawn. */
@@ -47,6 +47,8 @@ export class LoginLogic extends Logic {
         CustomDialogExt.hide();
         exitApp();
       },
+      pagesUrl: appSettings().pagesUrl,
+      openPage: (title, url) => void toUrl({ title, url }),
     });
     void CustomDialogExt.show(new PrivacyDialog(controller), {
       clickExternalClose: false,

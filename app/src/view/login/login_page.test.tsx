@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { navigation } from '../../platform/navigation';
-import { NavigatorView } from '../../platform/navigator_view';
-import { registry } from '../../platform/registry';
-import { onExitRequested } from '../../platform/app_exit';
-import { BindingConfig } from '../../config/binding_config';
-import { HttpConfig } from '../../config/http_config';
-import { RouteConfig } from '../../config/route_config';
-import { LocalManage, StoreKeys } from '../../utils/local_manage';
-import { logout } from '../../utils/common/logout';
+import { navigation } from '@/platform/navigation';
+import { NavigatorView } from '@/platform/navigator_view';
+import { registry } from '@/platform/registry';
+import { onExitRequested } from '@/platform/app_exit';
+import { BindingConfig } from '@/wiring/binding_config';
+import { startHttp } from '@/wiring/start_http';
+import { RouteConfig } from '@/wiring/route_config';
+import { LocalManage, StoreKeys } from '@/utils/local_manage';
+import { logout } from '@/config/logout';
 
 const dialog = () => document.querySelector<HTMLElement>('[data-testid="privacy-dialog"]');
 /** The dialog is up and not covered by a page pushed above it. */
@@ -41,7 +41,7 @@ let stopWatching: () => void = () => {};
 beforeEach(async () => {
   localStorage.clear();
   await LocalManage.init();
-  HttpConfig.init();
+  startHttp();
   navigation.setRoutes(RouteConfig.getPages());
   new BindingConfig().dependencies();
   exits = 0;

@@ -1,6 +1,6 @@
-import { Rx } from '../../platform/rx';
-import { MySearchController } from '../../utils/my_search_controller';
-import { PrimaryBtnController } from '../../widget/primary_btn';
+import { Rx } from '@/platform/rx';
+import { MySearchController } from '@/utils/my_search_controller';
+import { PrimaryBtnController } from '@/widget/primary_btn';
 
 export class LoginState {
   readonly accountField = new MySearchController();

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Popup } from 'antd-mobile';
-import { navigation } from '../../platform/navigation';
-import { useFind } from '../../platform/navigator_view';
-import { useRx } from '../../platform/rx';
-import { BasePageWidget, PageActiveContext } from '../../base/base_page_widget';
-import { drawerGlobalKey, mainDrawerContent } from '../../config/main_tabs';
+import { navigation } from '@/platform/navigation';
+import { useFind } from '@/platform/navigator_view';
+import { useRx } from '@/platform/rx';
+import { BasePageWidget, PageActiveContext } from '@/base/base_page_widget';
+import { drawerGlobalKey } from '@/config/main_tabs';
 import { MainLogic } from './main_logic';
 import './main_page.css';
 
@@ -83,16 +83,22 @@ function MainEndDrawer({ logic }: { logic: MainLogic }) {
       return true;
     });
   }, [open]);
-  const Content = mainDrawerContent;
+  const Content = logic.state.drawerContent;
   return (
     <Popup
       visible={open}
       position="right"
       onMaskClick={() => drawerGlobalKey.closeEndDrawer()}
       bodyClassName="main-page__drawer"
-      destroyOnClose={false}
+      // Each opening builds the drawer anew, so a choice not confirmed goes with the closed drawer.
+      destroyOnClose
     >
-      {Content ? <Content onConfirm={(elements) => logic.confirmElements(elements)} /> : null}
+      {Content ? (
+        <Content
+          onConfirm={(elements) => logic.confirmElements(elements)}
+          onCancel={() => drawerGlobalKey.closeEndDrawer()}
+        />
+      ) : null}
     </Popup>
   );
 }

@@ -1,15 +1,15 @@
 import type { ComponentType } from 'react';
-import { Rx } from '../../platform/rx';
-import { registry } from '../../platform/registry';
-import { mainTabSlots } from '../../config/main_tabs';
-import tab1Us from '../../assets/svg/tab_1_us.svg';
-import tab2Us from '../../assets/svg/tab_2_us.svg';
-import tab3Us from '../../assets/svg/tab_3_us.svg';
-import tab4Us from '../../assets/svg/tab_4_us.svg';
-import tab1S from '../../assets/svg/tab_1_s.svg';
-import tab2S from '../../assets/svg/tab_2_s.svg';
-import tab3S from '../../assets/svg/tab_3_s.svg';
-import tab4S from '../../assets/svg/tab_4_s.svg';
+import { Rx } from '@/platform/rx';
+import { registry } from '@/platform/registry';
+import type { ElementDrawerProps, MainShellParts } from '@/config/main_tabs';
+import tab1Us from '@/assets/svg/tab_1_us.svg';
+import tab2Us from '@/assets/svg/tab_2_us.svg';
+import tab3Us from '@/assets/svg/tab_3_us.svg';
+import tab4Us from '@/assets/svg/tab_4_us.svg';
+import tab1S from '@/assets/svg/tab_1_s.svg';
+import tab2S from '@/assets/svg/tab_2_s.svg';
+import tab3S from '@/assets/svg/tab_3_s.svg';
+import tab4S from '@/assets/svg/tab_4_s.svg';
 
 function EmptyTab() {
   return null;
@@ -21,10 +21,12 @@ export class MainState {
   readonly selectedIcons: readonly string[] = [tab1S, tab2S, tab3S, tab4S];
   readonly titles: readonly string[] = ['掺配', '库存', '历史', '我的'];
   readonly pages: readonly ComponentType[];
+  readonly drawerContent: ComponentType<ElementDrawerProps> | undefined;
 
-  constructor() {
+  constructor(readonly parts: MainShellParts) {
+    this.drawerContent = parts.drawer;
     // Each tab's controller is made now, in tab order, as its page is constructed with the shell.
-    this.pages = mainTabSlots.map((slot) => {
+    this.pages = parts.tabs.map((slot) => {
       if (!slot) return EmptyTab;
       if (slot.controller) registry.find(slot.controller.type);
       return slot.page;

@@ -39,7 +39,8 @@ describe('MyWebView with a page of our origin', () => {
     const { controller } = await mount(pageUrl('page_a.html'));
     expect(document.querySelector('[data-testid="web-view-progress"]')).not.toBeNull();
     await expect.poll(() => controller.progress).toBe(100);
-    expect(document.querySelector('[data-testid="web-view-progress"]')).toBeNull();
+    // The bar leaves with the next render.
+    await expect.poll(() => document.querySelector('[data-testid="web-view-progress"]')).toBeNull();
     expect(shownName()).toBe('A');
   });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { useUpdate } from '../../platform/logic';
-import { CustomWidget } from '../../base/custom_widget';
+import { useUpdate } from '@/platform/logic';
+import { CustomWidget } from '@/base/custom_widget';
 import { FrameWebView } from './frame_web_view';
 import { MyWebViewController } from './my_web_view_controller';
 

@@ -1,6 +1,6 @@
-import { Logic } from '../../platform/logic';
-import { navigation } from '../../platform/navigation';
-import { NavBarController } from '../../widget/my_nav_bar';
+import { Logic } from '@/platform/logic';
+import { navigation } from '@/platform/navigation';
+import { NavBarController } from '@/widget/my_nav_bar';
 
 /** What the controller needs of the embedded web view, whatever draws it. */
 export interface WebViewHandle {

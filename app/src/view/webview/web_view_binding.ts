@@ -1,5 +1,5 @@
-import type { Binding } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
+import type { Binding } from '@/platform/navigation';
+import { registry } from '@/platform/registry';
 import { WebViewLogic } from './web_view_logic';
 import { WebViewState } from './web_view_state';
 

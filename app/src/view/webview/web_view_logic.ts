@@ -1,4 +1,4 @@
-import { Logic } from '../../platform/logic';
+import { Logic } from '@/platform/logic';
 import { MyWebViewController } from './my_web_view_controller';
 import { WebViewState } from './web_view_state';
 

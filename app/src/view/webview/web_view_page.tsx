@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { navigation } from '../../platform/navigation';
-import { useFind, useRouteEntry } from '../../platform/navigator_view';
-import { BasePageWidget } from '../../base/base_page_widget';
-import { MyNavBar } from '../../widget/my_nav_bar';
+import { navigation } from '@/platform/navigation';
+import { useFind, useRouteEntry } from '@/platform/navigator_view';
+import { BasePageWidget } from '@/base/base_page_widget';
+import { MyNavBar } from '@/widget/my_nav_bar';
 import { MyWebView } from './my_web_view';
 import { WebViewLogic } from './web_view_logic';
 

@@ -1,4 +1,4 @@
-import { parseParams } from '../../config/route_params';
+import { parseParams } from '@/config/route_params';
 
 /** What the web page screen shows, read from the route's arguments when the state is made. */
 export class WebViewState {

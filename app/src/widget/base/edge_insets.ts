@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { designLength } from '../../utils/screen';
+import { designLength } from '@/utils/screen';
 
 /** Sides in design units: one number for all four, or each side on its own (absent = 0). */
 export type EdgeInsets = number | { top?: number; right?: number; bottom?: number; left?: number };

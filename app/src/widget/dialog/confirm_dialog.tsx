@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { PrimaryBtn } from '../primary_btn';
+import { PrimaryBtn } from '@/widget/primary_btn';
 import { pushDialogRouter } from './dialog_router';
 import './confirm_dialog.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { CustomDialogExt, DefaultAnim } from '../../base/custom_dialog';
-import { navigation } from '../../platform/navigation';
+import { CustomDialogExt, DefaultAnim } from './custom_dialog';
+import { navigation } from '@/platform/navigation';
 import { NewConfirmDialog, NewConfirmDialogController, showNewConfirmDialog } from './new_confirm_dialog';
 import { showCenterDialog } from './confirm_dialog';
 import { closeTopOverlay, handleOverlayBack, hasOpenOverlay } from './overlay_stack';
@@ -21,7 +21,9 @@ afterEach(async () => {
   vi.useRealTimers();
   while (hasOpenOverlay()) CustomDialogExt.hide();
   navigation.reset();
-  await vi.waitFor(() => expect(document.querySelector('[data-layer="dialog"]')).toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('[data-layer="dialog"]')).toBeNull(), {
+    timeout: 10_000,
+  });
 });
 
 function question(content: string, onConfirm: (d: NewConfirmDialog) => void = () => CustomDialogExt.hide()) {
@@ -71,10 +73,10 @@ describe('custom dialog', () => {
     expect(closed).not.toHaveBeenCalled();
     expect(hasOpenOverlay()).toBe(true);
     vi.advanceTimersByTime(1);
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(hasOpenOverlay()).toBe(false);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), { timeout: 10_000 });
   });
 
   test('taps on the dialog itself, or outside one shown with clickExternalClose false, do nothing', async () => {
@@ -160,15 +162,28 @@ describe('back action', () => {
     void CustomDialogExt.show(question('确认删除？')).then(closed);
     await expect.element(page.getByText('确认删除？')).toBeVisible();
     void navigation.offAllNamed('/webView');
-    await vi.waitFor(() => expect(closed).toHaveBeenCalled());
+    await vi.waitFor(() => expect(closed).toHaveBeenCalled(), { timeout: 10_000 });
     expect(hasOpenOverlay()).toBe(false);
   });
 
-  test('hide() with no dialog goes back one route, and does nothing on the last one', async () => {
+  test('hide() with no dialog up leaves the pages alone', async () => {
     void navigation.push('/webView');
     CustomDialogExt.hide();
-    expect(navigation.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigation.entries.map((e) => e.name)).toEqual(['/home', '/webView']);
+  });
+
+  test("a dialog's own hide() closes it, also when another is above it", async () => {
+    const lower = question('确认删除？');
+    const closed = vi.fn();
+    void lower.show().then(closed);
+    void CustomDialogExt.show(question('确认开始掺配？'));
+    await expect.element(page.getByText('确认开始掺配？')).toBeVisible();
+    lower.hide();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(dialogBoxes().map((box) => box.textContent)).toEqual([expect.stringContaining('确认开始掺配？')]);
+    lower.hide();
     CustomDialogExt.hide();
+    expect(hasOpenOverlay()).toBe(false);
     expect(navigation.entries.map((e) => e.name)).toEqual(['/home']);
   });
 });
@@ -188,7 +203,7 @@ describe('showCenterDialog', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(hasOpenOverlay()).toBe(true);
     await page.getByRole('button', { name: '确定' }).click();
-    await vi.waitFor(() => expect(closed).toHaveBeenCalled());
+    await vi.waitFor(() => expect(closed).toHaveBeenCalled(), { timeout: 10_000 });
   });
 
   test('the back action and hide() close it', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { overlayZIndex } from '../../base/theme';
-import { DebounceClickBtn } from '../../utils/common/throttle';
+import { overlayZIndex } from '@/utils/common/overlay_z_index';
+import { DebounceClickBtn } from '@/utils/common/throttle';
 import { openOverlay, subscribeOverlays, type OverlayHandle } from './overlay_stack';
 import './dialog_router.css';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { CustomDialog, CustomDialogExt, DefaultAnim } from '../../base/custom_dialog';
-import { Logic } from '../../platform/logic';
-import { hideKeyboardFocus } from '../../utils/common/keyboard';
-import { PrimaryBtn } from '../primary_btn';
+import { CustomDialog, CustomDialogExt, DefaultAnim } from './custom_dialog';
+import { Logic } from '@/platform/logic';
+import { hideKeyboardFocus } from '@/utils/common/keyboard';
+import { PrimaryBtn } from '@/widget/primary_btn';
 import './confirm_dialog.css';
 
 export interface NewConfirmDialogOptions {
@@ -44,7 +44,7 @@ export class NewConfirmDialog extends CustomDialog<NewConfirmDialogController> {
             textSize={16}
             textColor="#000000"
             borderRadius={{ bottomLeft: 12 }}
-            onTap={() => CustomDialogExt.hide()}
+            onTap={() => this.hide()}
           />
           <div className="new-confirm-dialog-separator" />
           <PrimaryBtn
@@ -70,8 +70,8 @@ export function showNewConfirmDialog(content: string, action: () => void): Promi
       content,
       contentColor: '#333333',
       confirmColor: '#007AFF',
-      onConfirm: () => {
-        CustomDialogExt.hide();
+      onConfirm: (dialog) => {
+        dialog.hide();
         action();
       },
     }),

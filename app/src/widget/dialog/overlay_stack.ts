@@ -1,4 +1,4 @@
-import { navigation } from '../../platform/navigation';
+import { navigation } from '@/platform/navigation';
 
 /*
  * The dialogs drawn above the pages. They are not routes of the navigation stack, so the system

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
-import { Logic } from '../../platform/logic';
-import { appSettings } from '../../config/app_settings';
-import { toUrl } from '../../config/route_params';
-import { CustomDialog } from '../base/custom_dialog';
+import { Logic } from '@/platform/logic';
+import { CustomDialog } from './custom_dialog';
 import './privacy_dialog.css';
 
 export interface PrivacyDialogActions {
   onAgree: () => void;
   onDisagree: () => void;
+  /** The web-page host, which serves the two agreements. */
+  pagesUrl: string;
+  /** Opens a page of the web-page host inside the app, above the dialog. */
+  openPage: (title: string, url: string) => void;
   agreeColor?: string;
 }
 
@@ -15,12 +17,16 @@ export class PrivacyDialogController extends Logic {
   readonly agreeColor: string;
   readonly onAgree: () => void;
   readonly onDisagree: () => void;
+  readonly pagesUrl: string;
+  readonly openPage: (title: string, url: string) => void;
 
   constructor(actions: PrivacyDialogActions) {
     super();
     this.agreeColor = actions.agreeColor ?? '#2062ED';
     this.onAgree = actions.onAgree;
     this.onDisagree = actions.onDisagree;
+    this.pagesUrl = actions.pagesUrl;
+    this.openPage = actions.openPage;
   }
 }
 
@@ -28,16 +34,24 @@ const welcome =
   '欢迎使用rizozazAPP!\n我们非常重视保护您的个人信息和隐私安全。在您使用本应用或服务时，我们可能会收集和您的相关信息，未经您同意，我们不会出售或出租您的任何信息。\n请您务必仔细阅读并充分了解我们的';
 const closing = '点击“同意”视为您已同意上述协议的全部内容，如果您不同意,很遗憾我们将无法提服务。';
 
-function PageLink({ title, path, children }: { title: string; path: string; children: ReactNode }) {
+interface PageLinkProps {
+  controller: PrivacyDialogController;
+  title: string;
+  path: string;
+  children: ReactNode;
+}
+
+function PageLink({ controller, title, path, children }: PageLinkProps) {
+  const url = `${controller.pagesUrl}${path}`;
   return (
     <a
       role="link"
-      href={`${appSettings().pagesUrl}${path}`}
+      href={url}
       className="privacy-dialog-link"
       onClick={(event) => {
         // The page opens inside the app, above the dialog; the dialog shows again on return.
         event.preventDefault();
-        void toUrl({ title, url: `${appSettings().pagesUrl}${path}` });
+        controller.openPage(title, url);
       }}
     >
       {children}
@@ -56,11 +70,11 @@ export function PrivacyDialogContent({ controller }: { controller: PrivacyDialog
     >
       <div className="privacy-dialog-text">
         {welcome}
-        <PageLink title="用户协议" path="/user_privacy.html">
+        <PageLink controller={controller} title="用户协议" path="/user_privacy.html">
           《用户协议》
         </PageLink>
         和
-        <PageLink title="隐私政策" path="/privacy_policy.html">
+        <PageLink controller={controller} title="隐私政策" path="/privacy_policy.html">
           《隐私政策》
         </PageLink>
         {closing}

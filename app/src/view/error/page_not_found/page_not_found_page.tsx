@@ -1,6 +1,6 @@
-import { BasePageWidget } from '../../../base/base_page_widget';
-import { MyNavBar } from '../../../widget/my_nav_bar';
-import notPagePicture from '../../../assets/svg/ic_placeholder_not_page.svg';
+import { BasePageWidget } from '@/base/base_page_widget';
+import { MyNavBar } from '@/widget/my_nav_bar';
+import notPagePicture from '@/assets/svg/ic_placeholder_not_page.svg';
 import './page_not_found_page.css';
 
 /** Shown for every route name that has no screen (yet). */

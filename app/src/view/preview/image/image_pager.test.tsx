@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { navigation, notFoundRouteName } from '../../../platform/navigation';
+import { navigation, notFoundRouteName } from '@/platform/navigation';
 import { ImagePager } from './image_pager';
 import { PreviewImageLogic } from './preview_image_logic';
 import { PreviewImageState } from './preview_image_state';

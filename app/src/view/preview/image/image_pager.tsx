@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type PointerEvent } from 'react';
-import { useUpdate } from '../../../platform/logic';
+import { useUpdate } from '@/platform/logic';
 import { PreviewImageLogic } from './preview_image_logic';
 import { identityTransformation, PreviewImageState, type Transformation } from './preview_image_state';
 

@@ -1,5 +1,5 @@
-import type { Binding } from '../../../platform/navigation';
-import { registry } from '../../../platform/registry';
+import type { Binding } from '@/platform/navigation';
+import { registry } from '@/platform/registry';
 import { PreviewImageLogic } from './preview_image_logic';
 import { PreviewImageState } from './preview_image_state';
 

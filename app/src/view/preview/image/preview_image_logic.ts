@@ -1,4 +1,4 @@
-import { Logic } from '../../../platform/logic';
+import { Logic } from '@/platform/logic';
 import { PreviewImageState, type Transformation } from './preview_image_state';
 
 export class PreviewImageLogic extends Logic {

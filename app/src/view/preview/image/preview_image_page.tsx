@@ -1,6 +1,6 @@
-import { useFind } from '../../../platform/navigator_view';
-import { BasePageWidget } from '../../../base/base_page_widget';
-import { MyNavBar } from '../../../widget/my_nav_bar';
+import { useFind } from '@/platform/navigator_view';
+import { BasePageWidget } from '@/base/base_page_widget';
+import { MyNavBar } from '@/widget/my_nav_bar';
 import { ImagePager } from './image_pager';
 import { PreviewImageLogic } from './preview_image_logic';
 

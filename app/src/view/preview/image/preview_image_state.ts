@@ -1,4 +1,4 @@
-import { parseParams } from '../../../config/route_params';
+import { parseParams } from '@/config/route_params';
 
 /** The zoom and pan of the image view, shared by every page. */
 export interface Transformation {

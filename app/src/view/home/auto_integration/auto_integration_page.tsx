@@ -1,0 +1,59 @@
+import type { ReactElement } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { refreshDefaults } from '@/base/refresh_defaults';
+import { useUpdate } from '@/platform/logic';
+import { BlueBand } from '@/view/home/blend_chain/blue_band';
+import { TargetSection } from '@/view/home/blend_chain/target_section';
+import { HeaderDelegate } from '@/view/shared/section_header/header_delegate';
+import type { AutoIntegrationLogic } from './auto_integration_logic';
+import type { AutoIntegrationState } from './auto_integration_state';
+import { OfferTable } from './offer_table';
+
+export interface AutoIntegrationPageProps {
+  logic: AutoIntegrationLogic;
+  state: AutoIntegrationState;
+}
+
+/** The "自动掺配" tab: the market offers, pulled down to reload, and the targets. */
+export function AutoIntegrationPage({ logic, state }: AutoIntegrationPageProps): ReactElement {
+  useUpdate(logic, state.updateId);
+  const filled = state.infoList.length > 0;
+  return (
+    <div className="blend-tab auto-integration-page">
+      <BlueBand />
+      <div className="blend-content">
+        <PullToRefresh
+          {...refreshDefaults}
+          onRefresh={() => {
+            const ended = state.refreshController.begin();
+            void logic.loadData();
+            return ended;
+          }}
+        >
+          <div className="blend-content-inner">
+            <section className="offer-section" data-section="石油焦信息">
+              <HeaderDelegate
+                title="石油焦信息"
+                imagePath="assets/svg/home_syjxx.svg"
+                showNameStaty={filled}
+                controller={state.infoHeader}
+              />
+              <OfferTable
+                offers={state.infoList}
+                columns={state.infoColumns}
+                header={state.infoHeader}
+                scroll={state.infoScroll}
+              />
+              <div className="blend-gap" />
+            </section>
+            <TargetSection
+              rows={state.targetDataSource}
+              startButton={state.startButton}
+              onStart={() => void logic.beginIntegration()}
+            />
+          </div>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import type { AutoPetroleumInfoModel } from '@/data/bean/data_list';
+import type { PublicDataSource } from '@/data/bean/public_datasource';
+import { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
+import { HorizontalScrollController } from '@/view/shared/section_header/horizontal_scroll_controller';
+import { PrimaryBtnController } from '@/widget/primary_btn';
+import { RefreshController } from './refresh_controller';
+
+/** What the automatic tab shows: the market offers, read-only, and its own target rows. */
+export class AutoIntegrationState {
+  readonly updateId = 'listID';
+  readonly refreshController = new RefreshController();
+  /** Set to the default rows when the blending home starts. */
+  targetDataSource: PublicDataSource[] = [];
+  infoList: AutoPetroleumInfoModel[] = [];
+  readonly startButton = new PrimaryBtnController();
+  readonly infoColumns: string[] = ['企业简称', '型号', '硫', '钒', '单价(元/吨)', '涨跌', '价格日期'];
+  readonly infoScroll = new HorizontalScrollController();
+  readonly infoHeader = new HeaderDelegateController(new HorizontalScrollController(), this.infoColumns);
+}

@@ -1,0 +1,10 @@
+import type { Binding } from '@/platform/navigation';
+import { registry } from '@/platform/registry';
+import { IntegrationResultLogic } from './integration_result_logic';
+import { IntegrationResultState } from './integration_result_state';
+
+export class IntegrationResultBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(IntegrationResultLogic, () => new IntegrationResultLogic(new IntegrationResultState()));
+  }
+}

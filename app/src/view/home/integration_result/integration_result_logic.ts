@@ -1,0 +1,196 @@
+import { Logic } from '@/platform/logic';
+import { registry } from '@/platform/registry';
+import { parseParams } from '@/config/route_params';
+import type {
+  AutoPetroleumInfoModel,
+  IntergrationResultMicroelementModel,
+  IntergrationResultModel,
+  IntergrationResultOriginModel,
+} from '@/data/bean/data_list';
+import type { PublicDataSource } from '@/data/bean/public_datasource';
+import { valueText, type JsonMap } from '@/data/bean/record';
+import { ApiRepository } from '@/data/repository/api_repository';
+import { parseJson } from '@/utils/json_real';
+import { showToast } from '@/utils/common/toast';
+import { logger } from '@/utils/common/loggers';
+import { showPetroleumCokeInformation } from '@/view/shared/petroleum_detail/show_petroleum_detail';
+import { autoMode, IntegrationResultState, manualMode } from './integration_result_state';
+
+type PlanField = Exclude<keyof IntergrationResultMicroelementModel, 'toJson'>;
+type DirectField = Exclude<keyof IntergrationResultOriginModel, 'toJson'>;
+
+/** Index name → the field it reads in a plan's blended values and in a manual direct row. */
+const indexFields: ReadonlyMap<string, readonly [plan: PlanField | undefined, direct: DirectField]> = new Map<
+  string,
+  readonly [PlanField | undefined, DirectField]
+>([
+  ['硫', ['sulfur', 'sulfur']],
+  ['钒', ['va', 'va']],
+  ['水分', ['water', 'water']],
+  ['灰分', ['ashes', 'ashes']],
+  ['挥发分', ['volatiles', 'volatiles']],
+  ['铁', ['ferrum', 'fe']],
+  ['钠', ['na', 'na']],
+  ['镁', ['mg', 'mg']],
+  ['铝', ['al', 'al']],
+  ['钙', ['ca', 'ca']],
+  ['硅', ['silicon', 'si']],
+  ['镍', ['nickel', 'ni']],
+  ['钾', ['k', 'k']],
+  ['磷', ['p', 'p']],
+  ['钛', ['ti', 'ti']],
+  ['锰', ['mn', 'mn']],
+  ['铜', ['cu', 'cu']],
+  ['铅', ['pb', 'pb']],
+  ['锌', ['zn', 'zn']],
+  ['锶', ['sr', 'sr']],
+  ['钡', ['ba', 'ba']],
+  ['氯', ['cl', 'cl']],
+  ['氟', ['f', 'f']],
+  ['铬', ['cr', 'cr']],
+  ['粉焦量', ['powder', 'powder']],
+  ['单价(元/吨)', [undefined, 'price']],
+]);
+
+const autoDirectColumns = ['石油焦', '硫', '钒', '单价(元/吨)'];
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function listArgument<T>(key: string): T[] | undefined {
+  const value = parseParams<unknown>(key);
+  return Array.isArray(value) ? (value as T[]) : undefined;
+}
+
+function optionalText(key: string): string | undefined {
+  const value = parseParams<unknown>(key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The outcome of one blending computation, and its "收藏". */
+export class IntegrationResultLogic extends Logic {
+  constructor(
+    readonly state: IntegrationResultState = new IntegrationResultState(),
+    private readonly apiRepository: ApiRepository = registry.find(ApiRepository),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    const state = this.state;
+    const typ = optionalText('typ');
+    const joinString = optionalText('joinString');
+    state.joinString = joinString ?? '';
+    state.joinMap = this.decodeJoinString(joinString ?? '');
+    state.originString = optionalText('originString') ?? '';
+    const element = listArgument<string>('element');
+    const rm = parseParams<IntergrationResultModel>('rm');
+    if (typ === manualMode) {
+      state.typ = typ;
+      state.rm = rm;
+      state.originList = listArgument<IntergrationResultOriginModel>('originList');
+    } else if (typ === autoMode) {
+      state.typ = typ;
+      state.rm = rm;
+      state.autoList = listArgument<AutoPetroleumInfoModel>('originList');
+      state.targetDataSource = listArgument<PublicDataSource>('targetDataSource');
+    } else {
+      return;
+    }
+    this.getNameList(element);
+  }
+
+  /**
+   * The stored body is only read for its "reqForm". A text that is no JSON object leaves the map
+   * empty: the page still shows the result, and a tapped coke then says that its data is missing.
+   */
+  private decodeJoinString(text: string): JsonMap {
+    try {
+      const decoded = parseJson(text);
+      if (isMap(decoded)) return decoded;
+    } catch (error) {
+      logger.e(`the stored blend body could not be read: ${String(error)}`);
+    }
+    return {};
+  }
+
+  getNameList(element: readonly string[] | undefined): void {
+    const state = this.state;
+    const longest = Math.max(
+      0,
+      ...(state.rm?.resultList ?? []).map((plan) => plan.returnNameList?.length ?? 0),
+    );
+    const cokeColumns = Array.from({ length: longest }, (_, i) => `石油焦${i + 1}`);
+    state.planColumns = [...cokeColumns, ...(element ?? []), '掺配均价', '含运单价'];
+    state.planHeader.setNameList(state.planColumns);
+    state.directColumns =
+      state.typ === manualMode ? ['石油焦', ...(element ?? []), '单价(元/吨)'] : [...autoDirectColumns];
+    state.directHeader.setNameList(state.directColumns);
+  }
+
+  /** A plan's blended value of an index as the blending host formatted it; "-" when it has none. */
+  getValueWithBean(name: string, bean: IntergrationResultMicroelementModel | undefined): string {
+    const field = indexFields.get(name)?.[0];
+    if (!bean || field === undefined) return '-';
+    const value = bean[field];
+    return value === undefined || value === '' ? '-' : value;
+  }
+
+  /** A manual direct row's value of an index, as the number came (3 stays 3, 3.0 stays 3.0). */
+  getValueWithZCBean(name: string, bean: IntergrationResultOriginModel): string {
+    const field = indexFields.get(name)?.[1];
+    if (field === undefined || bean[field] === undefined) return '-';
+    return valueText(bean, field);
+  }
+
+  showPetroleumCokeInformation(name: string | null | undefined): void {
+    showPetroleumCokeInformation(this.state.joinMap['reqForm'], name);
+  }
+
+  /** "收藏": the stored body once more as a collection record, then its direct-purchase rows. */
+  async handleBlendDirectCollect(): Promise<void> {
+    const state = this.state;
+    if (state.isCollected.value) {
+      showToast('已收藏，请勿重复收藏');
+      return;
+    }
+    if (state.collectionId === undefined) {
+      let answer;
+      try {
+        answer = await this.apiRepository.blendDirectCollect(
+          state.joinString,
+          state.typ === manualMode ? 1 : 2,
+        );
+      } catch {
+        // Shown where it was caught; nothing was stored.
+        return;
+      }
+      if (typeof answer.data !== 'number' || !Number.isFinite(answer.data)) {
+        showToast('解析错误');
+        return;
+      }
+      state.collectionId = answer.data;
+    }
+    const id = state.collectionId;
+    try {
+      if (state.typ === manualMode) await this.blendOriginSave(id);
+      else await this.blendDirectSave(id);
+    } catch {
+      // The collection record stays without its rows; the next tap stores only the rows.
+      return;
+    }
+    showToast('收藏成功');
+    state.isCollected.value = true;
+  }
+
+  /** The automatic result's offers for the collection record `id`. */
+  async blendDirectSave(id: number): Promise<void> {
+    await this.apiRepository.blendDirectSave(this.state.originString, id, 2);
+  }
+
+  /** The manual result's direct-purchase rows for the collection record `id`. */
+  async blendOriginSave(id: number): Promise<void> {
+    await this.apiRepository.blendOriginSave(this.state.originString, id, 2);
+  }
+}

@@ -1,0 +1,300 @@
+import { RouteNames } from '@/config/route_names';
+import { globalKey } from '@/config/route_params';
+import { IntergrationResultModel, type IntergrationResultOriginModel } from '@/data/bean/data_list';
+import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
+import type { JsonMap } from '@/data/bean/record';
+import { ApiRepository } from '@/data/repository/api_repository';
+import { IntergrationRepository } from '@/data/repository/intergration_repository';
+import { Logic } from '@/platform/logic';
+import { registry } from '@/platform/registry';
+import { showToast } from '@/utils/common/toast';
+import { stringifyJson } from '@/utils/json_real';
+import { MicroDataHandle } from '@/data/elements/microelement_handle';
+import {
+  blendKey,
+  blendStems,
+  cokeArrays,
+  reqForm,
+  requiredKey,
+  requiredStems,
+  selectRow,
+  uniqueCokes,
+} from '@/view/home/blend_chain/coke_wire';
+import { decodeResult, recordId } from '@/view/home/blend_chain/chain_answers';
+import {
+  checkTargets,
+  elementTitles,
+  getTargetParameter,
+  microonArray,
+  reqTarget,
+  sulfurAndVanadium,
+  targetKeys,
+} from '@/view/home/blend_chain/target_rules';
+import { blendTitle, ManualIntegrationState, requiredTitle } from './manual_integration_state';
+
+const manualStatus = 1;
+const originRowsType = 1;
+
+/** The repositories of the chain; looked up when first needed unless handed in. */
+export interface ManualRepositories {
+  api: ApiRepository;
+  blend: IntergrationRepository;
+}
+
+/**
+ * The manual tab: two coke sections and the targets, then the chain computation → direct-purchase
+ * candidates → history record → candidate rows → result page. Each step runs only after the one
+ * before succeeded; a failed request has shown its toast and ends the chain.
+ */
+export class ManualIntegrationLogic extends Logic {
+  private repositories: ManualRepositories | undefined;
+
+  constructor(
+    readonly state: ManualIntegrationState = new ManualIntegrationState(),
+    repositories?: ManualRepositories,
+  ) {
+    super();
+    this.repositories = repositories;
+  }
+
+  private get repos(): ManualRepositories {
+    return (this.repositories ??= {
+      api: registry.find(ApiRepository),
+      blend: registry.find(IntergrationRepository),
+    });
+  }
+
+  private refresh(): void {
+    this.update([this.state.updateId]);
+  }
+
+  refreshUI(): void {
+    this.refresh();
+  }
+
+  // ---- the chain ----
+
+  async beginIntegration(): Promise<void> {
+    const { requiredCokes, blendCokes, targetDataSource } = this.state;
+    if (requiredCokes.length === 0 && blendCokes.length === 0) {
+      showToast('请选择掺配石油焦');
+      return;
+    }
+    if (!checkTargets(targetDataSource)) return;
+    const body: JsonMap = {
+      ...cokeArrays(requiredCokes, requiredStems, requiredKey),
+      ...cokeArrays(blendCokes, blendStems, blendKey),
+      ...targetKeys(targetDataSource),
+      microonArray: microonArray(targetDataSource),
+    };
+    let reply: unknown;
+    try {
+      reply = await this.repos.blend.integrationV2(stringifyJson(body));
+    } catch {
+      return;
+    }
+    const result = decodeResult(reply);
+    if (!result) return;
+    await this.handleBlendOriginList(result);
+  }
+
+  async handleBlendOriginList(result: IntergrationResultModel): Promise<void> {
+    const body = stringifyJson(this.getSelectData());
+    const { sulfur, vanadium } = sulfurAndVanadium(this.state.targetDataSource);
+    let candidates: IntergrationResultOriginModel[] | undefined;
+    try {
+      candidates = (await this.repos.api.blendOriginList(sulfur, vanadium, body)).data?.list;
+    } catch {
+      return;
+    }
+    await this.blendSave(result, candidates);
+  }
+
+  async blendSave(
+    result: IntergrationResultModel,
+    candidates: IntergrationResultOriginModel[] | undefined,
+  ): Promise<void> {
+    const { requiredCokes, blendCokes, targetDataSource } = this.state;
+    const history: JsonMap = {
+      microonArray: microonArray(targetDataSource),
+      nameList: result.nameList ?? null,
+      reqForm: reqForm(uniqueCokes(requiredCokes, blendCokes)),
+      reqTarget: reqTarget(targetDataSource),
+      respData: (result.resultList ?? []).map((plan) => plan.toJson()),
+    };
+    const historyText = stringifyJson(history);
+    let data: unknown;
+    try {
+      data = (await this.repos.api.blendSave(manualStatus, historyText)).data;
+    } catch {
+      return;
+    }
+    const id = recordId(data);
+    if (id === false) return;
+    await this.blendOriginSave(id, candidates, result, historyText);
+  }
+
+  async blendOriginSave(
+    id: number | undefined,
+    candidates: IntergrationResultOriginModel[] | undefined,
+    result: IntergrationResultModel,
+    historyText: string,
+  ): Promise<void> {
+    const originText = stringifyJson((candidates ?? []).map((row) => row.toJson()));
+    try {
+      await this.repos.api.blendOriginSave(originText, id, originRowsType);
+    } catch {
+      return;
+    }
+    if ((result.resultList ?? []).length === 0 && (candidates ?? []).length === 0) {
+      showToast('没有符合指标的方案');
+      return;
+    }
+    void globalKey.push(RouteNames.integrationResultPage, {
+      originList: candidates,
+      rm: result,
+      typ: '手动掺配',
+      element: elementTitles(this.state.targetDataSource),
+      targetDataSource: this.state.targetDataSource,
+      joinString: historyText,
+      originString: originText,
+    });
+  }
+
+  /** The direct-purchase query body: each coke of both sections once. */
+  getSelectData(): JsonMap[] {
+    return uniqueCokes(this.state.requiredCokes, this.state.blendCokes).map(selectRow);
+  }
+
+  getTargetParameter(): Record<string, string> {
+    return getTargetParameter();
+  }
+
+  // ---- the coke sections ----
+
+  private cokesOf(section: string): NewlyCokeBean[] | undefined {
+    if (section === requiredTitle) return this.state.requiredCokes;
+    if (section === blendTitle) return this.state.blendCokes;
+    return undefined;
+  }
+
+  private setCokes(section: string, cokes: NewlyCokeBean[]): void {
+    if (section === requiredTitle) this.state.requiredCokes = cokes;
+    else if (section === blendTitle) this.state.blendCokes = cokes;
+  }
+
+  private isDeleting(section: string): boolean {
+    if (section === requiredTitle) return this.state.requiredDeleting;
+    if (section === blendTitle) return this.state.blendDeleting;
+    return false;
+  }
+
+  private setDeleting(section: string, deleting: boolean): void {
+    if (section === requiredTitle) this.state.requiredDeleting = deleting;
+    else if (section === blendTitle) this.state.blendDeleting = deleting;
+  }
+
+  /** Cokes picked from the stock join the section; those already in it (by id) are skipped. */
+  hanleSelectPetroleumCoke(section: string, picked: NewlyCokeBean[]): void {
+    const cokes = this.cokesOf(section);
+    if (!cokes) return;
+    if (cokes.length === 0) {
+      this.setCokes(section, picked);
+    } else {
+      const ids = new Set(cokes.map((coke) => coke.id));
+      for (const coke of picked) {
+        if (ids.has(coke.id)) continue;
+        ids.add(coke.id);
+        cokes.push(coke);
+      }
+    }
+    this.refresh();
+  }
+
+  addNewData(section: string, coke: NewlyCokeBean): void {
+    const cokes = this.cokesOf(section);
+    if (!cokes) return;
+    cokes.push(coke);
+    this.refresh();
+  }
+
+  handleEditData(section: string, coke: NewlyCokeBean): void {
+    const cokes = this.cokesOf(section);
+    const at = cokes?.findIndex((candidate) => candidate.id === coke.id) ?? -1;
+    if (!cokes || at < 0) return;
+    cokes[at] = coke;
+    this.refresh();
+  }
+
+  deleteBtnClick(section: string): void {
+    const cokes = this.cokesOf(section);
+    if (!cokes) return;
+    const deleting = this.isDeleting(section);
+    if (cokes.length === 0 && !deleting) return;
+    this.setDeleting(section, !deleting);
+    this.refresh();
+  }
+
+  hanndleMultipleChoices(coke: NewlyCokeBean): void {
+    coke.select = coke.select !== true;
+    this.refresh();
+  }
+
+  multipleChoicesBtnClick(section: string, ticked: boolean): void {
+    const cokes = this.cokesOf(section);
+    if (!cokes) return;
+    for (const coke of cokes) coke.select = ticked;
+    this.refresh();
+  }
+
+  isAllSeclect(section: string): boolean {
+    const cokes = this.cokesOf(section) ?? [];
+    return cokes.length > 0 && cokes.every((coke) => coke.select === true);
+  }
+
+  sureDeleteBtnClick(section: string): void {
+    const cokes = this.cokesOf(section);
+    if (!cokes) return;
+    this.setCokes(
+      section,
+      cokes.filter((coke) => coke.select !== true),
+    );
+    this.setDeleting(section, false);
+    this.refresh();
+  }
+
+  cancleBtnClick(section: string): void {
+    const cokes = this.cokesOf(section);
+    if (!cokes) return;
+    for (const coke of cokes) coke.select = false;
+    this.setDeleting(section, false);
+    this.refresh();
+  }
+
+  // ---- trace elements ----
+
+  /**
+   * A new trace-element choice: the tables get one column per chosen element, and the target
+   * rows follow it, each kept row keeping its typed text. The required table alone shows the
+   * minimum proportion, as only required cokes carry one.
+   */
+  handleSelectMicroelement(chosen: readonly NewlyCokeBean[]): void {
+    const names = chosen.map((element) => element.titleName ?? '');
+    this.state.requiredColumns = ['名称', ...names, '库存限制', '最低比例', '运费', '价格'];
+    this.state.blendColumns = ['名称', ...names, '库存限制', '运费', '价格'];
+    const old = this.state.targetDataSource;
+    if (old.length > 3) {
+      const handle = MicroDataHandle.getInstance();
+      const rows = names.map(
+        (name) => old.find((row) => row.titleName === name) ?? handle.createSingleEmptyModel(name),
+      );
+      const fixed = old.filter((row) =>
+        ['目标吨位', '掺配石油焦数量', '掺配地区'].some((part) => (row.titleName ?? '').includes(part)),
+      );
+      this.state.targetDataSource = [...rows, ...fixed];
+    }
+    this.state.requiredHeader.setNameList(this.state.requiredColumns);
+    this.state.blendHeader.setNameList(this.state.blendColumns);
+    this.refresh();
+  }
+}

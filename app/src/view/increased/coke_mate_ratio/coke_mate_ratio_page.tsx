@@ -1,0 +1,104 @@
+import { useState, type ReactElement } from 'react';
+import { useUpdate } from '@/platform/logic';
+import { CustomWidget } from '@/base/custom_widget';
+import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
+import { MyNavBar } from '@/widget/my_nav_bar';
+import { PrimaryBtn } from '@/widget/primary_btn';
+import { PagedRefreshList } from '@/widget/refresh_list/paged_refresh_list';
+import { ListScrollController } from '@/widget/refresh_list/refresh_controller';
+import { CokeMateRatioLogic } from './coke_mate_ratio_logic';
+import './coke_mate_ratio_page.css';
+
+function SelectionCard({
+  coke,
+  summary,
+  onToggle,
+}: {
+  coke: NewlyCokeBean;
+  summary: string;
+  onToggle: () => void;
+}): ReactElement {
+  return (
+    <div
+      className="coke-choice"
+      role="checkbox"
+      aria-checked={coke.ticked}
+      tabIndex={0}
+      data-testid="coke-choice"
+      onClick={onToggle}
+    >
+      <div className="coke-choice__title">
+        <span className={coke.ticked ? 'coke-choice__box coke-choice__box--ticked' : 'coke-choice__box'} />
+        <span className="coke-choice__name">{coke.name ?? ''}</span>
+      </div>
+      <div className="coke-choice__summary">{summary}</div>
+    </div>
+  );
+}
+
+function SelectionList({ logic }: { logic: CokeMateRatioLogic }): ReactElement {
+  useUpdate(logic, logic.updateId);
+  const [scroll] = useState(() => new ListScrollController());
+  return (
+    <PagedRefreshList
+      className="coke-mate-ratio__list"
+      refreshController={logic.refreshController}
+      scrollController={scroll}
+      enablePullDown={false}
+      enablePullUp={false}
+      empty={logic.stockList.length === 0}
+    >
+      {logic.stockList.map((coke, index) => (
+        <SelectionCard
+          key={coke.id ?? `row-${index}`}
+          coke={coke}
+          summary={logic.getStockDetails(coke)}
+          onToggle={() => logic.changeStatus(index)}
+        />
+      ))}
+    </PagedRefreshList>
+  );
+}
+
+function AllAction({ logic }: { logic: CokeMateRatioLogic }): ReactElement {
+  useUpdate(logic, logic.updateId);
+  return (
+    <MyNavBar
+      background="#2062ED"
+      title="选焦配比"
+      titleColor="#FFFFFF"
+      titleFont={16}
+      backImgColor="#FFFFFF"
+      actionName={logic.isAllSelected ? '取消' : '全选'}
+      onRightTap={() => logic.changeListAllStatus()}
+    />
+  );
+}
+
+/** "/cokeMateRatioPage": pick stock cokes for a blend. The page owns its controller. */
+export function CokeMateRatioPage(): ReactElement {
+  const [logic] = useState(() => new CokeMateRatioLogic());
+  return (
+    <CustomWidget controller={logic} updateId="" className="coke-mate-ratio">
+      {(owned) => (
+        <>
+          <AllAction logic={owned} />
+          <div className="coke-mate-ratio__body">
+            <SelectionList logic={owned} />
+          </div>
+          <div className="coke-mate-ratio__bottom">
+            <PrimaryBtn
+              text="确定选择"
+              textSize={14}
+              textColor="#FFFFFF"
+              background="#2062ED"
+              height={40}
+              borderRadius={5}
+              onTap={() => owned.confirmSelection()}
+            />
+          </div>
+        </>
+      )}
+    </CustomWidget>
+  );
+}

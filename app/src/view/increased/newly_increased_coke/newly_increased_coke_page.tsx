@@ -1,0 +1,117 @@
+import { useState, type CSSProperties, type ReactElement } from 'react';
+import { navigation } from '@/platform/navigation';
+import { useUpdate } from '@/platform/logic';
+import { CustomWidget } from '@/base/custom_widget';
+import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
+import { hideKeyboardFocus } from '@/utils/common/keyboard';
+import { PrimaryBtn } from '@/widget/primary_btn';
+import { SearchTextField } from '@/widget/search_text_field';
+import backIcon from '@/assets/svg/ic_back_white.svg';
+import cokePicture from '@/assets/img/ic_newly_coke.png';
+import { NewlyIncreasedCokeLogic } from './newly_increased_coke_logic';
+import './newly_increased_coke_page.css';
+
+/** Expanded and collapsed heights of the header, in design units. */
+export const headerExpanded = 130;
+export const headerCollapsed = 56;
+
+function FormRow({ row, index }: { row: NewlyCokeBean; index: number }): ReactElement {
+  return (
+    <div className="coke-form__row">
+      <div className="coke-form__label">
+        <span className="coke-form__star" style={{ color: row.required === 1 ? '#F93A4A' : '#FFFFFF' }}>
+          *
+        </span>
+        <span>{`${row.titleName ?? ''}${row.unit ?? ''}`}</span>
+      </div>
+      <SearchTextField
+        key={index}
+        className="coke-form__field"
+        controller={row.controller}
+        hint="请输入"
+        height={40}
+        paddingLeft={5}
+        maxLines={1}
+        textSize={16}
+        textColor="#000000"
+        textHintColor="#999999"
+        textAlign="start"
+        keyboardType={index === 0 ? 'text' : 'decimal'}
+      />
+    </div>
+  );
+}
+
+function FormRows({ logic }: { logic: NewlyIncreasedCokeLogic }): ReactElement {
+  useUpdate(logic, logic.updateId);
+  return (
+    <div className="coke-form__card">
+      {logic.rows.map((row, index) => (
+        <FormRow key={`${index}:${row.field ?? ''}`} row={row} index={index} />
+      ))}
+    </div>
+  );
+}
+
+function leave(): void {
+  hideKeyboardFocus();
+  navigation.back();
+}
+
+/**
+ * The coke form of "/newlyIncreasedCoke", in its five purposes. The page owns its controller,
+ * which lives and dies with it.
+ */
+export function NewlyIncreasedCokeV2(): ReactElement {
+  const [logic] = useState(() => new NewlyIncreasedCokeLogic());
+  // How far the header has folded, 0 (open) to its full travel.
+  const [folded, setFolded] = useState(0);
+  const travel = headerExpanded - headerCollapsed;
+  return (
+    <CustomWidget controller={logic} className="coke-form">
+      {(owned) => (
+        <>
+          <div className="coke-form__background" />
+          <div
+            className="coke-form__scroller"
+            onScroll={(event) => {
+              const scale = event.currentTarget.clientWidth / 375 || 1;
+              setFolded(Math.min(event.currentTarget.scrollTop / scale, travel));
+            }}
+          >
+            <header
+              className="coke-form__header"
+              data-testid="coke-form-header"
+              style={{ '--folded': String(folded), '--fold-share': String(folded / travel) } as CSSProperties}
+            >
+              <div className="coke-form__toolbar">
+                <button type="button" className="coke-form__back" aria-label="返回" onClick={leave}>
+                  <img src={backIcon} alt="" />
+                </button>
+                <span className="coke-form__title" role="heading" aria-level={1} onClick={leave}>
+                  {owned.title}
+                </span>
+              </div>
+              <div className="coke-form__flexible">
+                <span className="coke-form__subtitle">Added petroleum coke</span>
+                <img className="coke-form__picture" src={cokePicture} alt="" />
+              </div>
+            </header>
+            <FormRows logic={owned} />
+          </div>
+          <div className="coke-form__bottom">
+            <PrimaryBtn
+              text="保存"
+              textSize={14}
+              textColor="#FFFFFF"
+              background="#2062ED"
+              height={40}
+              borderRadius={20}
+              onTap={() => void owned.submitNewlyCoke()}
+            />
+          </div>
+        </>
+      )}
+    </CustomWidget>
+  );
+}
