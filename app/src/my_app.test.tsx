@@ -46,12 +46,15 @@ describe('root view', () => {
 
   test('the shell opens on "掺配" with four labelled tabs and a tap selects another', async () => {
     await startWith({ _token: 'a-token' });
-    const tabs = page.getByRole('tab');
+    // The bottom bar's own tabs: the blending home on the first tab has tabs of its own.
+    await expect.poll(() => document.querySelector('.main-page__bar'), { timeout: 5000 }).not.toBeNull();
+    const bar = page.elementLocator(document.querySelector('.main-page__bar')!);
+    const tabs = bar.getByRole('tab');
     await expect.element(tabs.nth(0)).toHaveTextContent('掺配');
     expect(tabs.elements().map((el) => el.textContent)).toEqual(['掺配', '库存', '历史', '我的']);
-    await expect.element(page.getByRole('tab', { selected: true })).toHaveTextContent('掺配');
-    await page.getByRole('tab', { name: '历史' }).click();
-    await expect.element(page.getByRole('tab', { selected: true })).toHaveTextContent('历史');
+    await expect.element(bar.getByRole('tab', { selected: true })).toHaveTextContent('掺配');
+    await bar.getByRole('tab', { name: '历史' }).click();
+    await expect.element(bar.getByRole('tab', { selected: true })).toHaveTextContent('历史');
   });
 
   test('every start of the shell writes the shipped element list over an earlier choice', async () => {

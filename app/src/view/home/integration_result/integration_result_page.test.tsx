@@ -173,6 +173,19 @@ describe('plan table', () => {
   });
 });
 
+test("a section's header stays pinned while its rows scroll up under it, until the next section takes over", async () => {
+  const many = IntergrationResultModel.fromJson({
+    resultList: Array.from({ length: 12 }, (_, i) => ({ returnNameList: [`焦${i}`], avgPrice: String(i) })),
+  });
+  await openResult(manualArgs({ rm: many }));
+  const scroller = document.querySelector<HTMLElement>('.integration-result__scroll')!;
+  const planHeader = section('配比方案').querySelector<HTMLElement>('.header-delegate')!;
+  const top = scroller.getBoundingClientRect().top;
+  scroller.scrollTop = 300;
+  await expect.poll(() => planHeader.getBoundingClientRect().top, wait).toBeCloseTo(top, 0);
+  expect(rows('配比方案')[0]!.getBoundingClientRect().bottom).toBeLessThan(top);
+});
+
 describe('direct table', () => {
   test('manual: the coke, every target title, the price; numbers as they came', async () => {
     await openResult(manualArgs());

@@ -11,15 +11,13 @@ const fixedCount = 2;
 export class SelectEleLogic extends Logic {
   static readonly updateId = 'idSelectElementDrawer';
   elements: NewlyCokeBean[] = [];
-  /** Resolves once the stored list has been read (or found unreadable). */
-  loaded: Promise<void> = Promise.resolve();
 
   constructor(readonly callback: (chosen: NewlyCokeBean[]) => void) {
     super();
   }
 
   override onInit(): void {
-    this.loaded = getElementList().then(
+    void getElementList().then(
       (elements) => {
         this.elements = elements;
         this.update([SelectEleLogic.updateId]);

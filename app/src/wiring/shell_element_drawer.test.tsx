@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { navigation } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { LocalManage } from '@/utils/local_manage';
 import { eventBus } from '@/utils/common/event_bus';
-import { startHttp } from '@/wiring/start_http';
+import { navigation, notFoundRouteName } from '@/platform/navigation';
+import { NavigatorView } from '@/platform/navigator_view';
 import { drawerGlobalKey, elementListEvent } from '@/config/main_tabs';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
-import { MyApp } from '@/my_app';
+import { MainBinding } from '@/view/main/main_binding';
+import { MainPage } from '@/view/main/main_page';
+import { ElementDrawer } from '@/view/increased/element_drawer/element_drawer';
 import elementListText from '@/assets/json/element_list.json?raw';
 
 const wait = { timeout: 5000 };
@@ -33,16 +35,30 @@ const drawerShown = () => {
 let posted: NewlyCokeBean[][] = [];
 let stopListening: () => void = () => {};
 
-/** The shell started with a login; the shipped element list has been stored by then. */
+function Blank() {
+  return null;
+}
+
+/**
+ * The main shell with this drawer and empty tabs (the tabs' screens ask their hosts at start);
+ * the shipped element list has been stored by the shell's start.
+ */
 async function startShell(): Promise<void> {
   localStorage.clear();
-  localStorage.setItem('CapacitorStorage.isFirst', 'false');
-  localStorage.setItem('CapacitorStorage._token', 'a-token');
   await LocalManage.init();
-  startHttp();
+  navigation.setRoutes([
+    {
+      name: '/main',
+      title: '主页',
+      page: MainPage,
+      binding: new MainBinding({ tabs: [undefined, undefined, undefined, undefined], drawer: ElementDrawer }),
+    },
+    { name: notFoundRouteName, title: '', page: Blank },
+  ]);
+  void navigation.offAllNamed('/main');
   await render(
     <div style={{ width: 375, height: 667 }}>
-      <MyApp />
+      <NavigatorView />
     </div>,
   );
   await expect.poll(() => localStorage.getItem(storedKey), wait).toBe(elementListText);

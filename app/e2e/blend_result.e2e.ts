@@ -1,0 +1,239 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+// The result page and the trace-element drawer, reached through the blending screens, against the
+// reference back end: its optimiser's plans, its market offers and its stored records.
+
+const port = Number(process.env.E2E_PORT ?? 8890);
+const managementUrl = process.env.E2E_MANAGEMENT_URL ?? `http://127.0.0.1:${port + 1}`;
+const demo = { username: 'demo', password: 'demo1234' };
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+interface Login {
+  token: string;
+  uid: number;
+}
+
+async function apiLogin(request: APIRequestContext): Promise<Login> {
+  const res = await request.post(`${managementUrl}/app/user/login`, { data: demo });
+  const body = (await res.json()) as { code: number; data: { token: string; uid: number } };
+  expect(body.code).toBe(200);
+  return { token: body.data.token, uid: body.data.uid };
+}
+
+async function managementGet(request: APIRequestContext, login: Login, path: string): Promise<unknown> {
+  const res = await request.get(`${managementUrl}${path}`, {
+    headers: { Authorization: `Bearer ${login.token}` },
+  });
+  const answer = (await res.json()) as { code: number; msg: string; data: unknown };
+  expect(answer.code, `${path}: ${answer.msg}`).toBe(200);
+  return answer.data;
+}
+
+/** Starts the client with the login stored, as after a login on this device. */
+async function startLoggedIn(page: Page, login: Login): Promise<void> {
+  await page.addInitScript(
+    ([token, uid]) => {
+      localStorage.setItem('CapacitorStorage._token', token);
+      localStorage.setItem('CapacitorStorage._userID', uid);
+      localStorage.setItem('CapacitorStorage.isFirst', 'false');
+    },
+    [login.token, String(login.uid)] as const,
+  );
+  await page.goto('/');
+  await expect(route(page, '/main')).toBeVisible();
+}
+
+function targetInput(tab: Locator, title: string): Locator {
+  return tab.locator(`.target-row[data-title="${title}"] input`);
+}
+
+interface Plan {
+  avgPrice?: string;
+  avgPriceIncludeShipping?: string;
+  returnNameList?: string[];
+  roundedResultPercent?: string[];
+  result?: string[];
+}
+
+interface Offer {
+  name?: string;
+  sulfur?: string;
+  va?: string;
+  price?: string;
+}
+
+const cellTexts = (row: Locator) =>
+  row.locator(':scope > *').evaluateAll((cells) => cells.map((cell) => cell.textContent ?? ''));
+const cokeLines = (row: Locator, count: number) =>
+  row
+    .locator(':scope > *')
+    .evaluateAll(
+      (cells, n) => cells.slice(0, n).map((cell) => [...cell.children].map((line) => line.textContent ?? '')),
+      count,
+    );
+
+test('an automatic blend: the plans the blending host answered, the offers as direct rows, a coke sheet, "收藏" once', async ({
+  page,
+  request,
+}) => {
+  const login = await apiLogin(request);
+  await startLoggedIn(page, login);
+  await page.getByRole('tab', { name: '自动掺配' }).tap();
+  const tab = page.locator('.auto-integration-page');
+  await expect(tab.locator('.offer-row').first()).toBeVisible();
+
+  await targetInput(tab, '硫').fill('3');
+  await targetInput(tab, '钒').fill('500');
+  await targetInput(tab, '目标吨位(吨)').fill('5000');
+  await targetInput(tab, '掺配石油焦数量').fill('2');
+
+  const computed = page.waitForResponse((r) => r.url().endsWith('/v2/api'));
+  const candidates = page.waitForResponse((r) => r.url().includes('/news/carbon/blending/appList?'));
+  const saved = page.waitForRequest((r) => r.url().includes('/app/blend/save?'));
+  await tab.getByRole('button', { name: '开始掺配' }).tap();
+  await page.getByRole('button', { name: '确定' }).tap();
+  const answer = (await (await computed).json()) as { resultList: Plan[] };
+  const offers = ((await (await candidates).json()) as { data: { list: Offer[] } }).data.list;
+  const reqForm = (JSON.parse((await saved).postData() ?? '{}') as { reqForm: { name: string }[] }).reqForm;
+  const result = route(page, '/IntegrationResultPage');
+  await expect(result).toBeVisible({ timeout: 20_000 });
+
+  const plans = answer.resultList;
+  expect(plans.length).toBeGreaterThan(0);
+  const longest = Math.max(...plans.map((plan) => plan.returnNameList?.length ?? 0));
+  const planSection = result.locator('[data-section="配比方案"]');
+  await expect(planSection.locator('.header-delegate-name')).toHaveText([
+    ...Array.from({ length: longest }, (_, i) => `石油焦${i + 1}`),
+    '硫',
+    '钒',
+    '目标吨位(吨)',
+    '掺配均价',
+    '含运单价',
+  ]);
+  const planRows = planSection.locator('.integration-result__row');
+  await expect(planRows).toHaveCount(plans.length);
+  for (const [i, plan] of plans.entries()) {
+    const expected = Array.from({ length: longest }, (_, k) => [
+      plan.returnNameList?.[k] ?? '',
+      plan.roundedResultPercent?.[k] ?? '',
+      plan.result?.[k] ?? '',
+    ]);
+    expect(await cokeLines(planRows.nth(i), longest)).toEqual(expected);
+    const texts = await cellTexts(planRows.nth(i));
+    expect(texts.slice(-2)).toEqual([plan.avgPrice ?? '-', plan.avgPriceIncludeShipping ?? '-']);
+  }
+
+  const directSection = result.locator('[data-section="直采方案"]');
+  await expect(directSection.locator('.header-delegate-name')).toHaveText([
+    '石油焦',
+    '硫',
+    '钒',
+    '单价(元/吨)',
+  ]);
+  const directRows = directSection.locator('.integration-result__row');
+  await expect(directRows).toHaveCount(offers.length);
+  expect(await cellTexts(directRows.first())).toEqual([
+    offers[0]!.name ?? '',
+    offers[0]!.sulfur ?? '',
+    offers[0]!.va ?? '',
+    offers[0]!.price ?? '',
+  ]);
+
+  // The first coke of the first plan: every request coke of that name (offers of one producer
+  // share it) opens its own sheet.
+  const coke = plans[0]!.returnNameList![0]!;
+  const sameName = reqForm.filter((entry) => entry.name === coke).length;
+  expect(sameName).toBeGreaterThan(0);
+  await planRows.first().locator('.integration-result__coke').first().tap();
+  const sheets = page.getByTestId('petroleum-detail');
+  await expect(sheets).toHaveCount(sameName);
+  await expect(sheets.locator('.petroleum-detail__name')).toHaveText(Array(sameName).fill(coke));
+  for (let open = sameName; open > 0; open--) {
+    await expect(sheets.last().locator('.petroleum-detail__label').first()).toHaveText('硫(su)');
+    await sheets.last().getByRole('button', { name: '关闭' }).tap();
+    await expect(sheets).toHaveCount(open - 1);
+  }
+
+  const collect = result.getByRole('button', { name: '收藏', exact: true });
+  await collect.tap();
+  await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
+  await expect(collect).toHaveAttribute('aria-pressed', 'true');
+  await collect.tap();
+  await expect(page.getByText('已收藏，请勿重复收藏', { exact: true })).toBeVisible();
+
+  // One collection record, holding the plans shown and the offers as its rows.
+  const collections = (await managementGet(
+    request,
+    login,
+    '/app/blend/collectList?pageNum=1&pageSize=10',
+  )) as {
+    list: { id: number; status: number; respData: Plan[] }[];
+  };
+  expect(collections.list).toHaveLength(1);
+  const record = collections.list[0]!;
+  expect(record.status).toBe(2);
+  expect(record.respData.map((plan) => plan.returnNameList)).toEqual(
+    plans.map((plan) => plan.returnNameList),
+  );
+  const rows = (await managementGet(
+    request,
+    login,
+    `/app/blend/save/${record.id}?type=2&id=${record.id}`,
+  )) as {
+    list: unknown[];
+  };
+  expect(rows.list).toHaveLength(offers.length);
+});
+
+test('the drawer: 铁 and 水分 chosen join the manual targets with a typed 硫 kept; "取消" and a tap beside change nothing', async ({
+  page,
+  request,
+}) => {
+  const login = await apiLogin(request);
+  await startLoggedIn(page, login);
+  const manual = page.locator('.manual-integration-page');
+  await targetInput(manual, '硫').fill('0.5');
+  const titles = () =>
+    manual.locator('.target-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-title')));
+  expect(await titles()).toEqual(['硫', '钒', '目标吨位(吨)', '掺配石油焦数量', '掺配地区']);
+
+  const drawer = page.getByTestId('select-element-drawer');
+  const cell = (text: string) => drawer.locator('.select-element-drawer__cell', { hasText: text });
+  const chosen = () =>
+    drawer
+      .locator('.select-element-drawer__cell[aria-pressed="true"]')
+      .evaluateAll((cells) => cells.map((c) => c.textContent));
+  const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.element_list'));
+
+  await page.getByRole('button', { name: '选择微量' }).tap();
+  await expect(drawer).toBeVisible();
+  const shipped = await stored();
+  await cell('铁fe').tap();
+  await cell('水分water').tap();
+  await drawer.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('微量元素更新成功', { exact: true })).toBeVisible();
+  await expect(drawer).toHaveCount(0);
+  await expect.poll(titles).toEqual(['硫', '钒', '水分', '铁', '目标吨位(吨)', '掺配石油焦数量', '掺配地区']);
+  await expect(targetInput(manual, '硫')).toHaveValue('0.5');
+  const afterConfirm = JSON.parse((await stored())!) as { titleName: string; select: boolean }[];
+  expect(afterConfirm.filter((e) => e.select).map((e) => e.titleName)).toEqual(['硫', '钒', '水分', '铁']);
+  expect(await stored()).not.toBe(shipped);
+
+  // Toggled, then put away without "确定": the stored choice stays and shows at the next opening.
+  const kept = await stored();
+  await page.getByRole('button', { name: '选择微量' }).tap();
+  await expect(drawer).toBeVisible();
+  expect(await chosen()).toEqual(['硫su', '钒va', '水分water', '铁fe']);
+  await cell('铝al').tap();
+  await drawer.getByRole('button', { name: '取消' }).tap();
+  await expect(drawer).toHaveCount(0);
+  await page.getByRole('button', { name: '选择微量' }).tap();
+  await expect(drawer).toBeVisible();
+  expect(await chosen()).toEqual(['硫su', '钒va', '水分water', '铁fe']);
+  await cell('铝al').tap();
+  await page.mouse.click(30, 300);
+  await expect(drawer).toHaveCount(0);
+  expect(await stored()).toBe(kept);
+  await expect.poll(titles).toEqual(['硫', '钒', '水分', '铁', '目标吨位(吨)', '掺配石油焦数量', '掺配地区']);
+});
