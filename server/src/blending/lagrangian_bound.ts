@@ -219,7 +219,6 @@ export function oneMoreBound(
   const r = pricing.reduced;
   let total = -pricing.offset + optionalLower * price;
   let open = 1 - optionalLower;
-  let standIn = Infinity;
   for (const coke of chosen) {
     total += problem.lower[coke]! * r[coke]!;
     open -= problem.lower[coke]!;
@@ -235,8 +234,7 @@ export function oneMoreBound(
     total += take * r[coke]!;
     open -= take;
   }
-  standIn = price;
-  return total + Math.max(0, open) * standIn;
+  return total + Math.max(0, open) * price;
 }
 
 /** Greedy fill of `open` over the chosen cokes and the later ones, both in ascending r. */

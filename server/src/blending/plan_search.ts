@@ -27,6 +27,8 @@ export type SearchEnd = 'complete' | 'time-limit' | 'node-limit';
 const DEFAULT_MAX_NODES = 3_000_000;
 /** Later cokes (cheapest first) in the LP that gives a family multipliers of its own. */
 const FAMILY_LP_COLUMNS = 32;
+/** Up to this many usable cokes, pairs are searched without the root LP's multipliers. */
+const PAIRS_WITHOUT_ROOT_LP = 60;
 /** The clock is read once per this many queue entries. */
 const CLOCK_EVERY = 64;
 
@@ -107,7 +109,9 @@ export function searchPlans(
   if (required.some((i) => !problem.usable[i])) return 'complete';
 
   if (problem.minCount === 2 && problem.maxCount === 2) {
-    const root = rootPricing(problem);
+    // Over a few hundred pairs the root LP costs more than the pruning it buys.
+    const usable = problem.usable.filter(Boolean).length;
+    const root = usable > PAIRS_WITHOUT_ROOT_LP ? rootPricing(problem) : undefined;
     if (root === null) return 'complete';
     const pairs = searchPairs(problem, options.maxPlans, deadline, root);
     if (pairs === null) return 'time-limit';

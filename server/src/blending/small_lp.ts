@@ -2,9 +2,10 @@
  * A dense two-phase simplex for the tiny LP of one fixed set of cokes:
  *   minimise c·x  subject to  Σx = 1,  lower ≤ x ≤ upper,  A·x ≤ b.
  * It is the ground truth the optimiser is checked against (and the engine of the exhaustive
- * search in the benchmark), so it shares no code with HiGHS. The search uses it only to rank
- * candidate sets quickly; every figure the search relies on is re-solved with HiGHS. Bland's rule
- * keeps it from cycling on the degenerate vertices these blends are full of.
+ * enumeration in the tests and the benchmark), so it shares no code with the search's dual
+ * simplex; the search falls back on it only when the dual simplex stops short or its shares fail
+ * the final check. Bland's rule keeps it from cycling on the degenerate vertices these blends are
+ * full of.
  */
 
 const PIVOT_EPS = 1e-11;
