@@ -1,10 +1,17 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-import { clientLayerZones, clientLayersPlugin, clientResolver } from './scripts/eslint/client_layers.mjs';
+import path from 'node:path';
+import { clientLayerZones, clientLayersPlugin } from './scripts/eslint/client_layers.mjs';
+
+// `@/x` is `app/src/x`, as for the build and the type checker: lint resolves it the same way.
+const clientResolver = createNodeResolver({
+  extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+  alias: { '@': [path.resolve(import.meta.dirname, 'app/src')] },
+});
 
 // A file of view/ imports its own screen, its group's screens and view/shared/, nothing else of
 // view/; view/shared/ imports no screen (scripts/eslint/client_layers.mjs says what a screen is).

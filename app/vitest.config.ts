@@ -32,6 +32,9 @@ export default defineConfig((env) =>
     test: {
       // A busy machine can take seconds for a render or a page load: no wait gives up after 1 s.
       expect: { poll: { timeout: 10_000 } },
+      // A loaded machine can take more than the default minute to open the browser's first page
+      // (read from the root configuration, not from the project's).
+      browser: { connectTimeout: 180_000 },
       projects: [
         {
           extends: true,
@@ -42,6 +45,10 @@ export default defineConfig((env) =>
           test: {
             name: 'browser',
             include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
+            // Each tap goes through the browser's remote control; on a loaded machine a test of
+            // a few taps can take many seconds without anything being wrong.
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
             setupFiles: ['./test/browser_setup.ts'],
             browser: {
               enabled: true,

@@ -30,6 +30,58 @@ async function managementGet(request: APIRequestContext, login: Login, path: str
   return answer.data;
 }
 
+interface StoredRecord {
+  id: number;
+  status: number;
+  respData: Plan[];
+  reqForm: { name: string }[];
+}
+
+const sameNames = (a: Plan[], b: Plan[]) =>
+  JSON.stringify(a.map((plan) => plan.returnNameList)) ===
+  JSON.stringify(b.map((plan) => plan.returnNameList));
+
+/** The history record the client stored for these plans, with the request's cokes. */
+async function historyOf(request: APIRequestContext, login: Login, plans: Plan[]): Promise<StoredRecord> {
+  const found = (await historyRecords(request, login)).find((record) => sameNames(record.respData, plans));
+  expect(found, 'the history record of the blend').toBeDefined();
+  return found!;
+}
+
+/** A JSON text with every number read as the text it was written as (3.0 stays "3.0"). */
+function parseKeepingNumbers(text: string): unknown {
+  return JSON.parse(text.replace(/(:\s*)(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)(?=\s*[,}\]])/g, '$1"$2"'));
+}
+
+async function collectionRecords(request: APIRequestContext, login: Login): Promise<StoredRecord[]> {
+  const page = (await managementGet(request, login, '/app/blend/collectList?pageNum=1&pageSize=100')) as {
+    list: StoredRecord[];
+  };
+  return page.list;
+}
+
+async function historyRecords(request: APIRequestContext, login: Login): Promise<StoredRecord[]> {
+  const page = (await managementGet(request, login, '/app/blend/historyList?pageNum=1&pageSize=100')) as {
+    list: StoredRecord[];
+  };
+  return page.list;
+}
+
+async function managementPost(
+  request: APIRequestContext,
+  login: Login,
+  path: string,
+  body: unknown,
+): Promise<unknown> {
+  const res = await request.post(`${managementUrl}${path}`, {
+    headers: { Authorization: `Bearer ${login.token}`, 'Content-Type': 'application/json' },
+    data: JSON.stringify(body),
+  });
+  const answer = (await res.json()) as { code: number; msg: string; data: unknown };
+  expect(answer.code, `${path}: ${answer.msg}`).toBe(200);
+  return answer.data;
+}
+
 /** Starts the client with the login stored, as after a login on this device. */
 async function startLoggedIn(page: Page, login: Login): Promise<void> {
   await page.addInitScript(
@@ -90,17 +142,16 @@ test('an automatic blend: the plans the blending host answered, the offers as di
 
   const computed = page.waitForResponse((r) => r.url().endsWith('/v2/api'));
   const candidates = page.waitForResponse((r) => r.url().includes('/news/carbon/blending/appList?'));
-  const saved = page.waitForRequest((r) => r.url().includes('/app/blend/save?'));
   await tab.getByRole('button', { name: '开始掺配' }).tap();
   await page.getByRole('button', { name: '确定' }).tap();
   const answer = (await (await computed).json()) as { resultList: Plan[] };
   const offers = ((await (await candidates).json()) as { data: { list: Offer[] } }).data.list;
-  const reqForm = (JSON.parse((await saved).postData() ?? '{}') as { reqForm: { name: string }[] }).reqForm;
   const result = route(page, '/IntegrationResultPage');
   await expect(result).toBeVisible({ timeout: 20_000 });
 
   const plans = answer.resultList;
   expect(plans.length).toBeGreaterThan(0);
+  const { reqForm } = await historyOf(request, login, plans);
   const longest = Math.max(...plans.map((plan) => plan.returnNameList?.length ?? 0));
   const planSection = result.locator('[data-section="配比方案"]');
   await expect(planSection.locator('.header-delegate-name')).toHaveText([
@@ -155,6 +206,7 @@ test('an automatic blend: the plans the blending host answered, the offers as di
     await expect(sheets).toHaveCount(open - 1);
   }
 
+  const before = await collectionRecords(request, login);
   const collect = result.getByRole('button', { name: '收藏', exact: true });
   await collect.tap();
   await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
@@ -162,16 +214,10 @@ test('an automatic blend: the plans the blending host answered, the offers as di
   await collect.tap();
   await expect(page.getByText('已收藏，请勿重复收藏', { exact: true })).toBeVisible();
 
-  // One collection record, holding the plans shown and the offers as its rows.
-  const collections = (await managementGet(
-    request,
-    login,
-    '/app/blend/collectList?pageNum=1&pageSize=10',
-  )) as {
-    list: { id: number; status: number; respData: Plan[] }[];
-  };
-  expect(collections.list).toHaveLength(1);
-  const record = collections.list[0]!;
+  // One more collection record, holding the plans shown and the offers as its rows.
+  const collections = await collectionRecords(request, login);
+  expect(collections.length).toBe(before.length + 1);
+  const record = collections.find((r) => !before.some((old) => old.id === r.id))!;
   expect(record.status).toBe(2);
   expect(record.respData.map((plan) => plan.returnNameList)).toEqual(
     plans.map((plan) => plan.returnNameList),
@@ -184,6 +230,152 @@ test('an automatic blend: the plans the blending host answered, the offers as di
     list: unknown[];
   };
   expect(rows.list).toHaveLength(offers.length);
+});
+
+test('a manual blend: two stock cokes and one typed, the blending host\'s plans, the direct rows; "收藏" once', async ({
+  page,
+  request,
+}) => {
+  const login = await apiLogin(request);
+  const tag = String(Date.now() % 100000);
+  const stockCokes = [
+    { name: `结果甲${tag}`, sulfur: 2.2, va: 300, price: 2600, stock: 5000 },
+    { name: `结果乙${tag}`, sulfur: 4.1, va: 520, price: 1900, stock: 5000 },
+  ];
+  for (const coke of stockCokes) await managementPost(request, login, '/app/stock', coke);
+  await startLoggedIn(page, login);
+  const manual = page.locator('.manual-integration-page');
+
+  // Both stock cokes as required cokes, from the stock selection.
+  await manual.locator('[data-section="必选石油焦"]').getByRole('button', { name: '选焦配比' }).tap();
+  const selection = route(page, '/cokeMateRatioPage');
+  for (const coke of stockCokes)
+    await selection.getByTestId('coke-choice').filter({ hasText: coke.name }).tap();
+  await selection.getByRole('button', { name: '确定选择' }).tap();
+  await expect(selection).toHaveCount(0);
+  for (const coke of stockCokes)
+    await expect(manual.locator('[data-section="必选石油焦"]')).toContainText(coke.name);
+
+  // One coke typed by hand into the blend cokes.
+  const typed = `结果丙${tag}`;
+  await manual.locator('[data-section="掺配石油焦"]').getByRole('button', { name: '新增添加' }).tap();
+  const form = route(page, '/newlyIncreasedCoke');
+  await expect(form).toBeVisible();
+  const fillRow = (label: string, text: string) =>
+    form
+      .locator('.coke-form__row')
+      .filter({ has: page.getByText(label, { exact: true }) })
+      .locator('input')
+      .fill(text);
+  await fillRow('名称', typed);
+  await fillRow('硫(%)', '3.0');
+  await fillRow('钒(ppm)', '400');
+  await fillRow('价格(元/吨)', '2200');
+  await form.getByRole('button', { name: '保存' }).tap();
+  await expect(form).toHaveCount(0);
+  await expect(manual.locator('[data-section="掺配石油焦"]')).toContainText(typed);
+
+  await targetInput(manual, '硫').fill('3');
+  await targetInput(manual, '钒').fill('450');
+  await targetInput(manual, '目标吨位(吨)').fill('5000');
+  await targetInput(manual, '掺配石油焦数量').fill('2');
+  await manual.locator('.target-row[data-title="掺配地区"]').tap();
+  await page.locator('.destination-dialog').getByRole('button', { name: '确定' }).tap();
+  await expect(page.locator('.destination-dialog')).toHaveCount(0);
+
+  const computed = page.waitForResponse((r) => r.url().endsWith('/v2/api'));
+  const candidates = page.waitForResponse((r) => r.url().includes('/app/blend/origin/list'));
+  await manual.getByRole('button', { name: '开始掺配' }).tap();
+  await page.getByRole('button', { name: '确定' }).tap();
+  const answer = (await (await computed).json()) as { resultList: Plan[] };
+  const origins = (
+    parseKeepingNumbers(await (await candidates).text()) as { data: { list: Record<string, string>[] } }
+  ).data.list;
+  const result = route(page, '/IntegrationResultPage');
+  await expect(result).toBeVisible({ timeout: 20_000 });
+
+  const plans = answer.resultList;
+  expect(plans.length).toBeGreaterThan(0);
+  const { reqForm } = await historyOf(request, login, plans);
+  const longest = Math.max(...plans.map((plan) => plan.returnNameList?.length ?? 0));
+  const planSection = result.locator('[data-section="配比方案"]');
+  await expect(planSection.locator('.header-delegate-name')).toHaveText([
+    ...Array.from({ length: longest }, (_, i) => `石油焦${i + 1}`),
+    '硫',
+    '钒',
+    '目标吨位(吨)',
+    '掺配均价',
+    '含运单价',
+  ]);
+  const planRows = planSection.locator('.integration-result__row');
+  await expect(planRows).toHaveCount(plans.length);
+  for (const [i, plan] of plans.entries()) {
+    expect(await cokeLines(planRows.nth(i), longest)).toEqual(
+      Array.from({ length: longest }, (_, k) => [
+        plan.returnNameList?.[k] ?? '',
+        plan.roundedResultPercent?.[k] ?? '',
+        plan.result?.[k] ?? '',
+      ]),
+    );
+  }
+
+  // The direct rows: each coke that meets 硫 and 钒 on its own, its numbers as the host sent them.
+  const directSection = result.locator('[data-section="直采方案"]');
+  await expect(directSection.locator('.header-delegate-name')).toHaveText([
+    '石油焦',
+    '硫',
+    '钒',
+    '目标吨位(吨)',
+    '单价(元/吨)',
+  ]);
+  const directRows = directSection.locator('.integration-result__row');
+  await expect(directRows).toHaveCount(origins.length);
+  for (const [i, origin] of origins.entries()) {
+    expect(await cellTexts(directRows.nth(i))).toEqual([
+      String(origin['name']),
+      String(origin['sulfur']),
+      String(origin['va']),
+      '-',
+      String(origin['price']),
+    ]);
+  }
+
+  // The first coke of the first plan (a required one: every plan holds both): its sheet shows the
+  // indices the request sent for it, the zeros left out.
+  const first = plans[0]!.returnNameList![0]!;
+  const sent = stockCokes.find((coke) => coke.name === first)!;
+  expect(reqForm.filter((entry) => entry.name === first)).toHaveLength(1);
+  await planRows.first().locator('.integration-result__coke').first().tap();
+  const sheet = page.getByTestId('petroleum-detail');
+  await expect(sheet.locator('.petroleum-detail__name')).toHaveText(first);
+  await expect(sheet.locator('.petroleum-detail__cell')).toHaveText([
+    `${sent.sulfur}硫(su)`,
+    `${sent.va}钒(va)`,
+  ]);
+  await sheet.getByRole('button', { name: '关闭' }).tap();
+  await expect(sheet).toHaveCount(0);
+
+  const before = await collectionRecords(request, login);
+  const collect = result.getByRole('button', { name: '收藏', exact: true });
+  await collect.tap();
+  await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
+  await collect.tap();
+  await expect(page.getByText('已收藏，请勿重复收藏', { exact: true })).toBeVisible();
+  const collections = await collectionRecords(request, login);
+  expect(collections.length).toBe(before.length + 1);
+  const record = collections.find((r) => !before.some((old) => old.id === r.id))!;
+  expect(record.status).toBe(1);
+  expect(record.respData.map((plan) => plan.returnNameList)).toEqual(
+    plans.map((plan) => plan.returnNameList),
+  );
+  const rows = (await managementGet(
+    request,
+    login,
+    `/app/blend/originSave/${record.id}?type=2&id=${record.id}`,
+  )) as {
+    list: unknown[];
+  };
+  expect(rows.list).toHaveLength(origins.length);
 });
 
 test('the drawer: 铁 and 水分 chosen join the manual targets with a typed 硫 kept; "取消" and a tap beside change nothing', async ({

@@ -44,11 +44,10 @@ test('a start with a stored token opens the shell on "掺配" with four labelled
 test('an unknown route shows "模块开发中"', async ({ page, request }) => {
   await withStoredToken(page, request);
   await page.goto('/#/noSuchModule');
-  await expect(page.getByText('模块开发中')).toBeVisible();
-  await expect(route(page, '/pageNotFoundError')).toBeVisible();
+  await expect(route(page, '/pageNotFoundError').getByText('模块开发中')).toBeVisible();
 
   // The browser's back leaves the page for the shell underneath.
   await page.goBack();
-  await expect(page.getByText('模块开发中')).toHaveCount(0);
+  await expect(route(page, '/pageNotFoundError')).toHaveCount(0);
   await expect(route(page, '/main')).toBeVisible();
 });

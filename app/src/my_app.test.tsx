@@ -20,13 +20,20 @@ async function startWith(stored: Record<string, string>): Promise<void> {
   for (const [key, value] of Object.entries({ isFirst: 'false', ...stored }))
     localStorage.setItem(`CapacitorStorage.${key}`, value);
   await LocalManage.init();
-  startHttp();
+  // The shell's first tab asks for the market offers at once: nothing listens on port 1, so that
+  // request fails at once and never reaches the hosts of another run on this machine.
+  const nowhere = 'http://127.0.0.1:1';
+  startHttp({ hosts: { managementUrl: nowhere, blendingUrl: nowhere, dataUrl: nowhere } });
   await render(
     <div style={{ width: 375, height: 667 }}>
       <MyApp />
     </div>,
   );
 }
+
+/** The text of the not-found page, while it is open. */
+const notFoundText = () =>
+  document.querySelector('[data-route="/pageNotFoundError"]')?.textContent ?? undefined;
 
 afterEach(() => {
   navigation.reset();
@@ -46,15 +53,14 @@ describe('root view', () => {
 
   test('the shell opens on "掺配" with four labelled tabs and a tap selects another', async () => {
     await startWith({ _token: 'a-token' });
-    // The bottom bar's own tabs: the blending home on the first tab has tabs of its own.
-    await expect.poll(() => document.querySelector('.main-page__bar'), { timeout: 5000 }).not.toBeNull();
-    const bar = page.elementLocator(document.querySelector('.main-page__bar')!);
-    const tabs = bar.getByRole('tab');
+    // The shell's own bar: the blending home has a tab bar of its own above it.
+    const tabs = page.getByRole('tab').filter({ hasText: /^(掺配|库存|历史|我的)$/ });
     await expect.element(tabs.nth(0)).toHaveTextContent('掺配');
     expect(tabs.elements().map((el) => el.textContent)).toEqual(['掺配', '库存', '历史', '我的']);
-    await expect.element(bar.getByRole('tab', { selected: true })).toHaveTextContent('掺配');
-    await bar.getByRole('tab', { name: '历史' }).click();
-    await expect.element(bar.getByRole('tab', { selected: true })).toHaveTextContent('历史');
+    const selected = () => [...document.querySelectorAll('.main-page__bar [aria-selected="true"]')];
+    expect(selected().map((el) => el.textContent)).toEqual(['掺配']);
+    await page.getByRole('tab', { name: '历史' }).click();
+    await expect.poll(() => selected().map((el) => el.textContent)).toEqual(['历史']);
   });
 
   test('every start of the shell writes the shipped element list over an earlier choice', async () => {
@@ -66,16 +72,38 @@ describe('root view', () => {
   test('an unknown route shows the not-found page, and back returns to the shell', async () => {
     await startWith({ _token: 'a-token' });
     void navigation.push('/noSuchModule');
-    await expect.element(page.getByText('模块开发中')).toBeVisible();
+    await expect.poll(notFoundText).toContain('模块开发中');
     await page.getByRole('button', { name: '返回' }).click();
-    await expect.element(page.getByText('模块开发中')).not.toBeInTheDocument();
+    await expect.poll(notFoundText).toBeUndefined();
     expect(navigation.current?.name).toBe('/main');
+  });
+
+  test('an address naming the login does not open it over the shell of a logged-in start', async () => {
+    window.location.hash = '#/login';
+    try {
+      await startWith({ _token: 'a-token' });
+      await expect.poll(() => navigation.entries.map((e) => e.name)).toEqual(['/main']);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(navigation.entries.map((e) => e.name)).toEqual(['/main']);
+    } finally {
+      window.location.hash = '';
+    }
+  });
+
+  test('the last system back on the shell says the app is closed, as leaving the login does', async () => {
+    await startWith({ _token: 'a-token' });
+    await expect.poll(() => navigation.current?.name).toBe('/main');
+    navigation.handleBack();
+    await expect
+      .poll(() => document.querySelector('[data-testid="app-closed-notice"]')?.textContent)
+      .toContain('应用已关闭');
+    document.querySelector('[data-testid="app-closed-notice"]')?.remove();
   });
 
   test('the system back closes an open dialog before it leaves the page', async () => {
     await startWith({ _token: 'a-token' });
     void navigation.push('/noSuchModule');
-    await expect.element(page.getByText('模块开发中')).toBeVisible();
+    await expect.poll(notFoundText).toContain('模块开发中');
     showNewConfirmDialog('确认删除？', () => {});
     await expect.element(page.getByText('确认删除？')).toBeVisible();
     navigation.handleBack();

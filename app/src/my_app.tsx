@@ -11,16 +11,20 @@ import { RouteConfig, RouteNames } from '@/wiring/route_config';
 import { saveToken } from '@/utils/local_manage';
 import { NetworkManager } from '@/utils/network_manager';
 import { handleOverlayBack } from '@/widget/dialog/overlay_stack';
+import { showAppClosedNoticeOnExit } from '@/widget/app_closed_notice';
 
 /** "/main" for a stored login, "/login" otherwise (an empty token counts as none). */
 export function firstRoute(): string {
   return saveToken() ? RouteNames.main : RouteNames.login;
 }
 
+// Routes that only make sense logged out: an address naming one does not open it over the shell.
+const loggedOutRoutes: ReadonlySet<string> = new Set([RouteNames.login]);
+
 /** A route named in the address (`#/name`), opened above the first route of a logged-in start. */
 function linkedRoute(): string | undefined {
   const hash = decodeURIComponent(window.location.hash.replace(/^#/, ''));
-  return hash.startsWith('/') ? hash : undefined;
+  return hash.startsWith('/') && !loggedOutRoutes.has(hash) ? hash : undefined;
 }
 
 function startNavigator(): void {
@@ -41,6 +45,9 @@ export function MyApp() {
     startNavigator();
     return true;
   });
+
+  // A web page cannot close itself: leaving the app from any page says that it is closed.
+  useEffect(() => showAppClosedNoticeOnExit(), []);
 
   useEffect(() => {
     const network = NetworkManager.getInstance();

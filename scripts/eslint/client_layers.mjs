@@ -2,7 +2,6 @@
 // layer and the layers below it, never one above. Screens sit at the top beside the wiring; what a
 // lower layer needs from above is handed to it at start-up.
 import path from 'node:path';
-import { createNodeResolver } from 'eslint-plugin-import-x';
 
 export const appSrc = path.resolve(import.meta.dirname, '../../app/src');
 
@@ -55,12 +54,6 @@ export function clientLayerZones() {
   });
   return zones;
 }
-
-/** Resolves `@/x` as `app/src/x`, as the build and the type checker do. */
-export const clientResolver = createNodeResolver({
-  extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
-  alias: { '@': [appSrc] },
-});
 
 const viewRoot = path.join(appSrc, 'view');
 

@@ -24,6 +24,19 @@ describe('parseJson', () => {
     expect(JSON.stringify(doc)).toBe('{"s":3,"t":3,"u":3.25,"list":[1,2]}');
   });
 
+  test.each([
+    ['{"a":3.0,"a":3}', 3, false],
+    ['{"a":3,"a":3.0}', 3, true],
+    ['{"a":3.0,"a":"x"}', 'x', false],
+    ['{"a":2.5,"b":1,"a":{"c":1}}', { c: 1 }, false],
+  ])('a key given twice reads like JSON.parse, the last one winning: %s', (text, value, real) => {
+    const doc = parseJson(text) as Record<string, unknown>;
+    expect(doc).toEqual(JSON.parse(text));
+    expect(Object.keys(doc)).toEqual(Object.keys(JSON.parse(text) as object));
+    expect(doc['a']).toEqual(value);
+    expect(isRealAt(doc, 'a')).toBe(real);
+  });
+
   test('a "__proto__" key is plain data', () => {
     const doc = parseJson('{"__proto__":{"x":1}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);

@@ -28,6 +28,11 @@ export function markReal(container: object, key: string | number): void {
   set.add(String(key));
 }
 
+/** The last value under a key decides its mark: a key given twice was marked by the first. */
+function unmarkReal(container: object, key: string | number): void {
+  (container as Container)[REAL_KEYS]?.delete(String(key));
+}
+
 /** The standard decimal text of a number: an integer shows as 3, a real keeps its point (3.0, 3.25). */
 export function numberText(value: number, real: boolean): string {
   if (real && Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
@@ -108,8 +113,10 @@ class Reader {
       const n = this.number();
       v = n.value;
       if (n.real) markReal(target, key);
+      else unmarkReal(target, key);
     } else {
       v = this.value();
+      unmarkReal(target, key);
     }
     if (Array.isArray(target)) target.push(v);
     else

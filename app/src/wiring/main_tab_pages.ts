@@ -5,11 +5,11 @@ import {
   type MainShellParts,
   type MainTabSlots,
 } from '@/config/main_tabs';
-import { LoadType } from '@/widget/load_type';
 import { createIntegrationBaseLogic } from '@/view/home/integration_base/integration_base_binding';
 import { IntegrationBaseLogic } from '@/view/home/integration_base/integration_base_logic';
 import { IntegrationBasePage } from '@/view/home/integration_base/integration_base_page';
 import { ElementDrawer } from '@/view/increased/element_drawer/element_drawer';
+import { LoadType } from '@/widget/load_type';
 import { InventoryLogic } from '@/view/inventory/inventory_logic';
 import { InventoryPage } from '@/view/inventory/inventory_page';
 

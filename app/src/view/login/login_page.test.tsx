@@ -9,6 +9,7 @@ import { startHttp } from '@/wiring/start_http';
 import { RouteConfig } from '@/wiring/route_config';
 import { LocalManage, StoreKeys } from '@/utils/local_manage';
 import { logout } from '@/config/logout';
+import { showAppClosedNoticeOnExit } from '@/widget/app_closed_notice';
 
 const dialog = () => document.querySelector<HTMLElement>('[data-testid="privacy-dialog"]');
 /** The dialog is up and not covered by a page pushed above it. */
@@ -37,6 +38,7 @@ async function start(): Promise<void> {
 
 let exits = 0;
 let stopWatching: () => void = () => {};
+let stopNotice: () => void = () => {};
 
 beforeEach(async () => {
   localStorage.clear();
@@ -46,10 +48,13 @@ beforeEach(async () => {
   new BindingConfig().dependencies();
   exits = 0;
   stopWatching = onExitRequested(() => exits++);
+  // As the application root does.
+  stopNotice = showAppClosedNoticeOnExit();
 });
 
 afterEach(() => {
   stopWatching();
+  stopNotice();
   navigation.reset();
   registry.reset();
   document

@@ -1,13 +1,9 @@
-import { useEffect } from 'react';
 import { Checkbox } from 'antd-mobile';
-import { Capacitor } from '@capacitor/core';
 import { useRx } from '@/platform/rx';
 import { useFind } from '@/platform/navigator_view';
-import { onExitRequested } from '@/platform/app_exit';
 import { BasePageWidget } from '@/base/base_page_widget';
 import { PrimaryBtn } from '@/widget/primary_btn';
 import { SearchTextField } from '@/widget/search_text_field';
-import { showAppClosedNotice } from '@/widget/dialog/privacy_dialog';
 import loginBg from '@/assets/img/login_bg.png';
 import eyeOn from '@/assets/img/login_eye_on.png';
 import eyeDef from '@/assets/img/login_eye_def.png';
@@ -62,15 +58,6 @@ function ConsentRow({ logic }: { logic: LoginLogic }) {
 
 export function LoginPage() {
   const logic = useFind(LoginLogic);
-
-  // A web page cannot close itself: when the user leaves from here, say that the app is closed.
-  useEffect(
-    () =>
-      onExitRequested(() => {
-        if (!Capacitor.isNativePlatform()) showAppClosedNotice();
-      }),
-    [],
-  );
 
   return (
     <BasePageWidget doubleTapExit className="login-page">

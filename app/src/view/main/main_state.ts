@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Rx } from '@/platform/rx';
+import { ModulePlaceholder } from '@/widget/module_placeholder';
 import { registry } from '@/platform/registry';
 import type { ElementDrawerProps, MainShellParts } from '@/config/main_tabs';
 import tab1Us from '@/assets/svg/tab_1_us.svg';
@@ -10,10 +11,6 @@ import tab1S from '@/assets/svg/tab_1_s.svg';
 import tab2S from '@/assets/svg/tab_2_s.svg';
 import tab3S from '@/assets/svg/tab_3_s.svg';
 import tab4S from '@/assets/svg/tab_4_s.svg';
-
-function EmptyTab() {
-  return null;
-}
 
 export class MainState {
   readonly currentTab = new Rx(0);
@@ -27,7 +24,8 @@ export class MainState {
     this.drawerContent = parts.drawer;
     // Each tab's controller is made now, in tab order, as its page is constructed with the shell.
     this.pages = parts.tabs.map((slot) => {
-      if (!slot) return EmptyTab;
+      // A tab whose screen is not built yet says so.
+      if (!slot) return ModulePlaceholder;
       if (slot.controller) registry.find(slot.controller.type);
       return slot.page;
     });

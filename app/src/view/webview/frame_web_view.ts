@@ -1,6 +1,13 @@
 import { FrameHistory } from './frame_history';
 import type { WebViewHandle } from './my_web_view_controller';
 
+/**
+ * What a load reports the moment it starts. A frame says nothing between the start of a load and
+ * its load event; a web view shows some progress at once, and so does this one, or the bar stays
+ * empty while a slow page loads.
+ */
+export const FIRST_PROGRESS = 10;
+
 export interface FrameEvents {
   onPageStarted(url: string | undefined): void;
   onProgress(value: number): void;
@@ -40,7 +47,7 @@ export class FrameWebView implements WebViewHandle {
     const onLoad = () => this.onLoad();
     this.frame.addEventListener('load', onLoad);
     this.events.onPageStarted(url);
-    this.events.onProgress(0);
+    this.events.onProgress(FIRST_PROGRESS);
     this.frame.src = url;
     return () => {
       this.frame.removeEventListener('load', onLoad);
@@ -106,7 +113,7 @@ export class FrameWebView implements WebViewHandle {
       }
       if (navigate.destination.sameDocument) return;
       this.events.onPageStarted(url);
-      this.events.onProgress(0);
+      this.events.onProgress(FIRST_PROGRESS);
     };
     navigation.addEventListener('navigate', onNavigate);
     return () => navigation.removeEventListener('navigate', onNavigate);

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { MyWebView } from './my_web_view';
 import { MyWebViewController } from './my_web_view_controller';
+import { FIRST_PROGRESS, FrameWebView } from './frame_web_view';
 
 const pageUrl = (name: string) => new URL(`./test_pages/${name}`, import.meta.url).toString();
 
@@ -33,6 +34,24 @@ async function mount(url: string) {
   );
   return { controller, left, screen };
 }
+
+describe('the frame', () => {
+  test('reports a first progress as a load starts, long before the page has loaded', () => {
+    const reported: string[] = [];
+    // A frame outside the document never loads: what it reports is all a slow page shows.
+    const detached = document.createElement('iframe');
+    const view = new FrameWebView(detached, {
+      onPageStarted: (url) => reported.push(`started ${url}`),
+      onProgress: (value) => reported.push(`progress ${value}`),
+      onPageFinished: () => reported.push('finished'),
+      shouldAllowNavigation: () => true,
+    });
+    const stop = view.load(pageUrl('page_a.html'));
+    expect(reported).toEqual([`started ${pageUrl('page_a.html')}`, `progress ${FIRST_PROGRESS}`]);
+    expect(FIRST_PROGRESS).toBeGreaterThan(0);
+    stop();
+  });
+});
 
 describe('MyWebView with a page of our origin', () => {
   test('the loading bar shows until the page has loaded, then hides', async () => {

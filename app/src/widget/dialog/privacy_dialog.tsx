@@ -109,25 +109,3 @@ export class PrivacyDialog extends CustomDialog<PrivacyDialogController> {
     return <PrivacyDialogContent controller={controller} />;
   }
 }
-
-let noticeShown = false;
-
-/**
- * Where the application cannot close itself (a browser tab), leaving it covers everything with
- * this notice instead, so nothing of the app stays usable behind a refusal of the terms.
- */
-export function showAppClosedNotice(): void {
-  if (noticeShown) return;
-  noticeShown = true;
-  const notice = document.createElement('div');
-  notice.className = 'app-closed-notice';
-  notice.setAttribute('role', 'alert');
-  notice.dataset['testid'] = 'app-closed-notice';
-  const text = document.createElement('div');
-  text.textContent = '应用已关闭';
-  const hint = document.createElement('div');
-  hint.className = 'app-closed-notice-hint';
-  hint.textContent = '您可以关闭此页面';
-  notice.append(text, hint);
-  document.body.append(notice);
-}
