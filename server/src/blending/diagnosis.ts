@@ -30,6 +30,12 @@ const SHARE_SLACK = 1e-9;
 
 type Feasibility = boolean | 'unknown';
 
+/** The deadline of the next of `searches` searches that share the time left fairly. */
+function share(deadline: number, searches: number): number {
+  const now = performance.now();
+  return deadline === Infinity ? Infinity : now + (deadline - now) / Math.max(1, searches);
+}
+
 /** Runs one exact search for the cheapest plan under `problem`, within the deadline (ms, performance.now). */
 function cheapest(problem: BlendProblem, deadline: number): FoundPlan | null | 'unknown' {
   const remaining = (deadline - performance.now()) / 1000;
@@ -97,9 +103,15 @@ export function diagnose(problem: BlendProblem, tonnage: number | null, deadline
   }
 
   const othersHold: Feasibility[] = [];
-  for (let j = 0; j < problem.limits.length; j++) {
+  const m = problem.limits.length;
+  for (let j = 0; j < m; j++) {
     const { key, limit, values } = problem.limits[j]!;
-    const plan = cheapest({ ...withLimits(problem, (k) => k !== j), cost: [...values] }, deadline);
+    // One hard limit must not starve the others: each search gets its share of what is left,
+    // counting the conflict's searches after them.
+    const plan = cheapest(
+      { ...withLimits(problem, (k) => k !== j), cost: [...values] },
+      share(deadline, m - j + m),
+    );
     if (plan === 'unknown') {
       othersHold.push('unknown');
       continue;

@@ -14,6 +14,9 @@ const port = parentPort;
 const settings = workerData as WorkerSettings;
 const send = (message: WorkerMessage) => port.postMessage(message);
 
+/** Time a diagnosis may add to an answer without plan. */
+const DIAGNOSIS_BUDGET_MS = 3000;
+
 function readBody(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -56,7 +59,10 @@ port.on('message', ({ jobId, body, timeLimitSeconds }: SolveJobMessage) => {
     if (first !== null && outcome.problem.limits.length > 0) {
       extras.limitCosts = limitCosts(outcome.problem, first);
     } else if (first === null && end === 'complete') {
-      extras.diagnosis = diagnose(outcome.problem, request.tonnage, deadline);
+      // The user waits for the answer: a diagnosis gets a few seconds at most, never past the
+      // search's own budget, and leaves out what it could not settle in them.
+      const budget = Math.min(deadline, performance.now() + DIAGNOSIS_BUDGET_MS);
+      extras.diagnosis = diagnose(outcome.problem, request.tonnage, budget);
     }
     send({ type: 'extras', jobId, extras });
     send({ type: 'done', jobId, end });
