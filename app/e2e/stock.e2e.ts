@@ -138,6 +138,24 @@ test('the form refuses a negative price, and the server stores nothing', async (
   expect(await storedCokes()).toEqual([]);
 });
 
+test('pulling down the empty list reloads it; every visit to the tab reloads from page 1', async ({
+  page,
+}) => {
+  await openStockTab(page);
+  const empty = route(page, '/main').locator('.paged-refresh-list img');
+  await expect(empty).toBeVisible();
+  await seed(2);
+  await swipe(page, { x: 190, y: 220 }, { x: 190, y: 480 });
+  await expect(cards(page)).toHaveCount(2, { timeout: 10_000 });
+  await expect(cards(page).first()).toContainText('焦2');
+
+  await api('POST', '/app/stock', { name: '焦新', sulfur: 1, va: 1, price: 1 });
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.getByRole('tab', { name: '库存' }).tap();
+  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page).first()).toContainText('焦新');
+});
+
 test('25 cokes page in by ten until "没有更多了"', async ({ page }) => {
   await seed(25);
   await openStockTab(page);

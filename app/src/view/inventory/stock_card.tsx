@@ -4,18 +4,26 @@ import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { designLength } from '@/utils/screen';
 import editIcon from '@/assets/img/ic_inventory_edit.png';
 
-/** The open swipe panes of one list, so that scrolling or touching another card closes them. */
+/**
+ * The swipe panes of one list, so that scrolling or touching another card closes the open one.
+ * Only panes that have been opened are closed: the list scrolls without touching the others.
+ */
 export class SwipePanes {
-  private readonly panes = new Set<SwipeActionRef>();
+  private readonly open = new Set<SwipeActionRef>();
 
-  add(pane: SwipeActionRef): () => void {
-    this.panes.add(pane);
-    return () => this.panes.delete(pane);
+  opened(pane: SwipeActionRef): void {
+    this.open.add(pane);
+  }
+
+  forget(pane: SwipeActionRef): void {
+    this.open.delete(pane);
   }
 
   closeAll(except?: SwipeActionRef): void {
-    this.panes.forEach((pane) => {
-      if (pane !== except) pane.close();
+    this.open.forEach((pane) => {
+      if (pane === except) return;
+      pane.close();
+      this.open.delete(pane);
     });
   }
 }
@@ -35,13 +43,16 @@ export function StockCard({ coke, summary, panes, onDelete, onEdit }: StockCardP
   const pane = useRef<SwipeActionRef | null>(null);
   const bind = (ref: SwipeActionRef | null) => {
     pane.current = ref;
-    return ref ? panes.add(ref) : undefined;
+    return ref ? () => panes.forget(ref) : undefined;
   };
   return (
     <div className="stock-card-outer" onPointerDown={() => panes.closeAll(pane.current ?? undefined)}>
       <SwipeAction
         ref={bind}
         closeOnAction={false}
+        onActionsReveal={() => {
+          if (pane.current) panes.opened(pane.current);
+        }}
         rightActions={[
           {
             key: 'delete',
@@ -49,6 +60,7 @@ export function StockCard({ coke, summary, panes, onDelete, onEdit }: StockCardP
             color: '#E3584D',
             onClick: () => {
               pane.current?.close();
+              if (pane.current) panes.forget(pane.current);
               onDelete();
             },
           },

@@ -172,6 +172,12 @@ export function PagedRefreshList(props: PagedRefreshListProps): ReactElement {
     : {};
 
   const showFooter = useFooterVisible(footer, pulling);
+  const content = (
+    <div className="paged-refresh-list__content">
+      {props.empty ? <EmptyView /> : props.children}
+      {enablePullUp && showFooter ? <LoadMoreFooter status={footer} pulling={pulling} /> : null}
+    </div>
+  );
   return (
     <div
       ref={scroller}
@@ -179,25 +185,26 @@ export function PagedRefreshList(props: PagedRefreshListProps): ReactElement {
       style={props.style}
       {...touchHandlers}
     >
-      <PullToRefresh
-        {...refreshDefaults}
-        disabled={!props.enablePullDown}
-        onRefresh={async () => {
-          refreshController.startRefresh();
-          try {
-            await props.onRefresh?.();
-          } catch {
-            // Shown by the controller; the header closes either way.
-          } finally {
-            refreshController.refreshCompleted();
-          }
-        }}
-      >
-        <div className="paged-refresh-list__content">
-          {props.empty ? <EmptyView /> : props.children}
-          {enablePullUp && showFooter ? <LoadMoreFooter status={footer} pulling={pulling} /> : null}
-        </div>
-      </PullToRefresh>
+      {props.enablePullDown ? (
+        <PullToRefresh
+          {...refreshDefaults}
+          onRefresh={async () => {
+            refreshController.startRefresh();
+            try {
+              await props.onRefresh?.();
+            } catch {
+              // Shown by the controller; the header closes either way.
+            } finally {
+              refreshController.refreshCompleted();
+            }
+          }}
+        >
+          {content}
+        </PullToRefresh>
+      ) : (
+        // With pulling down off the kit's refresh list adds nothing but its springs.
+        content
+      )}
     </div>
   );
 }

@@ -20,6 +20,8 @@ export class CokeMateRatioLogic extends Logic {
   isAllSelected = false;
   readonly refreshController = new RefreshController();
   stockList: NewlyCokeBean[] = [];
+  /** Counts the rebuilds of "idCokeMateRatio", so a view can tell it missed one. */
+  revision = 0;
   private closed = false;
 
   constructor(private readonly repository: ApiRepository = registry.find(ApiRepository)) {
@@ -27,11 +29,17 @@ export class CokeMateRatioLogic extends Logic {
   }
 
   override onInit(): void {
-    void this.loadData(LoadType.LOAD);
+    // The page builds its controller while it renders: the request (and its indicator) follows.
+    void Promise.resolve().then(() => this.loadData(LoadType.LOAD));
   }
 
   override onClose(): void {
     this.closed = true;
+  }
+
+  override update(ids?: readonly string[]): void {
+    this.revision++;
+    super.update(ids);
   }
 
   async loadData(type: LoadType = LoadType.LOAD): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { createRoot } from 'react-dom/client';
 import { render } from 'vitest-browser-react';
 import { navigation, notFoundRouteName } from '@/platform/navigation';
 import { NavigatorView } from '@/platform/navigator_view';
@@ -84,5 +85,23 @@ describe('the selection page', () => {
     confirm().click();
     await expect.poll(() => document.body.textContent?.includes('请选择石油焦'), wait).toBe(true);
     expect(navigation.current?.name).toBe(RouteNames.cokeMateRatioPage);
+  });
+
+  test('a stock answer that comes before the page has subscribed still shows', async () => {
+    repository.cokes = cokeTexts(3);
+    const container = document.createElement('div');
+    container.style.cssText = 'position: relative; width: 375px; height: 667px';
+    document.body.append(container);
+    // Rendered outside the test renderer's act(): effects run late, as in the app.
+    const root = createRoot(container);
+    void navigation.offAllNamed(RouteNames.main);
+    void navigation.push(RouteNames.cokeMateRatioPage);
+    root.render(<NavigatorView />);
+    try {
+      await expect.poll(() => cards().length, wait).toBe(3);
+    } finally {
+      root.unmount();
+      container.remove();
+    }
   });
 });

@@ -1,5 +1,4 @@
-import { useState, type ReactElement } from 'react';
-import { useUpdate } from '@/platform/logic';
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { CustomWidget } from '@/base/custom_widget';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { MyNavBar } from '@/widget/my_nav_bar';
@@ -8,6 +7,17 @@ import { PagedRefreshList } from '@/widget/refresh_list/paged_refresh_list';
 import { ListScrollController } from '@/widget/refresh_list/refresh_controller';
 import { CokeMateRatioLogic } from './coke_mate_ratio_logic';
 import './coke_mate_ratio_page.css';
+
+/**
+ * Rebuilds on "idCokeMateRatio". The stock request starts with the controller, before the view
+ * has subscribed: a fast answer must not be missed, so the view compares revisions.
+ */
+function useSelectionUpdates(logic: CokeMateRatioLogic): void {
+  useSyncExternalStore(
+    (changed) => logic.subscribe(logic.updateId, changed),
+    () => logic.revision,
+  );
+}
 
 function SelectionCard({
   coke,
@@ -37,7 +47,7 @@ function SelectionCard({
 }
 
 function SelectionList({ logic }: { logic: CokeMateRatioLogic }): ReactElement {
-  useUpdate(logic, logic.updateId);
+  useSelectionUpdates(logic);
   const [scroll] = useState(() => new ListScrollController());
   return (
     <PagedRefreshList
@@ -61,7 +71,7 @@ function SelectionList({ logic }: { logic: CokeMateRatioLogic }): ReactElement {
 }
 
 function AllAction({ logic }: { logic: CokeMateRatioLogic }): ReactElement {
-  useUpdate(logic, logic.updateId);
+  useSelectionUpdates(logic);
   return (
     <MyNavBar
       background="#2062ED"
