@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 
 import { buildBlendProblem, type BlendProblem } from './blend_problem.js';
+import { solveDualSimplex } from './dual_simplex.js';
 import { limitCosts } from './limit_costs.js';
 import { searchPlans, type FoundPlan } from './plan_search.js';
 import { randomBlendRequest, seededRandom } from './random_blend.js';
@@ -51,6 +52,29 @@ describe('what each limit costs the cheapest plan, against two exact solves', ()
       ),
     );
     expect(ended.length).toBeGreaterThan(5);
+  });
+
+  test('the rate is the multiplier of the row in the plan LP; only at degenerate vertices is it less', () => {
+    let equal = 0;
+    let binding = 0;
+    for (const { problem, plan } of groups) {
+      const lp = solveDualSimplex({
+        cost: plan.members.map((i) => problem.cost[i]!),
+        lower: plan.members.map((i) => problem.lower[i]!),
+        upper: plan.members.map((i) => problem.upper[i]!),
+        rows: problem.limits.map(({ values }) => plan.members.map((i) => values[i]!)),
+        limits: problem.limits.map(({ limit }) => limit),
+      });
+      if (lp.status !== 'optimal') continue;
+      limitCosts(problem, plan).forEach(({ perUnit }, row) => {
+        const multiplier = lp.multipliers[row]!;
+        // Any multiplier bounds the saving of a loosening from above (weak duality).
+        expect(perUnit).toBeLessThanOrEqual(multiplier + 1e-6 * Math.max(1, multiplier));
+        if (multiplier > 0) binding++;
+        if (multiplier > 0 && Math.abs(perUnit - multiplier) <= 1e-6 * Math.max(1, multiplier)) equal++;
+      });
+    }
+    expect(equal).toBeGreaterThan(0.8 * binding);
   });
 
   test.each(groups)('group $seed', ({ problem, plan }) => {
