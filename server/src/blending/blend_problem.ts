@@ -50,8 +50,16 @@ export interface BlendProblem {
 /** Slack allowed when comparing sums of shares with 1 before solving. */
 const SHARE_SUM_SLACK = 1e-9;
 
+/** Why a request can have no plan whatever its limits; the client words it for the user. */
+export type BlendCause =
+  | { kind: 'requiredCount'; required: number; maxCount: number }
+  | { kind: 'requiredStock'; name: string }
+  | { kind: 'requiredShare'; percent: number }
+  | { kind: 'count'; usable: number; needed: number }
+  | { kind: 'stock'; stock: number; tonnage: number };
+
 export type ProblemOutcome =
-  { kind: 'problem'; problem: BlendProblem } | { kind: 'impossible'; reason: string };
+  { kind: 'problem'; problem: BlendProblem } | { kind: 'impossible'; reason: string; cause: BlendCause };
 
 /**
  * Builds the optimiser's bounds from a request, or says why no plan can exist at all. Requests
@@ -79,6 +87,7 @@ export function buildBlendProblem(request: BlendRequest, minShare: number): Prob
     return {
       kind: 'impossible',
       reason: `${requiredIdx.length} required cokes do not fit a plan of at most ${maxCount}`,
+      cause: { kind: 'requiredCount', required: requiredIdx.length, maxCount },
     };
   }
   const blockedRequired = requiredIdx.find((i) => !usable[i]);
@@ -86,6 +95,7 @@ export function buildBlendProblem(request: BlendRequest, minShare: number): Prob
     return {
       kind: 'impossible',
       reason: `the stock of required coke "${cokes[blockedRequired]!.name}" cannot cover its minimum share`,
+      cause: { kind: 'requiredStock', name: cokes[blockedRequired]!.name },
     };
   }
   const requiredShare = requiredIdx.reduce((sum, i) => sum + lower[i]!, 0);
@@ -93,14 +103,25 @@ export function buildBlendProblem(request: BlendRequest, minShare: number): Prob
     return {
       kind: 'impossible',
       reason: `the minimum shares of the required cokes add up to ${(requiredShare * 100).toFixed(2)}%`,
+      cause: { kind: 'requiredShare', percent: requiredShare * 100 },
     };
   }
   if (usableCount < minCount) {
-    return { kind: 'impossible', reason: `${usableCount} usable cokes cannot make a plan of ${minCount}` };
+    return {
+      kind: 'impossible',
+      reason: `${usableCount} usable cokes cannot make a plan of ${minCount}`,
+      cause: { kind: 'count', usable: usableCount, needed: minCount },
+    };
   }
   const stockShare = upper.reduce((sum, u, i) => (usable[i] ? sum + u : sum), 0);
   if (stockShare < 1 - SHARE_SUM_SLACK) {
-    return { kind: 'impossible', reason: 'the total stock is below the target tonnage' };
+    // Only reachable with a tonnage: without one every share may go up to 1.
+    const stock = cokes.reduce((sum, coke, i) => (usable[i] ? sum + coke.stock : sum), 0);
+    return {
+      kind: 'impossible',
+      reason: 'the total stock is below the target tonnage',
+      cause: { kind: 'stock', stock, tonnage: tonnage ?? 0 },
+    };
   }
 
   return {

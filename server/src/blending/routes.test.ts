@@ -47,7 +47,8 @@ describe('POST /v2/api', () => {
     const res = await post(app, bodyOf(market));
     expect(res.statusCode).toBe(200);
     const answer = res.json() as { nameList: string[]; resultList: Record<string, unknown>[] };
-    expect(Object.keys(answer)).toEqual(['nameList', 'resultList']);
+    // "limitCosts" is added beside the two keys every client decodes.
+    expect(Object.keys(answer)).toEqual(['nameList', 'resultList', 'limitCosts']);
     expect(answer.nameList).toEqual(market.cokes.map((coke) => coke.name));
     expect(answer.resultList).toHaveLength(10);
     const [first] = answer.resultList;
@@ -163,7 +164,16 @@ describe('POST /v2/api', () => {
   test('targets no blend can meet, and impossible requests, answer an empty plan list', async () => {
     const app = await host();
     const unreachable = await post(app, { ...bodyOf(market), sulfur: '0.01' });
-    expect(unreachable.json()).toEqual({ nameList: market.cokes.map((coke) => coke.name), resultList: [] });
+    expect(unreachable.json()).toMatchObject({
+      nameList: market.cokes.map((coke) => coke.name),
+      resultList: [],
+    });
+    const least = Math.min(...market.cokes.map((coke) => coke.indices.sulfur));
+    const { diagnosis } = unreachable.json() as {
+      diagnosis: { limits: { key: string; reachable: number }[] };
+    };
+    // Other limits may keep the cleanest coke from the plans, so the least value may lie above it.
+    expect(diagnosis.limits.find(({ key }) => key === 'sulfur')!.reachable).toBeGreaterThanOrEqual(least);
     const tooFew = await post(app, {
       ...bodyOf(market),
       conbinationQuantity: 7,
@@ -171,7 +181,11 @@ describe('POST /v2/api', () => {
       ...singleCoke(),
     });
     expect(tooFew.statusCode).toBe(200);
-    expect(tooFew.json()).toEqual({ nameList: ['甲'], resultList: [] });
+    expect(tooFew.json()).toEqual({
+      nameList: ['甲'],
+      resultList: [],
+      diagnosis: { causes: [{ kind: 'count', usable: 1, needed: 7 }], limits: [], conflict: [] },
+    });
   });
 
   test.each([

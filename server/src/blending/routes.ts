@@ -120,7 +120,7 @@ export function registerBlendingRoutes(app: FastifyInstance, config: BlendingCon
           return refuse(reply, 503, '掺配计算超时，请稍后重试');
         }
       }
-      return { nameList: solved.nameList ?? [], resultList: solved.plans };
+      return { nameList: solved.nameList ?? [], resultList: solved.plans, ...solved.extras };
     });
   });
 

@@ -1,3 +1,4 @@
+import type { AnswerExtras } from './answer_extras.js';
 import type { RequestLimits } from './blend_request.js';
 import type { PlanAnswer } from './plan_format.js';
 import type { SearchEnd } from './plan_search.js';
@@ -26,5 +27,8 @@ export type WorkerMessage =
   | { type: 'refused'; jobId: number; msg: string }
   | { type: 'names'; jobId: number; nameList: string[]; impossible: string | null }
   | { type: 'plan'; jobId: number; plan: PlanAnswer }
+  /** The search ended; what follows (the extras) may still be cut off by the deadline. */
+  | { type: 'searched'; jobId: number; end: SearchEnd }
+  | { type: 'extras'; jobId: number; extras: AnswerExtras }
   | { type: 'done'; jobId: number; end: SearchEnd }
   | { type: 'failed'; jobId: number; message: string };

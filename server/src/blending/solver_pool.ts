@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 
+import type { AnswerExtras } from './answer_extras.js';
 import { DEFAULT_REQUEST_LIMITS } from './blend_request.js';
 import type { PlanAnswer } from './plan_format.js';
 import type { SearchEnd } from './plan_search.js';
@@ -28,6 +29,8 @@ export interface SolveOutcome {
   end: SearchEnd | 'deadline';
   refused?: string;
   impossible?: string;
+  /** The answer's added keys, when the worker got to them before the deadline. */
+  extras?: AnswerExtras;
 }
 
 const DEFAULT_SETTINGS: WorkerSettings = {
@@ -50,6 +53,9 @@ interface Job {
   nameList: string[] | null;
   impossible: string | null;
   plans: PlanAnswer[];
+  /** How the search ended, once it has; the extras come after it. */
+  searched: SearchEnd | null;
+  extras: AnswerExtras | null;
   timer: NodeJS.Timeout;
   slot: Slot | null;
   settle: (outcome: SolveOutcome | SolverFailure) => void;
@@ -109,6 +115,8 @@ export class SolverPool {
         nameList: null,
         impossible: null,
         plans: [],
+        searched: null,
+        extras: null,
         slot: null,
         timer: setTimeout(() => this.onDeadline(job), options.deadlineMs),
         settle: (outcome) => {
@@ -176,6 +184,14 @@ export class SolverPool {
       job.plans.push(message.plan);
       return;
     }
+    if (message.type === 'searched') {
+      job.searched = message.end;
+      return;
+    }
+    if (message.type === 'extras') {
+      job.extras = message.extras;
+      return;
+    }
     if (message.type === 'names') {
       job.nameList = message.nameList;
       job.impossible = message.impossible;
@@ -185,6 +201,7 @@ export class SolverPool {
     if (message.type === 'done') job.settle(this.outcome(job, message.end));
     else if (message.type === 'refused')
       job.settle({ nameList: null, plans: [], end: 'complete', refused: message.msg });
+    else if (job.searched !== null) job.settle(this.outcome(job, job.searched));
     else if (job.plans.length > 0) job.settle(this.outcome(job, 'time-limit'));
     else job.settle(new SolverFailure(message.message));
     this.pump();
@@ -193,6 +210,7 @@ export class SolverPool {
   private outcome(job: Job, end: SolveOutcome['end']): SolveOutcome {
     const outcome: SolveOutcome = { nameList: job.nameList, plans: job.plans, end };
     if (job.impossible !== null) outcome.impossible = job.impossible;
+    if (job.extras !== null) outcome.extras = job.extras;
     return outcome;
   }
 
@@ -204,7 +222,8 @@ export class SolverPool {
       slot.job = null;
       this.retire(slot);
     }
-    job.settle(this.outcome(job, 'deadline'));
+    // A search that ended before the deadline answers in full; only its extras were cut off.
+    job.settle(this.outcome(job, job.searched ?? 'deadline'));
     this.pump();
   }
 

@@ -108,6 +108,13 @@ const shortKeyRows: ReadonlyMap<string, readonly [title: string, symbol: string]
   ['shippingFee', ['运费', '']],
 ]);
 
+/** An index as the blending host keys it ("sulfur", "va", "ferrum"): its name and its unit. */
+export function indexNameAndUnit(field: string): { name: string; unit: '%' | 'ppm' } | undefined {
+  const row = elementTable.find(([, , , rowField]) => rowField === field);
+  if (!row) return undefined;
+  return { name: row[0], unit: row[2] === '(%)' ? '%' : 'ppm' };
+}
+
 /** Column widths in design units; the rules are tried in order and the first match wins. */
 const widthRules: readonly (readonly [matches: (name: string) => boolean, width: number])[] = [
   [

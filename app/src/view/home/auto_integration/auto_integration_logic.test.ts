@@ -378,6 +378,22 @@ describe('AutoIntegrationLogic chain', () => {
     expect(navigation.current?.name).toBe('/main');
   });
 
+  test('no plan with the host diagnosis: after the toast, its lines; the history body without it', async () => {
+    const logic = await loadedLogic();
+    routes['/v2/api'] = (_q, r) =>
+      text(
+        r,
+        '{"nameList":[],"resultList":[],"diagnosis":{"causes":[{"kind":"stock","stock":300,"tonnage":500}],' +
+          '"limits":[],"conflict":[]}}',
+      );
+    routes['/news/carbon/blending/appList'] = (_q, r) =>
+      text(r, '{"code":200,"msg":"ok","data":{"list":[]}}');
+    await logic.beginIntegration();
+    expect(boundary.toasts()).toEqual(['没有符合指标的方案']);
+    expect(logic.state.diagnosisLines).toEqual(['库存不足：最多可供 300 吨，目标吨位 500 吨']);
+    expect(arrivals[2]!.request.body).not.toContain('diagnosis');
+  });
+
   test('a 钒 of letters: one toast, candidates asked with the parsed 硫 and 0', async () => {
     const logic = await loadedLogic();
     typeTargets(logic.state.targetDataSource, { 钒: 'x' });

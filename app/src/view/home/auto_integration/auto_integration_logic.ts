@@ -2,6 +2,7 @@ import { RouteNames } from '@/config/route_names';
 import { globalKey } from '@/config/route_params';
 import type { AutoPetroleumInfoModel, IntergrationResultModel } from '@/data/bean/data_list';
 import type { JsonMap } from '@/data/bean/record';
+import { readBlendInsight } from '@/data/bean/blend_insight';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { AutoRepository } from '@/data/repository/auto_repository';
 import { IntergrationRepository } from '@/data/repository/intergration_repository';
@@ -11,6 +12,7 @@ import { showToast } from '@/utils/common/toast';
 import { stringifyJson } from '@/utils/json_real';
 import { LoadType } from '@/widget/load_type';
 import { decodeResult, recordId } from '@/view/home/blend_chain/chain_answers';
+import { diagnosisLines } from '@/view/home/blend_chain/insight_texts';
 import { directRow, offerArrays, offerNumbers, offerReqForm } from '@/view/home/blend_chain/offer_wire';
 import {
   checkTargets,
@@ -77,6 +79,11 @@ export class AutoIntegrationLogic extends Logic {
   }
 
   async beginIntegration(): Promise<void> {
+    if (this.state.diagnosisLines.length > 0) {
+      this.state.diagnosisLines = [];
+      this.refresh();
+    }
+    this.state.insight = undefined;
     const { infoList, targetDataSource } = this.state;
     if (infoList.length === 0) {
       showToast('当前没有需要掺配的石油焦信息');
@@ -94,6 +101,7 @@ export class AutoIntegrationLogic extends Logic {
     }
     const result = decodeResult(reply);
     if (!result) return;
+    this.state.insight = readBlendInsight(reply);
     await this.handleBlendOriginList(result);
   }
 
@@ -147,12 +155,15 @@ export class AutoIntegrationLogic extends Logic {
     }
     if ((result.resultList ?? []).length === 0 && (candidates ?? []).length === 0) {
       showToast('没有符合指标的方案');
+      this.state.diagnosisLines = diagnosisLines(this.state.insight);
+      if (this.state.diagnosisLines.length > 0) this.refresh();
       return;
     }
     void globalKey.push(RouteNames.integrationResultPage, {
       originList: candidates,
       rm: result,
       typ: '自动掺配',
+      insight: this.state.insight,
       element: elementTitles(this.state.targetDataSource),
       targetDataSource: this.state.targetDataSource,
       joinString: historyText,

@@ -3,6 +3,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { refreshDefaults } from '@/base/refresh_defaults';
 import { useUpdate } from '@/platform/logic';
 import { BlueBand } from '@/view/home/blend_chain/blue_band';
+import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
 import { TargetSection } from '@/view/home/blend_chain/target_section';
 import { HeaderDelegate } from '@/view/shared/section_header/header_delegate';
 import type { AutoIntegrationLogic } from './auto_integration_logic';
@@ -51,6 +52,7 @@ export function AutoIntegrationPage({ logic, state }: AutoIntegrationPageProps):
               startButton={state.startButton}
               onStart={() => void logic.beginIntegration()}
             />
+            <BlendNotes title="未找到方案的原因" lines={state.diagnosisLines} tone="warning" />
           </div>
         </PullToRefresh>
       </div>

@@ -1,3 +1,4 @@
+import type { BlendInsightModel } from '@/data/bean/blend_insight';
 import type { AutoPetroleumInfoModel } from '@/data/bean/data_list';
 import type { PublicDataSource } from '@/data/bean/public_datasource';
 import { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
@@ -8,6 +9,10 @@ import { RefreshController } from './refresh_controller';
 /** What the automatic tab shows: the market offers, read-only, and its own target rows. */
 export class AutoIntegrationState {
   readonly updateId = 'listID';
+  /** The added keys of the last blending answer, handed on to the result page. */
+  insight?: BlendInsightModel;
+  /** Why the last blend found no plan and no direct purchase; shown under the targets. */
+  diagnosisLines: string[] = [];
   readonly refreshController = new RefreshController();
   /** Set to the default rows when the blending home starts. */
   targetDataSource: PublicDataSource[] = [];

@@ -3,6 +3,7 @@ import { answer, LoopbackServer } from '../../../../test/loopback_server';
 import { boundary } from '../../../../test/boundary_spies';
 import { startHttp } from '@/wiring/start_http';
 import { ApiService } from '@/data/service/api_service';
+import { BlendInsightModel } from '@/data/bean/blend_insight';
 import { ApiRepository } from '@/data/repository/api_repository';
 import {
   AutoPetroleumInfoModel,
@@ -168,6 +169,42 @@ describe('columns', () => {
     expect(automatic().state.autoList).toBe(offers);
     expect(manual({ joinString: undefined }).state.joinMap).toEqual({});
     expect(manual({ joinString: '[1' }).state.joinMap).toEqual({});
+  });
+});
+
+describe('what the blending host added to its answer', () => {
+  const insight = BlendInsightModel.fromJson(
+    parseJson(
+      '{"limitCosts":[{"key":"va","limit":300,"perUnit":1.24,"upTo":340},{"key":"sulfur","limit":3,"perUnit":0}],' +
+        '"diagnosis":{"limits":[{"key":"sulfur","limit":2.5,"reachable":2.9}]}}',
+    ),
+  );
+
+  test.each([
+    [
+      'a plan: a line per binding limit under it',
+      { insight },
+      [],
+      ['钒上限每放宽 10ppm，含运单价约降 12.40 元/吨（至 340ppm 内有效）'],
+    ],
+    [
+      'no plan: the diagnosis above the empty table',
+      { insight, rm: IntergrationResultModel.fromJson({ nameList: [], resultList: [] }) },
+      ['硫上限至少需 2.90%（当前 2.50%）'],
+      [],
+    ],
+    [
+      'the keys as a map, as a route hands on JSON',
+      { insight: insight.toJson() },
+      [],
+      ['钒上限每放宽 10ppm，含运单价约降 12.40 元/吨（至 340ppm 内有效）'],
+    ],
+    ['an older host, nothing handed on', {}, [], []],
+    ['something else handed on', { insight: 'odd' }, [], []],
+  ])('%s', (_case, extra, diagnosis, costs) => {
+    const { state } = manual(extra);
+    expect(state.diagnosisLines).toEqual(diagnosis);
+    expect(state.limitCostLines).toEqual(costs);
   });
 });
 

@@ -9,10 +9,12 @@ import type {
 } from '@/data/bean/data_list';
 import type { PublicDataSource } from '@/data/bean/public_datasource';
 import { valueText, type JsonMap } from '@/data/bean/record';
+import { BlendInsightModel, readBlendInsight } from '@/data/bean/blend_insight';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { parseJson } from '@/utils/json_real';
 import { showToast } from '@/utils/common/toast';
 import { logger } from '@/utils/common/loggers';
+import { diagnosisLines, limitCostLines } from '@/view/home/blend_chain/insight_texts';
 import { showPetroleumCokeInformation } from '@/view/shared/petroleum_detail/show_petroleum_detail';
 import { autoMode, IntegrationResultState, manualMode } from './integration_result_state';
 
@@ -99,6 +101,17 @@ export class IntegrationResultLogic extends Logic {
       return;
     }
     this.getNameList(element);
+    this.readInsight(rm);
+  }
+
+  /** The host's added keys, when the blending tab handed them on (older hosts send none). */
+  private readInsight(rm: IntergrationResultModel | undefined): void {
+    const value = parseParams<unknown>('insight');
+    if (value === undefined || value === null) return;
+    const insight = value instanceof BlendInsightModel ? value : readBlendInsight(value);
+    const plans = rm?.resultList ?? [];
+    if (plans.length === 0) this.state.diagnosisLines = diagnosisLines(insight);
+    else this.state.limitCostLines = limitCostLines(insight, plans[0]);
   }
 
   /**

@@ -13,6 +13,7 @@ import {
   IntergrationResultModel,
   IntergrationResultOriginModel,
 } from '@/data/bean/data_list';
+import { BlendInsightModel } from '@/data/bean/blend_insight';
 import { parseJson } from '@/utils/json_real';
 import { LocalManage } from '@/utils/local_manage';
 import { hasOpenOverlay } from '@/widget/dialog/overlay_stack';
@@ -224,6 +225,50 @@ describe('direct table', () => {
     await openResult(manualArgs({ typ: '其他' }));
     expect(document.querySelectorAll('.integration-result__empty')).toHaveLength(2);
     expect(document.querySelectorAll('.integration-result__row')).toHaveLength(0);
+  });
+});
+
+describe('what the blending host added to its answer', () => {
+  const insight = BlendInsightModel.fromJson(
+    parseJson(
+      '{"limitCosts":[{"key":"sulfur","limit":2.5,"perUnit":124,"upTo":2.8}],' +
+        '"diagnosis":{"limits":[{"key":"sulfur","limit":2.5,"reachable":2.851}],"conflict":["sulfur"]}}',
+    ),
+  );
+  const notes = (title: string) => section(title).querySelector<HTMLElement>('.blend-notes');
+
+  test('with plans: a line per binding limit under the plan table, nothing above it', async () => {
+    await openResult(manualArgs({ insight }));
+    const card = notes('配比方案')!;
+    expect([...card.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      '硫上限每放宽 0.1%，含运单价约降 12.40 元/吨（至 2.80% 内有效）',
+    ]);
+    const lastRow = rows('配比方案').at(-1)!.getBoundingClientRect();
+    expect(card.getBoundingClientRect().top).toBeGreaterThanOrEqual(lastRow.bottom - 1);
+    expect(card.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      section('直采方案').getBoundingClientRect().top + 1,
+    );
+    expect(card.textContent).not.toContain('未找到方案的原因');
+  });
+
+  test('no plans: the diagnosis above the empty picture, in the warning colours', async () => {
+    await openResult(manualArgs({ insight, rm: IntergrationResultModel.fromJson({ resultList: [] }) }));
+    const card = notes('配比方案')!;
+    expect(card.querySelector('.blend-notes__title')!.textContent).toBe('未找到方案的原因');
+    expect([...card.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      '硫上限至少需 2.86%（当前 2.50%）',
+    ]);
+    expect(getComputedStyle(card).backgroundColor).toBe('rgb(255, 249, 237)');
+    const picture = section('配比方案').querySelector('.integration-result__empty img')!;
+    expect(card.getBoundingClientRect().bottom).toBeLessThanOrEqual(picture.getBoundingClientRect().top);
+    expect(card.getBoundingClientRect().left / unit()).toBeGreaterThanOrEqual(14);
+  });
+
+  test('an older host: no card at all', async () => {
+    await openResult(manualArgs());
+    expect(document.querySelector('.blend-notes')).toBeNull();
+    await openResult(manualArgs({ rm: IntergrationResultModel.fromJson({ resultList: [] }) }));
+    expect(document.querySelector('.blend-notes')).toBeNull();
   });
 });
 

@@ -6,6 +6,7 @@ import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { designLength } from '@/utils/screen';
 import { MyNavBar } from '@/widget/my_nav_bar';
 import emptyPicture from '@/assets/img/data_list_empty.png';
+import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
 import { HeaderDelegate } from '@/view/shared/section_header/header_delegate';
 import type { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
 import type { HorizontalScrollController } from '@/view/shared/section_header/horizontal_scroll_controller';
@@ -53,6 +54,10 @@ interface ResultSectionProps {
   rows: ReactNode[];
   /** Design height of a margin block beside each row. */
   marginHeight: number;
+  /** Shown above the empty picture when the section has no rows. */
+  emptyNotes?: ReactNode;
+  /** Shown under the table when the section has rows. */
+  notes?: ReactNode;
 }
 
 function MarginColumn({ count, height }: { count: number; height: number }): ReactElement {
@@ -84,10 +89,14 @@ function ResultSection(props: ResultSectionProps): ReactElement {
             <MarginColumn count={props.rows.length} height={props.marginHeight} />
           </div>
         ) : (
-          <div className="integration-result__empty">
-            <img src={emptyPicture} alt="" />
-          </div>
+          <>
+            {props.emptyNotes}
+            <div className="integration-result__empty">
+              <img src={emptyPicture} alt="" />
+            </div>
+          </>
         )}
+        {hasRows && props.notes}
       </section>
       <div className="integration-result__spacer" />
     </>
@@ -127,6 +136,12 @@ export function IntegrationResultPage(): ReactElement {
             <PlanRow key={i} logic={logic} plan={plan} />
           ))}
           marginHeight={60}
+          emptyNotes={
+            <div className="integration-result__notes">
+              <BlendNotes title="未找到方案的原因" lines={state.diagnosisLines} tone="warning" />
+            </div>
+          }
+          notes={<BlendNotes title="放宽指标的影响" lines={state.limitCostLines} tone="info" />}
         />
         <ResultSection
           title="直采方案"

@@ -29,6 +29,10 @@ export class IntegrationResultState {
   /** The history record body as stored; "收藏" stores it again. */
   joinString = '';
   joinMap: JsonMap = {};
+  /** Why the blend found no plan; shown above the empty plan table. */
+  diagnosisLines: string[] = [];
+  /** What loosening each binding limit would save the cheapest plan; shown under the plans. */
+  limitCostLines: string[] = [];
   /** The direct-purchase rows body as stored with the history record. */
   originString = '';
   readonly isCollected = new Rx(false);

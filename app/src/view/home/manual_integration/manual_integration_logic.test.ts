@@ -231,6 +231,7 @@ describe('ManualIntegrationLogic chain', () => {
       'originList',
       'rm',
       'typ',
+      'insight',
       'element',
       'targetDataSource',
       'joinString',
@@ -502,6 +503,66 @@ describe('ManualIntegrationLogic chain failures: it stops at the failing step', 
     routes['/v2/api'] = (_q, r) => text(r, '{"nameList":[],"resultList":[]}');
     await readyLogic().beginIntegration();
     expect(navigation.current?.name).toBe('/IntegrationResultPage');
+  });
+});
+
+describe('ManualIntegrationLogic: what the blending host adds to its answer', () => {
+  const DIAGNOSIS =
+    '{"causes":[],"limits":[{"key":"sulfur","limit":2.5,"reachable":2.8512},{"key":"va","limit":300,"reachable":null}],' +
+    '"conflict":["sulfur","va"]}';
+  const noPlan = (extras: string) => (_q: RecordedRequest, r: ServerResponse) =>
+    text(r, `{"nameList":["甲","乙"],"resultList":[]${extras}}`);
+
+  beforeEach(() => {
+    routes['/app/blend/origin/list'] = (_q, r) => text(r, '{"code":200,"msg":"ok","data":{"list":[]}}');
+  });
+
+  test('no plan: after the toast, the diagnosis in words; the history body is the one without it', async () => {
+    routes['/v2/api'] = noPlan(`,"diagnosis":${DIAGNOSIS}`);
+    const logic = readyLogic();
+    await logic.beginIntegration();
+    expect(boundary.toasts()).toEqual(['没有符合指标的方案']);
+    expect(logic.state.diagnosisLines).toEqual([
+      '硫上限至少需 2.86%（当前 2.50%）',
+      '硫、钒上限无法同时满足',
+    ]);
+    expect(arrivals[2]!.request.body).not.toContain('diagnosis');
+    expect(arrivals[2]!.request.body).toContain('"respData":[]');
+
+    // A second blend without plan says it again; one with a plan clears it.
+    await logic.beginIntegration();
+    expect(logic.state.diagnosisLines).toEqual([
+      '硫上限至少需 2.86%（当前 2.50%）',
+      '硫、钒上限无法同时满足',
+    ]);
+    routes['/v2/api'] = (_q, r) => text(r, BLEND_ANSWER);
+    await logic.beginIntegration();
+    expect(logic.state.diagnosisLines).toEqual([]);
+  });
+
+  test.each([
+    ['an older host without the key', ''],
+    ['a diagnosis of another form', ',"diagnosis":{"limits":"sulfur"}'],
+    ['an empty diagnosis (a spent budget)', ',"diagnosis":{"causes":[],"limits":[],"conflict":[]}'],
+  ])('%s: the toast alone', async (_case, extras) => {
+    routes['/v2/api'] = noPlan(extras);
+    const logic = readyLogic();
+    await logic.beginIntegration();
+    expect(boundary.toasts()).toEqual(['没有符合指标的方案']);
+    expect(logic.state.diagnosisLines).toEqual([]);
+  });
+
+  test('limit costs travel to the result page; the stored history keeps its form', async () => {
+    routes['/v2/api'] = (_q, r) =>
+      text(
+        r,
+        BLEND_ANSWER.replace(/}$/, ',"limitCosts":[{"key":"va","limit":300,"perUnit":1.24,"upTo":340}]}'),
+      );
+    await readyLogic().beginIntegration();
+    expect(arrivals[2]!.request.body).toBe(HISTORY_BODY);
+    const args = navigation.current?.arguments as Record<string, unknown>;
+    const insight = args['insight'] as { limitCosts?: { perUnit?: number }[] };
+    expect(insight.limitCosts?.[0]?.perUnit).toBe(1.24);
   });
 });
 

@@ -3,6 +3,7 @@ import { globalKey } from '@/config/route_params';
 import { IntergrationResultModel, type IntergrationResultOriginModel } from '@/data/bean/data_list';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import type { JsonMap } from '@/data/bean/record';
+import { readBlendInsight } from '@/data/bean/blend_insight';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { IntergrationRepository } from '@/data/repository/intergration_repository';
 import { Logic } from '@/platform/logic';
@@ -21,6 +22,7 @@ import {
   uniqueCokes,
 } from '@/view/home/blend_chain/coke_wire';
 import { decodeResult, recordId } from '@/view/home/blend_chain/chain_answers';
+import { diagnosisLines } from '@/view/home/blend_chain/insight_texts';
 import {
   checkTargets,
   elementTitles,
@@ -75,6 +77,11 @@ export class ManualIntegrationLogic extends Logic {
   // ---- the chain ----
 
   async beginIntegration(): Promise<void> {
+    if (this.state.diagnosisLines.length > 0) {
+      this.state.diagnosisLines = [];
+      this.refresh();
+    }
+    this.state.insight = undefined;
     const { requiredCokes, blendCokes, targetDataSource } = this.state;
     if (requiredCokes.length === 0 && blendCokes.length === 0) {
       showToast('请选择掺配石油焦');
@@ -95,6 +102,7 @@ export class ManualIntegrationLogic extends Logic {
     }
     const result = decodeResult(reply);
     if (!result) return;
+    this.state.insight = readBlendInsight(reply);
     await this.handleBlendOriginList(result);
   }
 
@@ -148,12 +156,15 @@ export class ManualIntegrationLogic extends Logic {
     }
     if ((result.resultList ?? []).length === 0 && (candidates ?? []).length === 0) {
       showToast('没有符合指标的方案');
+      this.state.diagnosisLines = diagnosisLines(this.state.insight);
+      if (this.state.diagnosisLines.length > 0) this.refresh();
       return;
     }
     void globalKey.push(RouteNames.integrationResultPage, {
       originList: candidates,
       rm: result,
       typ: '手动掺配',
+      insight: this.state.insight,
       element: elementTitles(this.state.targetDataSource),
       targetDataSource: this.state.targetDataSource,
       joinString: historyText,

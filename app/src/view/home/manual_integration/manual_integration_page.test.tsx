@@ -208,3 +208,17 @@ describe('ManualIntegrationPage target rows', () => {
     await vi.waitFor(() => expect(begin).toHaveBeenCalledTimes(1), { timeout: 5000 });
   });
 });
+
+test('why the last blend found no plan: a card under the start button, gone with nothing to say', async () => {
+  expect(document.querySelector('.blend-notes')).toBeNull();
+  state.diagnosisLines = ['硫上限至少需 2.86%（当前 2.50%）', '所选石油焦数量不足（可用 1 种，至少需 2 种）'];
+  logic.refreshUI();
+  await vi.waitFor(() => expect(document.querySelector('.blend-notes')).not.toBeNull(), { timeout: 5000 });
+  const card = document.querySelector<HTMLElement>('.blend-notes')!;
+  expect([...card.querySelectorAll('li')].map((li) => li.textContent)).toEqual(state.diagnosisLines);
+  const start = page.getByRole('button', { name: '开始掺配' }).element().getBoundingClientRect();
+  expect(card.getBoundingClientRect().top).toBeGreaterThanOrEqual(start.bottom);
+  state.diagnosisLines = [];
+  logic.refreshUI();
+  await vi.waitFor(() => expect(document.querySelector('.blend-notes')).toBeNull(), { timeout: 5000 });
+});

@@ -1,3 +1,4 @@
+import type { BlendInsightModel } from '@/data/bean/blend_insight';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import type { PublicDataSource } from '@/data/bean/public_datasource';
 import { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
@@ -10,6 +11,10 @@ export const blendTitle = '掺配石油焦';
 /** What the manual tab shows: the two coke sections, their tables and the target rows. */
 export class ManualIntegrationState {
   readonly updateId = 'listID';
+  /** The added keys of the last blending answer, handed on to the result page. */
+  insight?: BlendInsightModel;
+  /** Why the last blend found no plan and no direct purchase; shown under the targets. */
+  diagnosisLines: string[] = [];
   /** Set to the default rows when the blending home starts. */
   targetDataSource: PublicDataSource[] = [];
   readonly startButton = new PrimaryBtnController();
