@@ -31,7 +31,7 @@ function MainTabBodies({ logic }: { logic: MainLogic }) {
         <div
           key={index}
           className="main-page__tab"
-          style={{ visibility: index === current ? 'visible' : 'hidden' }}
+          style={{ visibility: index === current ? 'inherit' : 'hidden' }}
           aria-hidden={index !== current || undefined}
           inert={index !== current}
         >

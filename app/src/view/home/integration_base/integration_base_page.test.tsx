@@ -124,4 +124,13 @@ describe('IntegrationBasePage tabs', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(spy).not.toHaveBeenCalled();
   });
+
+  test('nothing of the home shows while a page covers it', async () => {
+    const shown = (selector: string) => getComputedStyle(document.querySelector(selector)!).visibility;
+    expect(shown('.manual-integration-page')).toBe('visible');
+    void navigation.push('/pageNotFoundError');
+    await expect.element(page.getByText('模块开发中')).toBeVisible();
+    expect(shown('.manual-integration-page')).toBe('hidden');
+    expect(shown('.manual-integration-page .header-delegate')).toBe('hidden');
+  });
 });

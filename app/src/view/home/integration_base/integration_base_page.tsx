@@ -37,11 +37,12 @@ export function IntegrationBasePage(): ReactElement {
       </div>
       <div className="integration-base-tabs">
         {pages.map((Page, at) => (
-          // Both tabs stay built, so each keeps its input and scroll while the other shows.
+          // Both tabs stay built, so each keeps its input and scroll while the other shows. The
+          // shown one inherits its visibility: 'visible' would show through a hidden shell tab.
           <div
             key={at}
             className="integration-base-tab"
-            style={{ visibility: at === index ? 'visible' : 'hidden' }}
+            style={{ visibility: at === index ? 'inherit' : 'hidden' }}
             aria-hidden={at !== index || undefined}
             inert={at !== index}
           >
