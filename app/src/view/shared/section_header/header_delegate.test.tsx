@@ -134,6 +134,25 @@ describe('HeaderDelegate sizes', () => {
     expect(offset / unit()).toBeCloseTo(15, 0);
   });
 
+  test('a name wider than its column wraps inside it, clear of its neighbour', async () => {
+    await render(
+      <HeaderDelegate
+        title="配比方案"
+        controller={newController(['钒', '目标吨位(吨)', '掺配均价'])}
+        showNameStaty
+      />,
+    );
+    const [vanadium, tonnage, price] = [
+      ...nameContent().querySelectorAll<HTMLElement>('.header-delegate-name'),
+    ];
+    const text = document.createRange();
+    text.selectNodeContents(tonnage!);
+    const painted = text.getBoundingClientRect();
+    expect(painted.left).toBeGreaterThanOrEqual(vanadium!.getBoundingClientRect().right - 0.5);
+    expect(painted.right).toBeLessThanOrEqual(price!.getBoundingClientRect().left + 0.5);
+    expect(Math.round(width(tonnage!))).toBe(66);
+  });
+
   test('setNameList recomputes the total width', () => {
     const controller = newController(['名称']);
     expect(controller.totalWidth).toBe(95);

@@ -142,6 +142,7 @@ function NameScroller(props: {
             style={{
               width: designLength(MicroDataHandle.getInstance().getNameWidth(name)),
               justifyContent: isStartAligned(name) ? 'flex-start' : 'flex-end',
+              textAlign: isStartAligned(name) ? 'start' : 'end',
             }}
           >
             {name}
