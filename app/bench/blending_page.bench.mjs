@@ -2,58 +2,23 @@
 // target row to the frame that shows it with 100 cokes in each section against empty sections,
 // and whether a section's header name row is in step with its table in every frame of a
 // sideways swipe, with the CPU throttled 4x.
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, existsSync, statSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, extname, normalize, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import {
+  addressOf,
+  benchDir,
+  buildWithAppConfig,
+  launchBrowser,
+  median,
+  newPhoneContext,
+  serve,
+} from './harness.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..');
 const THROTTLE = 4;
 const KEYS = 40;
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
 const COKES = 100;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-function serve(dir) {
-  return new Promise((resolve) => {
-    const server = createServer((req, res) => {
-      const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-        /^(\.\.[/\\])+/,
-        '',
-      );
-      let file = join(dir, path);
-      if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-        file = join(dir, 'index.html');
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    });
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
 
 // Keystroke → paint: the keydown's own time stamp to the first task after the next frame, which
 // runs once that frame has been drawn.
@@ -70,12 +35,7 @@ const probe = `
 `;
 
 async function openPage(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(probe);
   await page.goto(url);
@@ -154,29 +114,13 @@ async function swipes(browser, url) {
   return results;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const p95 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
 
 const out = mkdtempSync(join(tmpdir(), 'blending-bench-'));
-await build({
-  root: join(here, 'blending_page'),
-  configFile: join(appDir, 'vite.config.ts'),
-  mode: 'production',
-  base: './',
-  logLevel: 'warn',
-  build: { outDir: out, emptyOutDir: true },
-});
+await buildWithAppConfig({ root: join(benchDir, 'blending_page'), outDir: out, base: './' });
 const server = await serve(out);
-const base = `http://127.0.0.1:${server.address().port}/`;
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-dev-shm-usage',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-  ],
-});
+const base = addressOf(server);
+const browser = await launchBrowser();
 
 // Loaded and empty runs alternate, so a busy moment of the machine hits both.
 const full = [];

@@ -3,46 +3,28 @@
 // median time from navigation start to the first screen being interactive, CPU throttled 4x.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { mkdtempSync, readFileSync, existsSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, extname, normalize, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import {
+  addressOf,
+  appDir,
+  benchDir,
+  buildWithAppConfig,
+  launchBrowser,
+  median,
+  newPhoneContext,
+  serve,
+} from './harness.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..');
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Runs of the client and of the bare page alternate, so a busy moment of the machine hits both.
 const THROTTLE = 4;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-async function buildApp(outDir) {
-  await build({
-    root: appDir,
-    configFile: join(appDir, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
 async function buildBare(outDir) {
   await build({
-    root: join(here, 'bare'),
+    root: join(benchDir, 'bare'),
     configFile: false,
     base: './',
     plugins: [react()],
@@ -67,32 +49,6 @@ function initialSizes(dir) {
   return { js, css };
 }
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-function serve(dir) {
-  return new Promise((resolve) => {
-    const server = createServer((req, res) => {
-      const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-        /^(\.\.[/\\])+/,
-        '',
-      );
-      let file = join(dir, path);
-      if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-        file = join(dir, 'index.html');
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    });
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
-
 // Interactive = the root has rendered its first screen and the main thread has come free again.
 const probe = `
   new MutationObserver((_, obs) => {
@@ -105,12 +61,7 @@ const probe = `
 
 async function interactiveOnce(browser, url) {
   {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(probe);
     const cdp = await context.newCDPSession(page);
@@ -122,8 +73,6 @@ async function interactiveOnce(browser, url) {
     return time;
   }
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function timeToInteractive(browser, urls) {
   const times = urls.map(() => []);
@@ -138,26 +87,15 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const work = mkdtempSync(join(tmpdir(), 'client-bench-'));
 const appOut = join(work, 'app');
 const bareOut = join(work, 'bare');
-await buildApp(appOut);
+await buildWithAppConfig({ root: appDir, outDir: appOut });
 await buildBare(bareOut);
 const appSize = initialSizes(appOut);
 const bareSize = initialSizes(bareOut);
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-dev-shm-usage',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-  ],
-});
+const browser = await launchBrowser();
 const appServer = await serve(appOut);
 const bareServer = await serve(bareOut);
-const [appTime, bareTime] = await timeToInteractive(browser, [
-  `http://127.0.0.1:${appServer.address().port}/`,
-  `http://127.0.0.1:${bareServer.address().port}/`,
-]);
+const [appTime, bareTime] = await timeToInteractive(browser, [addressOf(appServer), addressOf(bareServer)]);
 await browser.close();
 appServer.close();
 bareServer.close();

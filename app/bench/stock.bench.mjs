@@ -4,71 +4,31 @@
 //   and styles, no app layers); runs alternate, medians compared;
 // - the stock tab holding 100 cards, scrolled from top to bottom at a steady speed: frames drawn
 //   and frames dropped (a frame interval above 1.5 x 16.7 ms).
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, existsSync, statSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, extname, normalize, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import {
+  addressOf,
+  benchDir,
+  buildWithAppConfig,
+  launchBrowser,
+  median,
+  newPhoneContext,
+  serve,
+} from './harness.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
 const SCROLL_SPEED = 1200; // CSS px per second
 const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-function serve(dir) {
-  return new Promise((resolve) => {
-    const server = createServer((req, res) => {
-      const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-        /^(\.\.[/\\])+/,
-        '',
-      );
-      let file = join(dir, path);
-      if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-        file = join(dir, 'index.html');
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    });
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
-
 async function openMode(browser, base, mode) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', mode, m.text().slice(0, 300)));
   if (process.env.BENCH_DEBUG) page.on('pageerror', (e) => console.log('error:', String(e).slice(0, 300)));
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${base}/?mode=${mode}`);
+  await page.goto(`${base}?mode=${mode}`);
   await page.waitForFunction(() => typeof window.__start === 'function', null, { timeout: 60_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.evaluate(() => window.__start());
@@ -114,30 +74,14 @@ async function scrollFrames(page) {
   }, SCROLL_SPEED);
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const quantile = (values, q) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) * q)];
 
 const outDir = join(mkdtempSync(join(tmpdir(), 'stock-bench-')), 'out');
-await build({
-  root: join(here, 'stock'),
-  configFile: join(appDir, 'vite.config.ts'),
-  mode: 'production',
-  base: './',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
-});
+await buildWithAppConfig({ root: join(benchDir, 'stock'), outDir, base: './' });
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-dev-shm-usage',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-  ],
-});
+const browser = await launchBrowser();
 const server = await serve(outDir);
-const base = `http://127.0.0.1:${server.address().port}`;
+const base = addressOf(server);
 
 const app = [];
 const plain = [];

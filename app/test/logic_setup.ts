@@ -13,12 +13,25 @@ import { MicroDataHandle } from '../src/data/elements/microelement_handle';
 
 const Empty = () => null;
 
+export interface LoopbackHostOptions {
+  /** Routes the test opens besides "/main"; each gets an empty page. */
+  routes: readonly string[];
+  /**
+   * Runs each time once the store is empty and before the HTTP client is built: store entries
+   * the client reads, fakes that answer on the server.
+   */
+  prepare?: (server: LoopbackServer) => void | Promise<void>;
+}
+
 /**
- * A controller test against a real management host on loopback: the store holds a login of user
- * 42, the HTTP client points at the server, the user repository is registered and the route
- * table holds the given routes. Toasts and the loading indicator must be mocked by the test file.
+ * A controller test against a real host on loopback: the management URL points at the server,
+ * the store starts empty, the HTTP client is built afresh, the route table holds "/main", the
+ * given routes and the not-found page, and "/main" is open. Toasts and the loading indicator
+ * must be mocked by the test file.
  */
-export function withManagementHost(routes: readonly string[]): { server: () => LoopbackServer } {
+export function withLoopbackHost({ routes, prepare }: LoopbackHostOptions): {
+  server: () => LoopbackServer;
+} {
   let server: LoopbackServer;
   beforeAll(async () => {
     server = await LoopbackServer.start();
@@ -33,12 +46,8 @@ export function withManagementHost(routes: readonly string[]): { server: () => L
       vi.spyOn(console, method).mockImplementation(() => {});
     }
     await LocalManage.init(memoryBackend());
-    await LocalManage.getSp().setString(StoreKeys.token, 'tok');
-    await LocalManage.getSp().setString(StoreKeys.userId, '42');
-    MicroDataHandle.init();
-    HttpConfig.reset();
+    await prepare?.(server);
     startHttp();
-    registry.lazyPut(UserRepository, () => new UserRepository(new UserService()), { fenix: true });
     navigation.setRoutes([
       ...['/main', ...routes].map((name) => ({ name, title: name, page: Empty })),
       { name: notFoundRouteName, title: '', page: Empty },
@@ -48,8 +57,26 @@ export function withManagementHost(routes: readonly string[]): { server: () => L
   });
   afterEach(() => {
     navigation.reset();
-    registry.reset();
     vi.restoreAllMocks();
   });
   return { server: () => server };
+}
+
+/**
+ * `withLoopbackHost` for the screens behind the login: the store holds a login of user 42, the
+ * element list is read and the user repository is registered.
+ */
+export function withManagementHost(routes: readonly string[]): { server: () => LoopbackServer } {
+  const host = withLoopbackHost({
+    routes,
+    prepare: async () => {
+      await LocalManage.getSp().setString(StoreKeys.token, 'tok');
+      await LocalManage.getSp().setString(StoreKeys.userId, '42');
+      MicroDataHandle.init();
+      HttpConfig.reset();
+      registry.lazyPut(UserRepository, () => new UserRepository(new UserService()), { fenix: true });
+    },
+  });
+  afterEach(() => registry.reset());
+  return host;
 }

@@ -1,17 +1,4 @@
 import { answer, type LoopbackServer, type RecordedRequest } from './loopback_server';
-import type { KeyValueBackend } from '../src/platform/key_value_store';
-
-/** A store held in memory, for runs without the web storage. */
-export function memoryBackend(): KeyValueBackend {
-  const kept = new Map<string, string>();
-  return {
-    keys: async () => [...kept.keys()],
-    get: async (key) => kept.get(key) ?? null,
-    set: async (key, value) => void kept.set(key, value),
-    remove: async (key) => void kept.delete(key),
-    clear: async () => kept.clear(),
-  };
-}
 
 /** A coke as the management host writes it; numbers given as text keep their literal form. */
 export type FakeCoke = { id: number; name: string } & Record<string, unknown>;

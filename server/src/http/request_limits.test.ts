@@ -2,13 +2,7 @@ import net from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createLogger } from '../logger.js';
-import {
-  addTestUser,
-  loginOver,
-  postJson,
-  startTestServers,
-  type TestServers,
-} from '../testing/test_hosts.js';
+import { newUserAuth, postJson, startTestServers, type TestServers } from '../testing/test_hosts.js';
 
 // What every host does for any request, over real listeners: slow senders are cut off, over-large
 // bodies refused with our message, query numbers read strictly, validation failures named for what
@@ -32,10 +26,7 @@ describe('request limits on every host', () => {
       },
     });
     s = await startTestServers('sqlite', { BODY_LIMIT_BYTES: '4096' }, createLogger('info', sink));
-    const user = await addTestUser(s.handles.store);
-    auth = {
-      authorization: `Bearer ${await loginOver(s.handles.urls.management, user.username, user.password)}`,
-    };
+    auth = await newUserAuth(s);
   });
   afterAll(() => s.close());
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { addTestUser, loginOver, startTestServers, type TestServers } from '../testing/test_hosts.js';
+import { newUserAuth, startTestServers, type TestServers } from '../testing/test_hosts.js';
 
 // One page answer stays bounded: the stock list up to its page size, the record lists (whose
 // records may each be near the body limit) up to a smaller one.
@@ -10,10 +10,7 @@ describe('page size caps', () => {
 
   beforeAll(async () => {
     s = await startTestServers('sqlite');
-    const user = await addTestUser(s.handles.store);
-    auth = {
-      authorization: `Bearer ${await loginOver(s.handles.urls.management, user.username, user.password)}`,
-    };
+    auth = await newUserAuth(s);
   });
   afterAll(() => s.close());
 
@@ -39,14 +36,9 @@ describe('page size caps', () => {
   test('the caps are settings', async () => {
     const small = await startTestServers('sqlite', { PAGE_SIZE_MAX: '5', RECORD_PAGE_SIZE_MAX: '2' });
     try {
-      const user = await addTestUser(small.handles.store);
-      const token = await loginOver(small.handles.urls.management, user.username, user.password);
+      const headers = await newUserAuth(small);
       const status = async (path: string) =>
-        (
-          await fetch(`${small.handles.urls.management}${path}`, {
-            headers: { authorization: `Bearer ${token}` },
-          })
-        ).status;
+        (await fetch(`${small.handles.urls.management}${path}`, { headers })).status;
       expect(await status('/app/stock?pageNum=1&pageSize=5')).toBe(200);
       expect(await status('/app/stock?pageNum=1&pageSize=6')).toBe(400);
       expect(await status('/app/blend/historyList?pageNum=1&pageSize=2')).toBe(200);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  addTestUser,
-  loginOver,
+  newUserAuth,
   postJson,
   startTestServers,
   testBackends,
@@ -19,10 +18,7 @@ describe.each(testBackends())('concurrent row saves over %s', (backend) => {
 
   beforeAll(async () => {
     s = await startTestServers(backend);
-    const user = await addTestUser(s.handles.store);
-    auth = {
-      authorization: `Bearer ${await loginOver(s.handles.urls.management, user.username, user.password)}`,
-    };
+    auth = await newUserAuth(s);
   });
   afterAll(() => s.close());
 

@@ -195,3 +195,9 @@ export async function loginOver(managementUrl: string, username: string, passwor
   }
   return data.token;
 }
+
+/** A new user of the servers' store, logged in over the management listener: its bearer header. */
+export async function newUserAuth(s: TestServers): Promise<Record<string, string>> {
+  const user = await addTestUser(s.handles.store);
+  return bearer(await loginOver(s.handles.urls.management, user.username, user.password));
+}

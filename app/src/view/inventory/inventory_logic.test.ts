@@ -1,49 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { ServerResponse } from 'node:http';
-import { answer, LoopbackServer } from '../../../test/loopback_server';
+import { answer } from '../../../test/loopback_server';
 import { boundary } from '../../../test/boundary_spies';
-import { cokesNamed, memoryBackend, StockFake } from '../../../test/stock_fake';
-import { startHttp } from '@/wiring/start_http';
+import { withLoopbackHost } from '../../../test/logic_setup';
+import { cokesNamed, StockFake } from '../../../test/stock_fake';
 import { RouteNames } from '@/config/route_names';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { ApiService } from '@/data/service/api_service';
-import { navigation, notFoundRouteName } from '@/platform/navigation';
-import { LocalManage } from '@/utils/local_manage';
+import { navigation } from '@/platform/navigation';
 import { LoadType } from '@/widget/load_type';
 import { InventoryLogic } from './inventory_logic';
 
 vi.mock('@/utils/common/toast', async () => (await import('../../../test/boundary_spies')).toastModule);
 vi.mock('@/utils/common/loading', async () => (await import('../../../test/boundary_spies')).loadingModule);
 
-const Empty = () => null;
-let server: LoopbackServer;
 let stock: StockFake;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  vi.stubEnv('VITE_MANAGEMENT_URL', server.url);
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  boundary.reset();
-  stock = new StockFake(server);
-  await LocalManage.init(memoryBackend());
-  startHttp();
-  navigation.setRoutes([
-    { name: RouteNames.main, title: '主页', page: Empty },
-    { name: RouteNames.newlyIncreasedCoke, title: '新增石油焦', page: Empty },
-    { name: notFoundRouteName, title: '', page: Empty },
-  ]);
-  void navigation.offAllNamed(RouteNames.main);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  navigation.reset();
-  vi.restoreAllMocks();
+const host = withLoopbackHost({
+  routes: [RouteNames.newlyIncreasedCoke],
+  prepare: (server) => void (stock = new StockFake(server)),
 });
 
 function makeLogic(): InventoryLogic {
@@ -107,8 +81,8 @@ describe('InventoryLogic paging', () => {
       stock.cokes = cokesNamed(15);
       const logic = makeLogic();
       await logic.loadData();
-      const normal = server.handler;
-      server.handler = (request, response) =>
+      const normal = host.server().handler;
+      host.server().handler = (request, response) =>
         request.url.includes('pageNum=2') ? fail(response) : normal(request, response);
       logic.state.refreshController.startLoading();
       await logic.loadData(LoadType.LOAD_MORE);
@@ -116,7 +90,7 @@ describe('InventoryLogic paging', () => {
       expect(logic.state.refreshController.footer.value).toBe('idle');
       expect(boundary.toasts().length).toBeGreaterThan(0);
 
-      server.handler = normal;
+      host.server().handler = normal;
       await logic.loadData(LoadType.LOAD_MORE);
       expect(names(logic)).toEqual(cokesNamed(15).map((c) => c.name));
       expect(stock.pagesAsked()).toEqual([
@@ -140,7 +114,7 @@ describe('InventoryLogic paging', () => {
   });
 
   test('the card summary shows a value sent as 3.0 as it came', async () => {
-    server.handler = (_r, res) =>
+    host.server().handler = (_r, res) =>
       res
         .writeHead(200, { 'content-type': 'application/json' })
         .end(
@@ -158,7 +132,7 @@ describe('InventoryLogic deleting', () => {
     const logic = makeLogic();
     await logic.loadData();
     await logic.deleteStock(1, '2');
-    expect(server.last).toMatchObject({ method: 'DELETE', url: '/app/stock/2' });
+    expect(host.server().last).toMatchObject({ method: 'DELETE', url: '/app/stock/2' });
     expect(names(logic)).toEqual(['焦1', '焦3']);
     expect(boundary.events).toContain('success:已删除!');
   });
@@ -168,7 +142,7 @@ describe('InventoryLogic deleting', () => {
     const logic = makeLogic();
     await logic.loadData();
     await logic.deleteAllStock();
-    expect(server.last).toMatchObject({ method: 'DELETE', url: '/app/stock/deleteAll' });
+    expect(host.server().last).toMatchObject({ method: 'DELETE', url: '/app/stock/deleteAll' });
     expect(logic.state.stockList).toEqual([]);
     expect(boundary.events).toContain('success:已删除!');
   });

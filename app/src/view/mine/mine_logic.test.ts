@@ -1,20 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { answer, closedPort, LoopbackServer, type RecordedRequest } from '../../../test/loopback_server';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
+import { answer, closedPort, type RecordedRequest } from '../../../test/loopback_server';
 import { boundary } from '../../../test/boundary_spies';
-import { memoryBackend } from '@/platform/key_value_store';
+import { withLoopbackHost } from '../../../test/logic_setup';
 import { HttpConfig } from '@/data/http/http_config';
-import { startHttp } from '@/wiring/start_http';
 import { UserService } from '@/data/service/user_service';
 import { UserRepository } from '@/data/repository/user_repository';
-import { navigation, notFoundRouteName } from '@/platform/navigation';
+import { navigation } from '@/platform/navigation';
 import { LocalManage, StoreKeys } from '@/utils/local_manage';
 import { MineLogic } from './mine_logic';
 
 vi.mock('@/utils/common/toast', async () => (await import('../../../test/boundary_spies')).toastModule);
 vi.mock('@/utils/common/loading', async () => (await import('../../../test/boundary_spies')).loadingModule);
-
-const Empty = () => null;
-let server: LoopbackServer;
 
 type Reply = (response: Parameters<typeof answer>[0]) => void;
 const ok =
@@ -42,51 +38,20 @@ const version = {
   url: 'https://x/a.apk',
 };
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  vi.stubEnv('VITE_MANAGEMENT_URL', server.url);
-  vi.stubEnv('VITE_PAGES_URL', 'https://pages.example');
+const host = withLoopbackHost({
+  routes: ['/login', '/VersionUpdatePage', '/preview/webView', '/deleteAccountPage', '/CollectionListPage'],
+  prepare: async (server) => {
+    infoReply = ok(account);
+    versionReply = ok(version);
+    server.handler = (request: RecordedRequest, res) => {
+      if (request.url.startsWith('/app/user/info')) infoReply(res);
+      else if (request.url.startsWith('/app/user/getVersion')) versionReply(res);
+      else ok(null)(res);
+    };
+    await LocalManage.getSp().setString(StoreKeys.token, 'tok');
+  },
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  boundary.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  infoReply = ok(account);
-  versionReply = ok(version);
-  server.handler = (request: RecordedRequest, res) => {
-    if (request.url.startsWith('/app/user/info')) infoReply(res);
-    else if (request.url.startsWith('/app/user/getVersion')) versionReply(res);
-    else ok(null)(res);
-  };
-  await LocalManage.init(memoryBackend());
-  await LocalManage.getSp().setString(StoreKeys.token, 'tok');
-  startHttp();
-  navigation.setRoutes(
-    [
-      '/main',
-      '/login',
-      '/VersionUpdatePage',
-      '/preview/webView',
-      '/deleteAccountPage',
-      '/CollectionListPage',
-      notFoundRouteName,
-    ].map((name) => ({
-      name,
-      title: name,
-      page: Empty,
-    })),
-  );
-  void navigation.offAllNamed('/main');
-});
-
-afterEach(() => {
-  navigation.reset();
-  vi.restoreAllMocks();
-});
+beforeAll(() => void vi.stubEnv('VITE_PAGES_URL', 'https://pages.example'));
 
 function makeLogic(): MineLogic {
   return new MineLogic(new UserRepository(new UserService()));
@@ -102,7 +67,7 @@ function shown(logic: MineLogic) {
 }
 
 const untilRequests = (count: number) =>
-  vi.waitFor(() => expect(server.requests).toHaveLength(count), { timeout: 5000 });
+  vi.waitFor(() => expect(host.server().requests).toHaveLength(count), { timeout: 5000 });
 
 const filled = {
   username: 'demo',
@@ -121,11 +86,11 @@ describe('MineLogic loading', () => {
     expect(shown(logic).rows[0]).toEqual(['公司:', '部门:', '姓名:', '手机号:']);
     await untilRequests(2);
     await vi.waitFor(() => expect(shown(logic)).toEqual(filled), { timeout: 5000 });
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+    expect(host.server().requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /app/user/info',
       'GET /app/user/getVersion?systemType=2',
     ]);
-    expect(server.requests[0]?.headers['authorization']).toBe('Bearer tok');
+    expect(host.server().requests[0]?.headers['authorization']).toBe('Bearer tok');
     expect(logic.state.versionModel.toJson()).toMatchObject({ systemVersion: '2.3.0', isUpdate: 1 });
   });
 
@@ -193,13 +158,13 @@ describe('MineLogic failures leave the page as it was', () => {
       const logic = makeLogic();
       logic.onInit();
       await vi.waitFor(() => expect(shown(logic)).toEqual(filled), { timeout: 5000 });
-      const before = server.requests.length;
+      const before = host.server().requests.length;
       boundary.reset();
       infoReply = reply;
       await logic.getUserInfo(() => {});
       // Give a wrongly started version request the time to arrive.
       await new Promise((resolve) => setTimeout(resolve, 200));
-      expect(server.requests.length).toBe(before + 1);
+      expect(host.server().requests.length).toBe(before + 1);
       expect(shown(logic)).toEqual(filled);
       expect(boundary.toasts()).toEqual(toasts);
     },
@@ -263,9 +228,9 @@ describe('MineLogic rows and logout', () => {
     expect(navigation.entries.map((e) => e.name)).toEqual(['/main']);
     expect(boundary.toasts().length).toBeGreaterThan(0);
 
-    HttpConfig.dio.defaults.baseURL = server.url;
+    HttpConfig.dio.defaults.baseURL = host.server().url;
     await logic.loginOut();
-    expect(server.last.url).toBe('/app/user/logout');
+    expect(host.server().last.url).toBe('/app/user/logout');
     await vi.waitFor(() => expect(navigation.entries.map((e) => e.name)).toEqual(['/login']), {
       timeout: 5000,
     });

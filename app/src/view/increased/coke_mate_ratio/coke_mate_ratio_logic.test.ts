@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { LoopbackServer } from '../../../../test/loopback_server';
+import { describe, expect, test, vi } from 'vitest';
 import { boundary } from '../../../../test/boundary_spies';
-import { cokesNamed, memoryBackend, StockFake } from '../../../../test/stock_fake';
-import { startHttp } from '@/wiring/start_http';
+import { withLoopbackHost } from '../../../../test/logic_setup';
+import { cokesNamed, StockFake } from '../../../../test/stock_fake';
 import { RouteNames } from '@/config/route_names';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { ApiService } from '@/data/service/api_service';
 import { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
-import { navigation, notFoundRouteName } from '@/platform/navigation';
-import { LocalManage } from '@/utils/local_manage';
+import { navigation } from '@/platform/navigation';
 import { CokeMateRatioLogic } from './coke_mate_ratio_logic';
 
 vi.mock('@/utils/common/toast', async () => (await import('../../../../test/boundary_spies')).toastModule);
@@ -17,35 +15,10 @@ vi.mock(
   async () => (await import('../../../../test/boundary_spies')).loadingModule,
 );
 
-const Empty = () => null;
-let server: LoopbackServer;
 let stock: StockFake;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  vi.stubEnv('VITE_MANAGEMENT_URL', server.url);
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  boundary.reset();
-  stock = new StockFake(server);
-  await LocalManage.init(memoryBackend());
-  startHttp();
-  navigation.setRoutes([
-    { name: RouteNames.main, title: '主页', page: Empty },
-    { name: RouteNames.cokeMateRatioPage, title: '选焦配比', page: Empty },
-    { name: notFoundRouteName, title: '', page: Empty },
-  ]);
-  void navigation.offAllNamed(RouteNames.main);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  navigation.reset();
-  vi.restoreAllMocks();
+withLoopbackHost({
+  routes: [RouteNames.cokeMateRatioPage],
+  prepare: (server) => void (stock = new StockFake(server)),
 });
 
 /** Opens "/cokeMateRatioPage" and builds its controller as the page does, once the stock is in. */

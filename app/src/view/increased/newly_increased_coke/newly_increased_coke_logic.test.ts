@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { answer, LoopbackServer } from '../../../../test/loopback_server';
+import { describe, expect, test, vi } from 'vitest';
+import { answer } from '../../../../test/loopback_server';
 import { boundary } from '../../../../test/boundary_spies';
-import { memoryBackend } from '../../../../test/stock_fake';
-import { startHttp } from '@/wiring/start_http';
+import { withLoopbackHost } from '../../../../test/logic_setup';
 import { RouteNames } from '@/config/route_names';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { ApiService } from '@/data/service/api_service';
 import type { JsonMap } from '@/data/bean/record';
-import { navigation, notFoundRouteName } from '@/platform/navigation';
+import { navigation } from '@/platform/navigation';
 import { isRealAt, parseJson } from '@/utils/json_real';
 import { LocalManage, StoreKeys } from '@/utils/local_manage';
 import { NewlyIncreasedCokeLogic } from './newly_increased_coke_logic';
@@ -29,34 +28,9 @@ const elementList = JSON.stringify([
 ]);
 
 const fixedLabels = ['名称', '硫', '钒', '价格', '库存限制', '运费'];
-const Empty = () => null;
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  vi.stubEnv('VITE_MANAGEMENT_URL', server.url);
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  boundary.reset();
-  await LocalManage.init(memoryBackend());
-  await LocalManage.getSp().setString(StoreKeys.elementList, elementList);
-  startHttp();
-  navigation.setRoutes([
-    { name: RouteNames.main, title: '主页', page: Empty },
-    { name: RouteNames.newlyIncreasedCoke, title: '新增石油焦', page: Empty },
-    { name: notFoundRouteName, title: '', page: Empty },
-  ]);
-  void navigation.offAllNamed(RouteNames.main);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  navigation.reset();
-  vi.restoreAllMocks();
+const host = withLoopbackHost({
+  routes: [RouteNames.newlyIncreasedCoke],
+  prepare: () => LocalManage.getSp().setString(StoreKeys.elementList, elementList),
 });
 
 interface OpenForm {
@@ -99,7 +73,8 @@ describe('the rows of each purpose', () => {
     [3, '编辑石油焦', [...fixedLabels, '水分', '灰分', '铁']],
     [4, '编辑石油焦', [...fixedLabels, '水分', '灰分', '铁']],
   ])('purpose %i: "%s" with its rows; sulfur and vanadium only once', async (type, title, expected) => {
-    server.handler = (_r, res) => answer(res, 200, { code: 200, msg: 'ok', data: { id: 9, name: 'x' } });
+    host.server().handler = (_r, res) =>
+      answer(res, 200, { code: 200, msg: 'ok', data: { id: 9, name: 'x' } });
     const { logic } = await openForm({ type, id: 9, item_coke: { id: 1 } });
     expect(logic.title).toBe(title);
     expect(labels(logic)).toEqual(expected);
@@ -148,7 +123,7 @@ describe('submitNewlyCoke checks the rows in order', () => {
     boundary.reset();
     await logic.submitNewlyCoke();
     expect(boundary.events).toEqual([toast]);
-    expect(server.requests).toHaveLength(0);
+    expect(host.server().requests).toHaveLength(0);
     expect(formIsOpen()).toBe(true);
   });
 });
@@ -158,8 +133,8 @@ describe('what each purpose sends and hands back', () => {
     const { logic, result } = await openForm({ type: 2 });
     fill(logic, { name: ' 焦 A ', sulfur: ' 12 ', va: '12.50', price: '3.0', ashes: '0', ferrum: '1e5' });
     await logic.submitNewlyCoke();
-    expect(server.last).toMatchObject({ method: 'POST', url: '/app/stock' });
-    expect(server.last.body).toBe(
+    expect(host.server().last).toMatchObject({ method: 'POST', url: '/app/stock' });
+    expect(host.server().last.body).toBe(
       '{"name":"焦 A","sulfur":12,"va":12.5,"price":3.0,"stock":null,"shippingFee":null,' +
         '"water":null,"ashes":0,"ferrum":100000.0}',
     );
@@ -167,7 +142,7 @@ describe('what each purpose sends and hands back', () => {
   });
 
   test('3: the stored coke fills the form as it came; saving puts it back with its id; the route gives 3', async () => {
-    server.handler = (request, res) =>
+    host.server().handler = (request, res) =>
       request.method === 'GET'
         ? res
             .writeHead(200, { 'content-type': 'application/json' })
@@ -177,7 +152,7 @@ describe('what each purpose sends and hands back', () => {
             )
         : answer(res, 200, { code: 200, msg: 'ok', data: { id: 7 } });
     const { logic, result } = await openForm({ type: 3, id: 7 });
-    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/app/stock/7' });
+    expect(host.server().requests[0]).toMatchObject({ method: 'GET', url: '/app/stock/7' });
     expect(texts(logic)).toEqual({
       name: '焦B',
       sulfur: '3.0',
@@ -190,8 +165,8 @@ describe('what each purpose sends and hands back', () => {
       ferrum: '120',
     });
     await logic.submitNewlyCoke();
-    expect(server.last).toMatchObject({ method: 'PUT', url: '/app/stock' });
-    expect(server.last.body).toBe(
+    expect(host.server().last).toMatchObject({ method: 'PUT', url: '/app/stock' });
+    expect(host.server().last.body).toBe(
       '{"name":"焦B","sulfur":3.0,"va":250,"price":2800.5,"stock":null,"shippingFee":12,' +
         '"water":1.5,"ashes":null,"ferrum":120,"id":7}',
     );
@@ -199,7 +174,8 @@ describe('what each purpose sends and hands back', () => {
   });
 
   test('3: a stored coke that cannot be read leaves the rows empty, and saving stops at the name', async () => {
-    server.handler = (_r, res) => answer(res, 403, { code: 403, msg: '记录不存在或无权访问', data: null });
+    host.server().handler = (_r, res) =>
+      answer(res, 403, { code: 403, msg: '记录不存在或无权访问', data: null });
     const { logic } = await openForm({ type: 3, id: 7 });
     expect(Object.values(texts(logic)).every((t) => t === '')).toBe(true);
     boundary.reset();
@@ -211,19 +187,19 @@ describe('what each purpose sends and hands back', () => {
     [2, 'POST'],
     [3, 'PUT'],
   ])('%i: a refused save keeps the form open as it was, and it can be saved again', async (type, method) => {
-    server.handler = (request, res) =>
+    host.server().handler = (request, res) =>
       request.method === 'GET'
         ? answer(res, 200, { code: 200, msg: 'ok', data: { id: 7, name: '焦C', sulfur: 1, va: 2, price: 3 } })
         : answer(res, 200, { code: 500, msg: '保存失败', data: null });
     const { logic, result } = await openForm({ type, id: 7 });
     fill(logic, required);
     await logic.submitNewlyCoke();
-    expect(server.last.method).toBe(method);
+    expect(host.server().last.method).toBe(method);
     expect(boundary.toasts()).toEqual(['保存失败']);
     expect(formIsOpen()).toBe(true);
     expect(texts(logic)).toMatchObject(required);
 
-    server.handler = (_r, res) => answer(res, 200, { code: 200, msg: 'ok', data: { id: 7 } });
+    host.server().handler = (_r, res) => answer(res, 200, { code: 200, msg: 'ok', data: { id: 7 } });
     await logic.submitNewlyCoke();
     expect(await result).toBe(type);
   });
@@ -267,7 +243,7 @@ describe('what each purpose sends and hands back', () => {
     expect(isRealAt(coke, 'sulfur')).toBe(true);
     expect(isRealAt(coke, 'price')).toBe(false);
     expect(boundary.toasts()).toEqual(['编辑成功！']);
-    expect(server.requests).toHaveLength(0);
+    expect(host.server().requests).toHaveLength(0);
   });
 
   test.each([
@@ -282,7 +258,7 @@ describe('what each purpose sends and hands back', () => {
     expect(coke).toMatchObject({ name: '焦A', sulfur: 3, va: 200, price: 2300 });
     expect(Number.isSafeInteger(coke['id'])).toBe(true);
     expect(coke['id'] as number).toBeGreaterThanOrEqual(before);
-    expect(server.requests).toHaveLength(0);
+    expect(host.server().requests).toHaveLength(0);
   });
 });
 

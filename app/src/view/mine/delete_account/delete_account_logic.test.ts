@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { answer, closedPort, LoopbackServer } from '../../../../test/loopback_server';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { answer, closedPort } from '../../../../test/loopback_server';
 import { boundary } from '../../../../test/boundary_spies';
-import { memoryBackend } from '@/platform/key_value_store';
+import { withLoopbackHost } from '../../../../test/logic_setup';
 import { HttpConfig } from '@/data/http/http_config';
-import { startHttp } from '@/wiring/start_http';
 import { UserService } from '@/data/service/user_service';
 import { UserRepository } from '@/data/repository/user_repository';
-import { navigation, notFoundRouteName } from '@/platform/navigation';
+import { navigation } from '@/platform/navigation';
 import { LocalManage, StoreKeys } from '@/utils/local_manage';
 import { DeleteAccountLogic } from './delete_account_logic';
 import { deleteAccountNotice } from './delete_account_state';
@@ -17,42 +16,16 @@ vi.mock(
   async () => (await import('../../../../test/boundary_spies')).loadingModule,
 );
 
-const Empty = () => null;
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  vi.stubEnv('VITE_MANAGEMENT_URL', server.url);
+const host = withLoopbackHost({
+  routes: ['/login', '/deleteAccountPage'],
+  prepare: async (server) => {
+    const sp = LocalManage.getSp();
+    await sp.setString(StoreKeys.token, 'tok');
+    await sp.setString(StoreKeys.userId, '7');
+    await sp.setString(StoreKeys.baseUrl, server.url);
+  },
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  boundary.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  await LocalManage.init(memoryBackend());
-  const sp = LocalManage.getSp();
-  await sp.setString(StoreKeys.token, 'tok');
-  await sp.setString(StoreKeys.userId, '7');
-  await sp.setString(StoreKeys.baseUrl, server.url);
-  startHttp();
-  navigation.setRoutes(
-    ['/main', '/login', '/deleteAccountPage', notFoundRouteName].map((name) => ({
-      name,
-      title: name,
-      page: Empty,
-    })),
-  );
-  void navigation.offAllNamed('/main');
-  void navigation.push('/deleteAccountPage');
-});
-
-afterEach(() => {
-  navigation.reset();
-  vi.restoreAllMocks();
-});
+beforeEach(() => void navigation.push('/deleteAccountPage'));
 
 const routes = () => navigation.entries.map((e) => e.name);
 const makeLogic = () => new DeleteAccountLogic(new UserRepository(new UserService()));
@@ -70,10 +43,10 @@ describe('DeleteAccountLogic.cancelAccount', () => {
       ['网络错误，code=500', '服务器内部错误'],
     ],
   ])('%s: its toast, still logged in on the page', async (_case, reply, toasts) => {
-    server.handler = (_request, res) => reply(res);
+    host.server().handler = (_request, res) => reply(res);
     await makeLogic().cancelAccount();
-    expect(server.last.method).toBe('POST');
-    expect(server.last.url).toBe('/app/user/freeze');
+    expect(host.server().last.method).toBe('POST');
+    expect(host.server().last.url).toBe('/app/user/freeze');
     expect(boundary.toasts()).toEqual(toasts);
     expect(routes()).toEqual(['/main', '/deleteAccountPage']);
     expect(LocalManage.getSp().getString(StoreKeys.token)).toBe('tok');
@@ -88,11 +61,11 @@ describe('DeleteAccountLogic.cancelAccount', () => {
 
   test('code 200 logs out: "/login" alone, the store empty but for the environment keys', async () => {
     await makeLogic().cancelAccount();
-    expect(server.last.headers['authorization']).toBe('Bearer tok');
+    expect(host.server().last.headers['authorization']).toBe('Bearer tok');
     await vi.waitFor(() => expect(routes()).toEqual(['/login']), { timeout: 5000 });
     const sp = LocalManage.getSp();
     expect([sp.getString(StoreKeys.token), sp.getString(StoreKeys.userId)]).toEqual([undefined, undefined]);
-    expect(sp.getString(StoreKeys.baseUrl)).toBe(server.url);
+    expect(sp.getString(StoreKeys.baseUrl)).toBe(host.server().url);
   });
 });
 

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { PermissionState } from '@capacitor/core';
-import { answer, closedPort, LoopbackServer } from '../../../../test/loopback_server';
+import { answer, closedPort } from '../../../../test/loopback_server';
 import { boundary } from '../../../../test/boundary_spies';
-import { memoryBackend } from '@/platform/key_value_store';
+import { withLoopbackHost } from '../../../../test/logic_setup';
 import { HttpConfig } from '@/data/http/http_config';
-import { startHttp } from '@/wiring/start_http';
 import { UserService } from '@/data/service/user_service';
 import { UserRepository } from '@/data/repository/user_repository';
 import {
@@ -13,8 +12,7 @@ import {
   type AppUpdatePlugin,
   type UpdateDialogOptions,
 } from '@/platform/app_update';
-import { navigation, notFoundRouteName } from '@/platform/navigation';
-import { LocalManage } from '@/utils/local_manage';
+import { navigation } from '@/platform/navigation';
 import { VersionUpdateLogic } from './version_update_logic';
 
 vi.mock('@/utils/common/toast', async () => (await import('../../../../test/boundary_spies')).toastModule);
@@ -23,8 +21,6 @@ vi.mock(
   async () => (await import('../../../../test/boundary_spies')).loadingModule,
 );
 
-const Empty = () => null;
-let server: LoopbackServer;
 /** What the web build's update dialog was asked to show. */
 const presented: UpdateDialogOptions[] = [];
 
@@ -32,33 +28,15 @@ const presented: UpdateDialogOptions[] = [];
 const envelopeText =
   '{"code":200,"msg":"ok","data":{"systemType":2,"systemVersion":2.0,"mode":1,"url":"https://d/x.apk","describe":"1.修复\\n2.优化","created":"2025-01-01 00:00:00","isUpdate":1}}';
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  vi.stubEnv('VITE_MANAGEMENT_URL', server.url);
+const host = withLoopbackHost({
+  routes: ['/VersionUpdatePage'],
+  prepare: (server) => {
+    presented.length = 0;
+    server.handler = (_request, res) => answer(res, 200, envelopeText);
+    setWebUpdatePresenter((options) => void presented.push(options));
+  },
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  boundary.reset();
-  presented.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server.handler = (_request, res) => answer(res, 200, envelopeText);
-  setWebUpdatePresenter((options) => void presented.push(options));
-  await LocalManage.init(memoryBackend());
-  startHttp();
-  navigation.setRoutes(
-    ['/main', '/VersionUpdatePage', notFoundRouteName].map((name) => ({ name, title: name, page: Empty })),
-  );
-});
-
-afterEach(() => {
-  navigation.reset();
-  setWebUpdatePresenter(undefined);
-  vi.restoreAllMocks();
-});
+afterEach(() => setWebUpdatePresenter(undefined));
 
 /** The native side as the phone would answer: a fixed permission result; dialogs recorded. */
 function nativeChannel(storage: PermissionState | Error): AppUpdatePlugin & { shown: UpdateDialogOptions[] } {
@@ -100,20 +78,20 @@ describe("VersionUpdateLogic.updateVersion decides by the server's isUpdate", ()
     await openPage(args, channel).updateVersion();
     expect(boundary.toasts()).toEqual(['当前已是最新版本，无需更新！']);
     expect(asked).not.toHaveBeenCalled();
-    expect(server.requests).toHaveLength(0);
+    expect(host.server().requests).toHaveLength(0);
     expect(channel.shown).toEqual([]);
   });
 
   test('isUpdate 1 on the web: the whole answer text, as received, to the update dialog, never cancellable', async () => {
     await openPage(model({ isUpdate: 1 })).updateVersion();
-    expect(server.last.url).toBe('/app/user/getVersion?systemType=2');
+    expect(host.server().last.url).toBe('/app/user/getVersion?systemType=2');
     expect(presented).toEqual([{ jsonString: envelopeText, canCancel: false }]);
     expect(boundary.toasts()).toEqual([]);
   });
 
   test('an answer with another code goes to the dialog unchanged too', async () => {
     const refused = '{"code":500,"msg":"无版本信息","data":null}';
-    server.handler = (_request, res) => answer(res, 200, refused);
+    host.server().handler = (_request, res) => answer(res, 200, refused);
     const channel = nativeChannel('granted');
     await openPage(model({ isUpdate: 1 }), channel).updateVersion();
     expect(channel.shown).toEqual([{ jsonString: refused, canCancel: false }]);
@@ -132,7 +110,7 @@ describe('VersionUpdateLogic.requestPermission', () => {
     const channel = nativeChannel(storage);
     await openPage(model({ isUpdate: 1 }), channel).updateVersion();
     expect(boundary.toasts()).toEqual(['请打开存储权限']);
-    expect(server.requests).toHaveLength(0);
+    expect(host.server().requests).toHaveLength(0);
     expect(channel.shown).toEqual([]);
   });
 
@@ -140,10 +118,10 @@ describe('VersionUpdateLogic.requestPermission', () => {
     ['an empty map', '{}'],
     ['an empty text', ''],
   ])('an answer that is %s shows no dialog', async (_case, body) => {
-    server.handler = (_request, res) => answer(res, 200, body);
+    host.server().handler = (_request, res) => answer(res, 200, body);
     const channel = nativeChannel('granted');
     await openPage(model({ isUpdate: 1 }), channel).updateVersion();
-    expect(server.requests).toHaveLength(1);
+    expect(host.server().requests).toHaveLength(1);
     expect(channel.shown).toEqual([]);
   });
 
