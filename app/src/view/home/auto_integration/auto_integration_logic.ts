@@ -67,10 +67,13 @@ export class AutoIntegrationLogic extends Logic {
     this.refresh();
   }
 
-  /** The pull-down: its indicator ends at once; the loading indicator covers the reload. */
+  /**
+   * The pull-down: the reload starts and the promise the gesture waits on is already settled, so
+   * its indicator ends at once; the loading indicator covers the reload.
+   */
   loadData(): Promise<void> {
-    this.state.refreshController.refreshCompleted();
-    return this.getCarbonBlending({ loadType: LoadType.LOAD_REFRESH });
+    void this.getCarbonBlending({ loadType: LoadType.LOAD_REFRESH });
+    return Promise.resolve();
   }
 
   async beginIntegration(): Promise<void> {
