@@ -221,14 +221,12 @@ describe('AutoIntegrationLogic offers', () => {
       release = () => text(r, offersAnswer(OFFER_1));
     };
     let ended = false;
-    void logic.state.refreshController.begin().then(() => (ended = true));
-    const loading = logic.loadData();
+    void logic.loadData().then(() => (ended = true));
     await vi.waitFor(() => expect(arrivals).toHaveLength(1), { timeout: 5000 });
     expect(ended).toBe(true);
     expect(logic.state.infoList).toEqual([]);
     release();
-    await loading;
-    expect(logic.state.infoList).toHaveLength(1);
+    await vi.waitFor(() => expect(logic.state.infoList).toHaveLength(1), { timeout: 5000 });
     expect(boundary.toasts()).toEqual(['石油焦信息更新成功']);
   });
 });

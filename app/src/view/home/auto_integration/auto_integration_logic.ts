@@ -1,8 +1,5 @@
-import { RouteNames } from '@/config/route_names';
-import { globalKey } from '@/config/route_params';
 import type { AutoPetroleumInfoModel, IntergrationResultModel } from '@/data/bean/data_list';
 import type { JsonMap } from '@/data/bean/record';
-import { readBlendInsight } from '@/data/bean/blend_insight';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { AutoRepository } from '@/data/repository/auto_repository';
 import { IntergrationRepository } from '@/data/repository/intergration_repository';
@@ -11,12 +8,10 @@ import { registry } from '@/platform/registry';
 import { showToast } from '@/utils/common/toast';
 import { stringifyJson } from '@/utils/json_real';
 import { LoadType } from '@/widget/load_type';
-import { decodeResult, recordId } from '@/view/home/blend_chain/chain_answers';
-import { diagnosisLines } from '@/view/home/blend_chain/insight_texts';
+import { computeBlend, finishChain, saveHistory } from '@/view/home/blend_chain/chain_steps';
 import { directRow, offerArrays, offerNumbers, offerReqForm } from '@/view/home/blend_chain/offer_wire';
 import {
   checkTargets,
-  elementTitles,
   getTargetParameter,
   reqTarget,
   sulfurAndVanadium,
@@ -72,10 +67,13 @@ export class AutoIntegrationLogic extends Logic {
     this.refresh();
   }
 
-  /** The pull-down: its indicator ends at once; the loading indicator covers the reload. */
+  /**
+   * The pull-down: the reload starts and the promise the gesture waits on is already settled, so
+   * its indicator ends at once; the loading indicator covers the reload.
+   */
   loadData(): Promise<void> {
-    this.state.refreshController.refreshCompleted();
-    return this.getCarbonBlending({ loadType: LoadType.LOAD_REFRESH });
+    void this.getCarbonBlending({ loadType: LoadType.LOAD_REFRESH });
+    return Promise.resolve();
   }
 
   async beginIntegration(): Promise<void> {
@@ -93,16 +91,10 @@ export class AutoIntegrationLogic extends Logic {
     const offers = offerNumbers(infoList);
     if (!offers) return;
     const body: JsonMap = { ...offerArrays(offers), ...targetKeys(targetDataSource) };
-    let reply: unknown;
-    try {
-      reply = await this.repos.blend.integrationV2(stringifyJson(body));
-    } catch {
-      return;
-    }
-    const result = decodeResult(reply);
-    if (!result) return;
-    this.state.insight = readBlendInsight(reply);
-    await this.handleBlendOriginList(result);
+    const computed = await computeBlend(this.repos.blend, body);
+    if (!computed) return;
+    this.state.insight = computed.insight;
+    await this.handleBlendOriginList(computed.result);
   }
 
   async handleBlendOriginList(result: IntergrationResultModel): Promise<void> {
@@ -122,23 +114,13 @@ export class AutoIntegrationLogic extends Logic {
   ): Promise<void> {
     const offers = offerNumbers(this.state.infoList);
     if (!offers) return;
-    const history: JsonMap = {
+    const saved = await saveHistory(this.repos.api, autoStatus, result, {
       microonArray: [],
-      nameList: result.nameList ?? null,
       reqForm: offers.map(offerReqForm),
       reqTarget: reqTarget(this.state.targetDataSource),
-      respData: (result.resultList ?? []).map((plan) => plan.toJson()),
-    };
-    const historyText = stringifyJson(history);
-    let data: unknown;
-    try {
-      data = (await this.repos.api.blendSave(autoStatus, historyText)).data;
-    } catch {
-      return;
-    }
-    const id = recordId(data);
-    if (id === false) return;
-    await this.blendDirectSave(id, candidates, result, historyText);
+    });
+    if (!saved) return;
+    await this.blendDirectSave(saved.id, candidates, result, saved.historyText);
   }
 
   async blendDirectSave(
@@ -153,21 +135,12 @@ export class AutoIntegrationLogic extends Logic {
     } catch {
       return;
     }
-    if ((result.resultList ?? []).length === 0 && (candidates ?? []).length === 0) {
-      showToast('没有符合指标的方案');
-      this.state.diagnosisLines = diagnosisLines(this.state.insight);
-      if (this.state.diagnosisLines.length > 0) this.refresh();
-      return;
-    }
-    void globalKey.push(RouteNames.integrationResultPage, {
-      originList: candidates,
-      rm: result,
+    finishChain(this.state, () => this.refresh(), {
       typ: '自动掺配',
-      insight: this.state.insight,
-      element: elementTitles(this.state.targetDataSource),
-      targetDataSource: this.state.targetDataSource,
-      joinString: historyText,
-      originString: directText,
+      result,
+      candidates,
+      historyText,
+      rowsText: directText,
     });
   }
 

@@ -23,14 +23,7 @@ export function AutoIntegrationPage({ logic, state }: AutoIntegrationPageProps):
     <div className="blend-tab auto-integration-page">
       <BlueBand />
       <div className="blend-content">
-        <PullToRefresh
-          {...refreshDefaults}
-          onRefresh={() => {
-            const ended = state.refreshController.begin();
-            void logic.loadData();
-            return ended;
-          }}
-        >
+        <PullToRefresh {...refreshDefaults} onRefresh={() => logic.loadData()}>
           <div className="blend-content-inner">
             <section className="offer-section" data-section="石油焦信息">
               <HeaderDelegate

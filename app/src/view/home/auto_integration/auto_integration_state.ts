@@ -4,7 +4,6 @@ import type { PublicDataSource } from '@/data/bean/public_datasource';
 import { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
 import { HorizontalScrollController } from '@/view/shared/section_header/horizontal_scroll_controller';
 import { PrimaryBtnController } from '@/widget/primary_btn';
-import { RefreshController } from './refresh_controller';
 
 /** What the automatic tab shows: the market offers, read-only, and its own target rows. */
 export class AutoIntegrationState {
@@ -13,7 +12,6 @@ export class AutoIntegrationState {
   insight?: BlendInsightModel;
   /** Why the last blend found no plan and no direct purchase; shown under the targets. */
   diagnosisLines: string[] = [];
-  readonly refreshController = new RefreshController();
   /** Set to the default rows when the blending home starts. */
   targetDataSource: PublicDataSource[] = [];
   infoList: AutoPetroleumInfoModel[] = [];

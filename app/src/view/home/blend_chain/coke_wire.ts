@@ -37,14 +37,8 @@ type Stem =
   | 'MinProportion'
   | 'ShippingFee';
 
-/** The blending host reads the required cokes under these keys, in this order. */
-export const requiredStems: readonly Stem[] = [
-  'Name',
-  'Sulfur',
-  'Va',
-  'Ashes',
-  'Volatiles',
-  'Powder',
+/** Stock, price and the trace elements: the same run of keys in both sections' requests. */
+const stockToTraceStems: readonly Stem[] = [
   'Stock',
   'Price',
   'Silicon',
@@ -68,6 +62,17 @@ export const requiredStems: readonly Stem[] = [
   'Cl',
   'F',
   'Ga',
+];
+
+/** The blending host reads the required cokes under these keys, in this order. */
+export const requiredStems: readonly Stem[] = [
+  'Name',
+  'Sulfur',
+  'Va',
+  'Ashes',
+  'Volatiles',
+  'Powder',
+  ...stockToTraceStems,
   'MinProportion',
   'ShippingFee',
 ];
@@ -80,29 +85,7 @@ export const blendStems: readonly Stem[] = [
   'Powder',
   'Ashes',
   'Volatiles',
-  'Stock',
-  'Price',
-  'Silicon',
-  'Ferrum',
-  'Na',
-  'Ca',
-  'Nickel',
-  'Al',
-  'Water',
-  'Mg',
-  'P',
-  'K',
-  'Ti',
-  'Cr',
-  'Mn',
-  'Cu',
-  'Zn',
-  'Pb',
-  'Sr',
-  'Ba',
-  'Cl',
-  'F',
-  'Ga',
+  ...stockToTraceStems,
   'ShippingFee',
 ];
 

@@ -1,9 +1,6 @@
-import { RouteNames } from '@/config/route_names';
-import { globalKey } from '@/config/route_params';
 import { IntergrationResultModel, type IntergrationResultOriginModel } from '@/data/bean/data_list';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import type { JsonMap } from '@/data/bean/record';
-import { readBlendInsight } from '@/data/bean/blend_insight';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { IntergrationRepository } from '@/data/repository/intergration_repository';
 import { Logic } from '@/platform/logic';
@@ -21,11 +18,9 @@ import {
   selectRow,
   uniqueCokes,
 } from '@/view/home/blend_chain/coke_wire';
-import { decodeResult, recordId } from '@/view/home/blend_chain/chain_answers';
-import { diagnosisLines } from '@/view/home/blend_chain/insight_texts';
+import { computeBlend, finishChain, saveHistory } from '@/view/home/blend_chain/chain_steps';
 import {
   checkTargets,
-  elementTitles,
   getTargetParameter,
   microonArray,
   reqTarget,
@@ -94,16 +89,10 @@ export class ManualIntegrationLogic extends Logic {
       ...targetKeys(targetDataSource),
       microonArray: microonArray(targetDataSource),
     };
-    let reply: unknown;
-    try {
-      reply = await this.repos.blend.integrationV2(stringifyJson(body));
-    } catch {
-      return;
-    }
-    const result = decodeResult(reply);
-    if (!result) return;
-    this.state.insight = readBlendInsight(reply);
-    await this.handleBlendOriginList(result);
+    const computed = await computeBlend(this.repos.blend, body);
+    if (!computed) return;
+    this.state.insight = computed.insight;
+    await this.handleBlendOriginList(computed.result);
   }
 
   async handleBlendOriginList(result: IntergrationResultModel): Promise<void> {
@@ -123,23 +112,13 @@ export class ManualIntegrationLogic extends Logic {
     candidates: IntergrationResultOriginModel[] | undefined,
   ): Promise<void> {
     const { requiredCokes, blendCokes, targetDataSource } = this.state;
-    const history: JsonMap = {
+    const saved = await saveHistory(this.repos.api, manualStatus, result, {
       microonArray: microonArray(targetDataSource),
-      nameList: result.nameList ?? null,
       reqForm: reqForm(uniqueCokes(requiredCokes, blendCokes)),
       reqTarget: reqTarget(targetDataSource),
-      respData: (result.resultList ?? []).map((plan) => plan.toJson()),
-    };
-    const historyText = stringifyJson(history);
-    let data: unknown;
-    try {
-      data = (await this.repos.api.blendSave(manualStatus, historyText)).data;
-    } catch {
-      return;
-    }
-    const id = recordId(data);
-    if (id === false) return;
-    await this.blendOriginSave(id, candidates, result, historyText);
+    });
+    if (!saved) return;
+    await this.blendOriginSave(saved.id, candidates, result, saved.historyText);
   }
 
   async blendOriginSave(
@@ -154,21 +133,12 @@ export class ManualIntegrationLogic extends Logic {
     } catch {
       return;
     }
-    if ((result.resultList ?? []).length === 0 && (candidates ?? []).length === 0) {
-      showToast('没有符合指标的方案');
-      this.state.diagnosisLines = diagnosisLines(this.state.insight);
-      if (this.state.diagnosisLines.length > 0) this.refresh();
-      return;
-    }
-    void globalKey.push(RouteNames.integrationResultPage, {
-      originList: candidates,
-      rm: result,
+    finishChain(this.state, () => this.refresh(), {
       typ: '手动掺配',
-      insight: this.state.insight,
-      element: elementTitles(this.state.targetDataSource),
-      targetDataSource: this.state.targetDataSource,
-      joinString: historyText,
-      originString: originText,
+      result,
+      candidates,
+      historyText,
+      rowsText: originText,
     });
   }
 

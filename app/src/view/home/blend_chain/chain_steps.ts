@@ -1,0 +1,108 @@
+import { RouteNames } from '@/config/route_names';
+import { globalKey } from '@/config/route_params';
+import type { IntergrationResultModel } from '@/data/bean/data_list';
+import { type BlendInsightModel, readBlendInsight } from '@/data/bean/blend_insight';
+import type { JsonMap } from '@/data/bean/record';
+import type { ApiRepository } from '@/data/repository/api_repository';
+import type { IntergrationRepository } from '@/data/repository/intergration_repository';
+import type { PublicDataSource } from '@/data/bean/public_datasource';
+import { showToast } from '@/utils/common/toast';
+import { stringifyJson } from '@/utils/json_real';
+import { decodeResult, recordId } from './chain_answers';
+import { diagnosisLines } from './insight_texts';
+import { elementTitles } from './target_rules';
+
+/** What both blending tabs keep of a chain run. */
+export interface ChainState {
+  insight?: BlendInsightModel;
+  diagnosisLines: string[];
+  targetDataSource: PublicDataSource[];
+}
+
+/**
+ * The computation: the plans of the blending host and its insight, or none when the request
+ * failed (its toast is shown) or the answer is no result.
+ */
+export async function computeBlend(
+  blend: IntergrationRepository,
+  body: JsonMap,
+): Promise<{ result: IntergrationResultModel; insight: BlendInsightModel } | undefined> {
+  let reply: unknown;
+  try {
+    reply = await blend.integrationV2(stringifyJson(body));
+  } catch {
+    return undefined;
+  }
+  const result = decodeResult(reply);
+  if (!result) return undefined;
+  return { result, insight: readBlendInsight(reply) };
+}
+
+/** The parts of the history record that differ between the tabs. */
+export interface HistoryParts {
+  microonArray: unknown;
+  reqForm: unknown;
+  reqTarget: unknown;
+}
+
+/**
+ * Stores the history record of a run under the tab's status: its text and the id it got, or none
+ * when the chain ends here.
+ */
+export async function saveHistory(
+  api: ApiRepository,
+  status: number,
+  result: IntergrationResultModel,
+  parts: HistoryParts,
+): Promise<{ id: number | undefined; historyText: string } | undefined> {
+  const history: JsonMap = {
+    microonArray: parts.microonArray,
+    nameList: result.nameList ?? null,
+    reqForm: parts.reqForm,
+    reqTarget: parts.reqTarget,
+    respData: (result.resultList ?? []).map((plan) => plan.toJson()),
+  };
+  const historyText = stringifyJson(history);
+  let data: unknown;
+  try {
+    data = (await api.blendSave(status, historyText)).data;
+  } catch {
+    return undefined;
+  }
+  const id = recordId(data);
+  if (id === false) return undefined;
+  return { id, historyText };
+}
+
+/**
+ * The end of a run whose rows are stored: with neither a plan nor a candidate the user is told so
+ * and sees the diagnosis; otherwise the result page opens.
+ */
+export function finishChain(
+  state: ChainState,
+  refresh: () => void,
+  run: {
+    typ: string;
+    result: IntergrationResultModel;
+    candidates: readonly unknown[] | undefined;
+    historyText: string;
+    rowsText: string;
+  },
+): void {
+  if ((run.result.resultList ?? []).length === 0 && (run.candidates ?? []).length === 0) {
+    showToast('没有符合指标的方案');
+    state.diagnosisLines = diagnosisLines(state.insight);
+    if (state.diagnosisLines.length > 0) refresh();
+    return;
+  }
+  void globalKey.push(RouteNames.integrationResultPage, {
+    originList: run.candidates,
+    rm: run.result,
+    typ: run.typ,
+    insight: state.insight,
+    element: elementTitles(state.targetDataSource),
+    targetDataSource: state.targetDataSource,
+    joinString: run.historyText,
+    originString: run.rowsText,
+  });
+}
