@@ -74,6 +74,40 @@ async function historyRecords(request: APIRequestContext, login: Login): Promise
   return page.list;
 }
 
+/**
+ * "收藏" twice on the result page: the first stores one more collection record holding the plans
+ * shown (with the blend's status) and its direct rows, the second is refused.
+ */
+async function collectOnce(
+  page: Page,
+  result: Locator,
+  request: APIRequestContext,
+  login: Login,
+  expected: { plans: Plan[]; status: number; rowsPath: 'save' | 'originSave'; rows: number },
+): Promise<void> {
+  const before = await collectionRecords(request, login);
+  const collect = result.getByRole('button', { name: '收藏', exact: true });
+  await collect.tap();
+  await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
+  await expect(collect).toHaveAttribute('aria-pressed', 'true');
+  await collect.tap();
+  await expect(page.getByText('已收藏，请勿重复收藏', { exact: true })).toBeVisible();
+
+  const collections = await collectionRecords(request, login);
+  expect(collections.length).toBe(before.length + 1);
+  const record = collections.find((r) => !before.some((old) => old.id === r.id))!;
+  expect(record.status).toBe(expected.status);
+  expect(record.respData.map((plan) => plan.returnNameList)).toEqual(
+    expected.plans.map((plan) => plan.returnNameList),
+  );
+  const rows = (await managementGet(
+    request,
+    login,
+    `/app/blend/${expected.rowsPath}/${record.id}?type=2&id=${record.id}`,
+  )) as { list: unknown[] };
+  expect(rows.list).toHaveLength(expected.rows);
+}
+
 async function managementPost(
   request: APIRequestContext,
   login: Login,
@@ -213,30 +247,13 @@ test('an automatic blend: the plans the blending host answered, the offers as di
     await expect(sheets).toHaveCount(open - 1);
   }
 
-  const before = await collectionRecords(request, login);
-  const collect = result.getByRole('button', { name: '收藏', exact: true });
-  await collect.tap();
-  await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
-  await expect(collect).toHaveAttribute('aria-pressed', 'true');
-  await collect.tap();
-  await expect(page.getByText('已收藏，请勿重复收藏', { exact: true })).toBeVisible();
-
   // One more collection record, holding the plans shown and the offers as its rows.
-  const collections = await collectionRecords(request, login);
-  expect(collections.length).toBe(before.length + 1);
-  const record = collections.find((r) => !before.some((old) => old.id === r.id))!;
-  expect(record.status).toBe(2);
-  expect(record.respData.map((plan) => plan.returnNameList)).toEqual(
-    plans.map((plan) => plan.returnNameList),
-  );
-  const rows = (await managementGet(
-    request,
-    login,
-    `/app/blend/save/${record.id}?type=2&id=${record.id}`,
-  )) as {
-    list: unknown[];
-  };
-  expect(rows.list).toHaveLength(offers.length);
+  await collectOnce(page, result, request, login, {
+    plans,
+    status: 2,
+    rowsPath: 'save',
+    rows: offers.length,
+  });
 });
 
 test('a manual blend: two stock cokes and one typed, the blending host\'s plans, the direct rows; "收藏" once', async ({
@@ -362,27 +379,12 @@ test('a manual blend: two stock cokes and one typed, the blending host\'s plans,
   await sheet.getByRole('button', { name: '关闭' }).tap();
   await expect(sheet).toHaveCount(0);
 
-  const before = await collectionRecords(request, login);
-  const collect = result.getByRole('button', { name: '收藏', exact: true });
-  await collect.tap();
-  await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
-  await collect.tap();
-  await expect(page.getByText('已收藏，请勿重复收藏', { exact: true })).toBeVisible();
-  const collections = await collectionRecords(request, login);
-  expect(collections.length).toBe(before.length + 1);
-  const record = collections.find((r) => !before.some((old) => old.id === r.id))!;
-  expect(record.status).toBe(1);
-  expect(record.respData.map((plan) => plan.returnNameList)).toEqual(
-    plans.map((plan) => plan.returnNameList),
-  );
-  const rows = (await managementGet(
-    request,
-    login,
-    `/app/blend/originSave/${record.id}?type=2&id=${record.id}`,
-  )) as {
-    list: unknown[];
-  };
-  expect(rows.list).toHaveLength(origins.length);
+  await collectOnce(page, result, request, login, {
+    plans,
+    status: 1,
+    rowsPath: 'originSave',
+    rows: origins.length,
+  });
 });
 
 test('the drawer: 铁 and 水分 chosen join the manual targets with a typed 硫 kept; "取消" and a tap beside change nothing', async ({
