@@ -1,10 +1,12 @@
 import type { BlendProblem } from './blend_problem.js';
 import { solveDualSimplex } from './dual_simplex.js';
+import { IndicatorSearch } from './indicator_search.js';
 import { familyBound, oneMoreBound, Pricing, rootSearchSpace, type SearchSpace } from './lagrangian_bound.js';
 import { searchPairs } from './pair_plans.js';
-import { compareMembers, tieSlack } from './plan_rank.js';
+import { tieSlack } from './plan_rank.js';
 import { MinHeap } from './min_heap.js';
-import { solveSet, type SolvedSet } from './set_solve.js';
+import { ProvenPlans } from './proven_plans.js';
+import { solveSet } from './set_solve.js';
 
 /** One plan: the cokes it uses (indices into the problem, ascending) and the share of each. */
 export interface FoundPlan {
@@ -29,6 +31,13 @@ const DEFAULT_MAX_NODES = 3_000_000;
 const FAMILY_LP_COLUMNS = 32;
 /** Up to this many usable cokes, pairs are searched without the root LP's multipliers. */
 const PAIRS_WITHOUT_ROOT_LP = 60;
+/**
+ * The set search hands over to the indicator search after this many queue entries, or once it
+ * has solved HAND_OVER_SETS sets and fewer than one in HAND_OVER_FEASIBLE had a plan.
+ */
+const HAND_OVER_NODES = 8000;
+const HAND_OVER_SETS = 256;
+const HAND_OVER_FEASIBLE = 10;
 /** The clock is read once per this many queue entries. */
 const CLOCK_EVERY = 64;
 
@@ -119,7 +128,23 @@ export function searchPlans(
       onPlan({ members: [...pair.members], shares: [...pair.shares], cost: pair.cost });
     return 'complete';
   }
-  return new SetSearch(problem, required, options, deadline, onPlan).run();
+  const maxNodes = options.maxNodes ?? DEFAULT_MAX_NODES;
+  let shown = 0;
+  const sets = new SetSearch(problem, required, { ...options, maxNodes }, deadline, (plan) => {
+    shown++;
+    onPlan(plan);
+  });
+  const end = sets.run();
+  if (end !== 'hard') return end;
+  // The same plans in the same order: those the set search has shown already are not shown again.
+  let skip = shown;
+  return new IndicatorSearch(
+    problem,
+    required,
+    { ...options, maxNodes: maxNodes - sets.nodes },
+    deadline,
+    (plan) => (skip > 0 ? skip-- : onPlan(plan)),
+  ).run();
 }
 
 /** The reduced prices of the LP over every usable coke; null when it has no solution (no plan). */
@@ -149,19 +174,23 @@ class SetSearch {
   private readonly space: SearchSpace;
   private readonly root: Pricing;
   private readonly queue = new MinHeap<Entry>((a, b) => a.key - b.key);
-  private readonly proven = new MinHeap<SolvedSet>((a, b) => a.cost - b.cost);
+  private readonly proven: ProvenPlans;
   private readonly positionCount: number;
   /** One pricing per limit row, for families whose every plan breaks that limit. */
   private readonly rowProofs: LimitProof[];
-  private shown = 0;
+  /** Queue entries taken so far. */
+  nodes = 0;
+  private setsSolved = 0;
+  private setsFeasible = 0;
 
   constructor(
     private readonly problem: BlendProblem,
     private readonly required: number[],
     private readonly options: SearchOptions,
     private readonly deadline: number,
-    private readonly onPlan: (plan: FoundPlan) => void,
+    onPlan: (plan: FoundPlan) => void,
   ) {
+    this.proven = new ProvenPlans(options.maxPlans, onPlan);
     const multipliers = this.rootMultipliers();
     [this.space, this.root] = rootSearchSpace(
       problem,
@@ -215,41 +244,23 @@ class SetSearch {
     });
   }
 
-  run(): SearchEnd {
+  /**
+   * Runs until the wanted plans are shown or a budget runs out; 'hard' once the search looks like
+   * a market where nearly every cheap set has no plan: the indicator search then takes over.
+   */
+  run(): SearchEnd | 'hard' {
     const maxNodes = this.options.maxNodes ?? DEFAULT_MAX_NODES;
-    let nodes = 0;
     for (;;) {
-      if (this.releaseFinal()) return 'complete';
-      const entry = this.queue.pop();
+      if (this.proven.release(this.queue.peek()?.key ?? Infinity)) return 'complete';
+      const entry = this.queue.peek();
       if (entry === undefined) return 'complete';
-      if (++nodes > maxNodes) return 'node-limit';
-      if (nodes % CLOCK_EVERY === 0 && performance.now() > this.deadline) return 'time-limit';
+      if (this.looksHard()) return 'hard';
+      this.queue.pop();
+      if (++this.nodes > maxNodes) return 'node-limit';
+      if (this.nodes % CLOCK_EVERY === 0 && performance.now() > this.deadline) return 'time-limit';
       if (entry.kind === FAMILY) this.visitFamily(entry);
       else if (entry.kind === CHAIN) this.visitChain(entry);
       else this.visitSet(entry);
-    }
-  }
-
-  /**
-   * Shows every proven plan that no open entry can still beat or tie; true once all wanted plans
-   * are shown.
-   */
-  private releaseFinal(): boolean {
-    for (;;) {
-      const cheapest = this.proven.peek();
-      if (cheapest === undefined) return false;
-      const slack = tieSlack(cheapest.cost);
-      const open = this.queue.peek();
-      if (open !== undefined && open.key <= cheapest.cost + slack) return false;
-      const tied: SolvedSet[] = [];
-      while (this.proven.size > 0 && this.proven.peek()!.cost <= cheapest.cost + slack) {
-        tied.push(this.proven.pop()!);
-      }
-      tied.sort((a, b) => compareMembers(a.members, b.members));
-      for (const other of tied.slice(1)) this.proven.push(other);
-      const plan = tied[0]!;
-      this.onPlan({ members: plan.members, shares: plan.shares, cost: plan.cost });
-      if (++this.shown >= this.options.maxPlans) return true;
     }
   }
 
@@ -398,7 +409,14 @@ class SetSearch {
     }
   }
 
+  /** Past a budget of entries, or when most sets it solves turn out to have no plan. */
+  private looksHard(): boolean {
+    if (this.nodes >= HAND_OVER_NODES) return true;
+    return this.setsSolved >= HAND_OVER_SETS && this.setsFeasible * HAND_OVER_FEASIBLE < this.setsSolved;
+  }
+
   private visitSet(entry: Entry) {
+    this.setsSolved++;
     const members = this.chosen(entry.prefix).sort((a, b) => a - b);
     const siblings = entry.siblings;
     const solved = solveSet(this.problem, members, (ray) => {
@@ -407,7 +425,10 @@ class SetSearch {
       if (siblings.length >= SIBLING_PROOFS) siblings.shift();
       siblings.push(limitProof(Pricing.ofLimits(this.space, ray), null));
     });
-    if (solved !== null) this.proven.push(solved);
+    if (solved !== null) {
+      this.setsFeasible++;
+      this.proven.add(solved);
+    }
   }
 
   /**

@@ -43,6 +43,9 @@ const INDEX_RANGES: Record<IndexKey, [number, number]> = {
   ga: [1, 10],
 };
 
+/** In the dirty markets, the first this many limits sit near the lower third, the rest near the middle. */
+const TIGHT_LIMITS = 8;
+
 /** Limits are drawn from these indices first, so sulfur and vanadium always come first. */
 const LIMIT_ORDER: readonly IndexKey[] = [
   'sulfur',
@@ -58,6 +61,16 @@ export interface RandomBlendOptions {
   required?: number;
   /** Give every coke a stock that covers only part of the tonnage now and then. */
   stocks?: boolean;
+  /**
+   * How the market prices a coke and where the limits sit:
+   * - 'ladder' (default): by sulfur, then vanadium and ash; sulfur and vanadium limits below the
+   *   middle of the market, the trace elements' limits shutting out its dirtier part;
+   * - 'dirty': the price falls as any limited index rises, and every limit sits near the lower
+   *   third of the market, so the cheap cokes break the limits on every count;
+   * - 'traceTight': the price falls with sulfur and vanadium only, while every limit (the trace
+   *   elements' too) sits near the lower third of the market.
+   */
+  market?: 'ladder' | 'dirty' | 'traceTight';
 }
 
 /**
@@ -67,6 +80,7 @@ export interface RandomBlendOptions {
 export function randomBlendRequest(random: () => number, options: RandomBlendOptions): BlendRequest {
   const round = (value: number, digits: number) => Number(value.toFixed(digits));
   const limitKeys = LIMIT_ORDER.slice(0, options.limits);
+  const market = options.market ?? 'ladder';
   const tonnage = 5000;
 
   const cokes: BlendCoke[] = Array.from({ length: options.cokes }, (_, i) => {
@@ -77,8 +91,7 @@ export function randomBlendRequest(random: () => number, options: RandomBlendOpt
       level[key] = random();
       indices[key] = round(low + (high - low) * level[key], key === 'sulfur' || key === 'ashes' ? 2 : 1);
     }
-    // The market prices a coke mainly by its sulfur, then by vanadium and ash.
-    const cleanliness = 1 - (0.6 * level.sulfur + 0.3 * level.va + 0.1 * level.ashes);
+    const cleanliness = marketCleanliness(market, level, limitKeys);
     const required = i < (options.required ?? 0);
     return {
       name: `焦${i + 1}`,
@@ -95,11 +108,32 @@ export function randomBlendRequest(random: () => number, options: RandomBlendOpt
   // the trace-element limits shut out the dirtier part of the market.
   const limits: BlendLimit[] = limitKeys.map((key, i) => {
     const [low, high] = INDEX_RANGES[key];
-    const position = i < 2 ? 0.35 + 0.15 * random() : 0.55 + 0.15 * random();
+    const position =
+      market === 'ladder'
+        ? i < 2
+          ? 0.35 + 0.15 * random()
+          : 0.55 + 0.15 * random()
+        : i < TIGHT_LIMITS
+          ? 0.3 + 0.1 * random()
+          : 0.45 + 0.1 * random();
     return { key, limit: round(low + (high - low) * position, 2) };
   });
 
   return { cokes, limits, tonnage, quantity: options.quantity };
+}
+
+/** 1 for the cleanest coke of the market, 0 for the dirtiest, as the market prices it. */
+function marketCleanliness(
+  market: NonNullable<RandomBlendOptions['market']>,
+  level: Record<IndexKey, number>,
+  limitKeys: readonly IndexKey[],
+): number {
+  if (market === 'dirty' && limitKeys.length > 0) {
+    return 1 - limitKeys.reduce((sum, key) => sum + level[key], 0) / limitKeys.length;
+  }
+  // The ladder's market prices a coke mainly by its sulfur, then by vanadium and ash.
+  if (market === 'ladder') return 1 - (0.6 * level.sulfur + 0.3 * level.va + 0.1 * level.ashes);
+  return 1 - (0.6 * level.sulfur + 0.4 * level.va);
 }
 
 /**

@@ -1,0 +1,478 @@
+import type { BlendProblem } from './blend_problem.js';
+import { solveDualSimplex } from './dual_simplex.js';
+import { MinHeap } from './min_heap.js';
+import type { FoundPlan, SearchEnd, SearchOptions } from './plan_search.js';
+import { ProvenPlans } from './proven_plans.js';
+import { solveSet } from './set_solve.js';
+
+/**
+ * A branch and bound over use indicators, for markets where the cheap cokes break the limits on
+ * every count and nearly every cheap set has no plan. A node stands for every set made of its
+ * chosen cokes plus q more of its candidates (q in [qMin, qMax]); it is split on one candidate:
+ * the sets that use it and those that do not. Its bound comes from the LP over its chosen cokes
+ * (at their minimum shares) and all its candidates (free to take none): the multipliers of that
+ * LP, put into a Lagrangian bound that also knows how many more cokes a set may take, bound whole
+ * regions of sets at once, and its Farkas ray proves them infeasible at once. As in the set
+ * search, no pruning depends on an LP being solved to optimality: any multipliers ≥ 0 give a
+ * valid bound (weak duality).
+ */
+
+const NODE = 0;
+const SET = 1;
+const CHAIN = 2;
+
+interface Node {
+  kind: typeof NODE | typeof SET | typeof CHAIN;
+  key: number;
+  /** Required cokes and the candidates chosen on the way down. */
+  chosen: number[];
+  /** Optional cokes still open, in ascending coke index. */
+  candidates: Int32Array;
+  qMin: number;
+  qMax: number;
+  /** Multipliers of the latest LP on the way down (the node's own once refined). */
+  multipliers: Float64Array | null;
+  /** The shares of that LP's solution, per candidate (the node's own once refined). */
+  shares: Float64Array | null;
+  refined: boolean;
+  /**
+   * A chain (a node of exactly one more coke): the bound of each set chosen + candidates[c] under
+   * the chain's multipliers, the candidates sorted by it, and the first not yet made.
+   */
+  setBounds: Float64Array | null;
+  next: number;
+}
+
+/** Candidates in a node's first LP, and added per round of column generation. */
+const LP_COLUMNS = 16;
+const LP_COLUMNS_ADDED = 16;
+const LP_ROUNDS = 8;
+
+/** A chain re-solves the LP of the candidates it has left after making this many sets. */
+/** Candidates beyond the q cheapest a bound looks at first, for the fill. */
+const HEAD_EXTRA = 8;
+const CHAIN_LP_EVERY = 16;
+
+/** The clock is read once per this many queue entries. */
+const CLOCK_EVERY = 16;
+/** A Farkas ray proves infeasibility when its bound exceeds 0 by more than this (relative). */
+const ROW_SLACK = 1e-7;
+
+export class IndicatorSearch {
+  private readonly queue = new MinHeap<Node>((a, b) => a.key - b.key);
+  private readonly proven: ProvenPlans;
+  private readonly optionalLower: number;
+  /** Scratch: the reduced price of every coke under the multipliers of the bound at hand. */
+  private readonly reduced: Float64Array;
+  private sorted = new Int32Array(0);
+
+  constructor(
+    private readonly problem: BlendProblem,
+    required: number[],
+    private readonly options: SearchOptions,
+    private readonly deadline: number,
+    onPlan: (plan: FoundPlan) => void,
+  ) {
+    this.proven = new ProvenPlans(options.maxPlans, onPlan);
+    const n = problem.cost.length;
+    this.reduced = new Float64Array(n);
+    const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
+    this.optionalLower = optional.length > 0 ? problem.lower[optional[0]!]! : 0;
+    const qMin = Math.max(0, problem.minCount - required.length);
+    const qMax = Math.min(problem.maxCount - required.length, optional.length);
+    if (qMin > qMax) return;
+    this.queue.push({
+      kind: NODE,
+      key: -Infinity,
+      chosen: required,
+      candidates: Int32Array.from(optional),
+      qMin,
+      qMax,
+      multipliers: null,
+      shares: null,
+      refined: false,
+      setBounds: null,
+      next: 0,
+    });
+  }
+
+  run(): SearchEnd {
+    const maxNodes = this.options.maxNodes ?? Infinity;
+    let nodes = 0;
+    for (;;) {
+      if (this.proven.release(this.queue.peek()?.key ?? Infinity)) return 'complete';
+      const node = this.queue.pop();
+      if (node === undefined) return 'complete';
+      if (++nodes > maxNodes) return 'node-limit';
+      if (nodes % CLOCK_EVERY === 0 && performance.now() > this.deadline) return 'time-limit';
+      if (node.kind === SET) {
+        const solved = solveSet(
+          this.problem,
+          [...node.chosen].sort((a, b) => a - b),
+        );
+        if (solved !== null) this.proven.add(solved);
+      } else if (node.kind === CHAIN) this.advance(node);
+      else if (!node.refined) this.refine(node);
+      else this.branch(node);
+    }
+  }
+
+  private push(node: Node, key: number) {
+    if (key === Infinity) return;
+    node.key = key;
+    this.queue.push(node);
+  }
+
+  /** Solves the node's LP: its ray drops it, its multipliers raise its key. */
+  private refine(node: Node) {
+    node.refined = true;
+    const ray = this.solveNode(node);
+    if (ray !== null) {
+      if (ray.length === 0 || this.bound(node, ray, false) > 0) return;
+      this.push(node, node.key);
+      return;
+    }
+    this.push(node, Math.max(node.key, this.nodeBound(node)));
+  }
+
+  /**
+   * The LP over the node's chosen cokes and all its candidates. Its multipliers and shares go to
+   * the node; when it has no solution, answers its Farkas ray (empty when the share bounds alone
+   * leave no room), else null.
+   */
+  private solveNode(node: Node): Float64Array | null {
+    const { problem, reduced } = this;
+    const { chosen, candidates } = node;
+    // Column generation: the candidates cheapest under the multipliers so far first, then those
+    // whose reduced price undercuts the LP's share price (or that its ray cannot exclude).
+    this.price(node.multipliers, true, candidates);
+    const byPrice = Array.from(candidates.keys()).sort(
+      (a, b) => reduced[candidates[a]!]! - reduced[candidates[b]!]! || a - b,
+    );
+    const inLp = new Uint8Array(candidates.length);
+    const taken: number[] = byPrice.slice(0, LP_COLUMNS);
+    for (const c of taken) inLp[c] = 1;
+    for (let round = 0; ; round++) {
+      const columns = [...chosen, ...taken.map((c) => candidates[c]!)];
+      const result = solveDualSimplex({
+        cost: columns.map((i) => problem.cost[i]!),
+        lower: columns.map((i, c) => (c < chosen.length ? problem.lower[i]! : 0)),
+        upper: columns.map((i) => problem.upper[i]!),
+        rows: problem.limits.map(({ values }) => columns.map((i) => values[i]!)),
+        limits: problem.limits.map(({ limit }) => limit),
+      });
+      if (result.status === 'failed') return null;
+      const complete = taken.length === candidates.length || round >= LP_ROUNDS;
+      let threshold: number;
+      if (result.status === 'infeasible') {
+        if (result.ray === undefined) {
+          if (taken.length === candidates.length) return new Float64Array(0);
+          if (complete) return null;
+          threshold = Infinity; // the bounds alone: any columns help
+          this.price(null, true, candidates);
+        } else {
+          if (complete || this.bound(node, result.ray, false) > 0) return result.ray;
+          // The ray combines the limits so that every column in the LP breaks them: those out
+          // of it that break them least may mend it.
+          this.price(result.ray, false, candidates);
+          threshold = Infinity;
+        }
+      } else {
+        node.multipliers = result.multipliers;
+        const shares = new Float64Array(candidates.length);
+        taken.forEach((c, t) => (shares[c] = result.x[chosen.length + t]!));
+        node.shares = shares;
+        if (complete) return null;
+        // The share row's price: the largest reduced price of a column above its minimum.
+        this.price(result.multipliers, true, columns);
+        threshold = -Infinity;
+        columns.forEach((coke, c) => {
+          if (result.x[c]! > (c < chosen.length ? problem.lower[coke]! : 0) + 1e-12) {
+            threshold = Math.max(threshold, reduced[coke]!);
+          }
+        });
+        this.price(result.multipliers, true, candidates);
+        threshold -= 1e-9 * Math.max(1, Math.abs(threshold));
+      }
+      const better = byPrice
+        .filter((c) => !inLp[c] && reduced[candidates[c]!]! < threshold)
+        .sort((a, b) => reduced[candidates[a]!]! - reduced[candidates[b]!]! || a - b)
+        .slice(0, LP_COLUMNS_ADDED);
+      if (better.length === 0) return result.status === 'infeasible' ? result.ray! : null;
+      for (const c of better) {
+        inLp[c] = 1;
+        taken.push(c);
+      }
+    }
+  }
+
+  /** Reduced prices of the given cokes into `reduced` (the prices alone without multipliers). */
+  private price(multipliers: Float64Array | null, withCost: boolean, cokes: ArrayLike<number>) {
+    const { problem, reduced } = this;
+    for (let c = 0; c < cokes.length; c++) {
+      const i = cokes[c]!;
+      let r = withCost ? problem.cost[i]! : 0;
+      if (multipliers !== null) {
+        for (let j = 0; j < multipliers.length; j++) {
+          const lambda = multipliers[j]!;
+          if (lambda !== 0) r += lambda * problem.limits[j]!.values[i]!;
+        }
+      }
+      reduced[i] = r;
+    }
+  }
+
+  /** Splits the node on the candidate its LP uses most: the sets with it, and those without. */
+  private branch(node: Node) {
+    if (node.qMin === 0) {
+      const set: Node = { ...node, kind: SET, candidates: new Int32Array(0), qMax: 0 };
+      this.push(set, Math.max(node.key, this.nodeBound(set)));
+    }
+    const qMin = Math.max(1, node.qMin);
+    if (node.qMax < 1 || node.candidates.length === 0) return;
+    if (node.qMax === 1) {
+      const chain: Node = { ...node, kind: CHAIN, qMin: 1, next: 0 };
+      this.sortChain(chain);
+      this.push(chain, Math.max(node.key, chain.setBounds![0]!));
+      return;
+    }
+    const at = this.branchIndex(node);
+    const coke = node.candidates[at]!;
+    const rest = new Int32Array(node.candidates.length - 1);
+    rest.set(node.candidates.subarray(0, at));
+    rest.set(node.candidates.subarray(at + 1), at);
+    const restShares = node.shares === null ? null : withoutAt(node.shares, at);
+
+    const inChild: Node = {
+      ...node,
+      chosen: [...node.chosen, coke],
+      candidates: node.qMax === 1 ? new Int32Array(0) : rest,
+      qMin: qMin - 1,
+      qMax: node.qMax - 1,
+      shares: node.qMax === 1 ? null : restShares,
+      kind: node.qMax === 1 ? SET : NODE,
+      refined: false,
+    };
+    this.push(inChild, Math.max(node.key, this.nodeBound(inChild)));
+    if (rest.length >= qMin) {
+      const outChild: Node = { ...node, candidates: rest, qMin, shares: restShares, refined: false };
+      this.push(outChild, Math.max(node.key, this.nodeBound(outChild)));
+    }
+  }
+
+  /** Makes the chain's next set; every few sets, the LP of the candidates left re-sorts them. */
+  private advance(chain: Node) {
+    const bounds = chain.setBounds!;
+    const coke = chain.candidates[chain.next]!;
+    const set: Node = { ...chain, kind: SET, chosen: [...chain.chosen, coke], candidates: new Int32Array(0) };
+    this.push(set, Math.max(chain.key, bounds[chain.next]!));
+    chain.next++;
+    if (chain.next >= chain.candidates.length) return;
+    if (chain.next % CHAIN_LP_EVERY === 0) {
+      chain.candidates = chain.candidates.slice(chain.next);
+      chain.next = 0;
+      chain.qMin = 1;
+      const ray = this.solveNode(chain);
+      if (ray !== null && (ray.length === 0 || this.bound(chain, ray, false) > 0)) return;
+      this.sortChain(chain);
+    }
+    this.push(chain, Math.max(chain.key, chain.setBounds![chain.next]!));
+  }
+
+  /** Sorts the chain's candidates (from `next` on) by the bound of each one's set. */
+  private sortChain(chain: Node) {
+    const { problem, reduced } = this;
+    const multipliers = chain.multipliers ?? new Float64Array(problem.limits.length);
+    const candidates = chain.candidates.slice(chain.next);
+    const offset = this.offsetOf(multipliers);
+    this.price(multipliers, true, chain.chosen);
+    this.price(multipliers, true, candidates);
+    // The chosen cokes at their minimum, in ascending reduced price: each set adds one coke.
+    const chosenOrder = Int32Array.from(chain.chosen).sort((x, y) => reduced[x]! - reduced[y]! || x - y);
+    let base = -offset;
+    let open = 1 - this.optionalLower;
+    for (const coke of chosenOrder) {
+      base += problem.lower[coke]! * reduced[coke]!;
+      open -= problem.lower[coke]!;
+    }
+    const bounds = new Float64Array(problem.cost.length);
+    for (const coke of candidates) {
+      const price = reduced[coke]!;
+      let total = base + this.optionalLower * price;
+      let left = open;
+      let added = false;
+      for (let c = 0; c <= chosenOrder.length && left > 1e-15; c++) {
+        let next: number;
+        if (!added && (c === chosenOrder.length || price < reduced[chosenOrder[c]!]!)) {
+          next = coke;
+          added = true;
+          c--;
+        } else if (c < chosenOrder.length) next = chosenOrder[c]!;
+        else break;
+        const take = Math.min(Math.max(0, problem.upper[next]! - problem.lower[next]!), left);
+        total += take * reduced[next]!;
+        left -= take;
+      }
+      bounds[coke] = left < -1e-12 ? Infinity : left > 1e-12 ? Infinity : total;
+    }
+    candidates.sort((x, y) => bounds[x]! - bounds[y]! || x - y);
+    chain.candidates = candidates;
+    chain.setBounds = Float64Array.from(candidates, (coke) => bounds[coke]!);
+    chain.next = 0;
+  }
+
+  private offsetOf(multipliers: Float64Array): number {
+    let offset = 0;
+    for (let j = 0; j < multipliers.length; j++) offset += multipliers[j]! * this.problem.limits[j]!.limit;
+    return offset;
+  }
+
+  /** The candidate with the largest share in the node's LP; the cheapest one (reduced) when it has none. */
+  private branchIndex(node: Node): number {
+    let best = 0;
+    if (node.shares !== null) {
+      for (let c = 1; c < node.candidates.length; c++) if (node.shares[c]! > node.shares[best]!) best = c;
+      if (node.shares[best]! > 0) return best;
+    }
+    const { reduced } = this;
+    this.price(node.multipliers, true, node.candidates);
+    for (let c = 1; c < node.candidates.length; c++) {
+      if (reduced[node.candidates[c]!]! < reduced[node.candidates[best]!]!) best = c;
+    }
+    return best;
+  }
+
+  /** The node's bound under its multipliers (the prices alone when it has none yet). */
+  private nodeBound(node: Node): number {
+    return this.bound(node, node.multipliers ?? new Float64Array(this.problem.limits.length), true);
+  }
+
+  /**
+   * The Lagrangian bound of every set of the node under multipliers λ ≥ 0 (with the prices, or of
+   * the limits alone when `withCost` is false: then above 0 proves every set infeasible). Chosen
+   * cokes at their minimum, the q cheapest candidates at theirs, then the cheapest fill of the
+   * share left over every coke the node may use, at reduced prices capped by its room; the least
+   * over q. A fill over only the q cokes taken would not be a bound under stock caps.
+   */
+  private bound(node: Node, multipliers: Float64Array, withCost: boolean): number {
+    const { problem, reduced } = this;
+    const { chosen, candidates } = node;
+    const offset = this.offsetOf(multipliers);
+    this.price(multipliers, withCost, chosen);
+    this.price(multipliers, withCost, candidates);
+    let base = 0;
+    let lowerSum = 0;
+    for (const coke of chosen) {
+      base += problem.lower[coke]! * reduced[coke]!;
+      lowerSum += problem.lower[coke]!;
+    }
+    const chosenOrder = Int32Array.from(chosen).sort((a, b) => reduced[a]! - reduced[b]! || a - b);
+    // The cheapest candidates, as many as the q smallest and the fill use; all of them, sorted,
+    // only when stock caps make the fill reach further.
+    let head = this.cheapest(candidates, node.qMax + HEAD_EXTRA);
+    for (;;) {
+      const best = this.leastOverSizes(node, base, lowerSum, chosenOrder, head);
+      if (best !== null || head.length === candidates.length) {
+        const total = (best ?? Infinity) - offset;
+        return withCost ? total : total - ROW_SLACK * Math.max(1, Math.abs(offset));
+      }
+      head = this.cheapest(candidates, candidates.length);
+    }
+  }
+
+  /** The `count` candidates of least reduced price, ascending (ties by coke index). */
+  private cheapest(candidates: Int32Array, count: number): Int32Array {
+    const { reduced } = this;
+    if (count >= candidates.length) {
+      return Int32Array.from(candidates).sort((a, b) => reduced[a]! - reduced[b]! || a - b);
+    }
+    if (this.sorted.length < count) this.sorted = new Int32Array(2 * count);
+    const head = this.sorted;
+    let size = 0;
+    for (let c = 0; c < candidates.length; c++) {
+      const coke = candidates[c]!;
+      const r = reduced[coke]!;
+      if (size === count) {
+        const last = head[size - 1]!;
+        if (r > reduced[last]! || (r === reduced[last]! && coke > last)) continue;
+        size--;
+      }
+      let at = size++;
+      while (at > 0) {
+        const before = head[at - 1]!;
+        if (reduced[before]! < r || (reduced[before]! === r && before < coke)) break;
+        head[at] = before;
+        at--;
+      }
+      head[at] = coke;
+    }
+    return head.slice(0, size);
+  }
+
+  /**
+   * The least bound over the allowed q, with the candidates of `head`; null when the fill of some
+   * q ran past the head while more candidates remain (it then needs them all).
+   */
+  private leastOverSizes(
+    node: Node,
+    base: number,
+    lowerSum: number,
+    chosenOrder: Int32Array,
+    head: Int32Array,
+  ): number | null {
+    const { reduced } = this;
+    const partial = head.length < node.candidates.length;
+    let best = Infinity;
+    let smallest = 0;
+    for (let q = 0; q <= node.qMax; q++) {
+      if (q > 0) {
+        if (q > head.length) {
+          if (partial) return null;
+          break;
+        }
+        smallest += reduced[head[q - 1]!]!;
+      }
+      if (q < node.qMin) continue;
+      const left = 1 - lowerSum - q * this.optionalLower;
+      if (left < -1e-12) break;
+      const fill = this.cheapestFill(left, chosenOrder, head);
+      if (fill === Infinity) {
+        if (partial) return null;
+        continue;
+      }
+      best = Math.min(best, base + this.optionalLower * smallest + fill);
+    }
+    return best;
+  }
+
+  /** Greedy fill of `open` over the chosen cokes and the candidates, both in ascending reduced price. */
+  private cheapestFill(open: number, chosenOrder: Int32Array, candidateOrder: Int32Array): number {
+    const { reduced, problem } = this;
+    let left = open;
+    let cost = 0;
+    let c = 0;
+    let l = 0;
+    while (left > 1e-15) {
+      let coke: number;
+      if (
+        c < chosenOrder.length &&
+        (l >= candidateOrder.length || reduced[chosenOrder[c]!]! <= reduced[candidateOrder[l]!]!)
+      ) {
+        coke = chosenOrder[c++]!;
+      } else if (l < candidateOrder.length) {
+        coke = candidateOrder[l++]!;
+      } else return left <= 1e-12 ? cost : Infinity;
+      const take = Math.min(Math.max(0, problem.upper[coke]! - problem.lower[coke]!), left);
+      cost += take * reduced[coke]!;
+      left -= take;
+    }
+    return cost;
+  }
+}
+
+function withoutAt(values: Float64Array, at: number): Float64Array {
+  const rest = new Float64Array(values.length - 1);
+  rest.set(values.subarray(0, at));
+  rest.set(values.subarray(at + 1), at);
+  return rest;
+}
