@@ -3,15 +3,28 @@ import { describe, expect, test } from 'vitest';
 import { buildBlendProblem, type BlendProblem, type BlendRequest } from './blend_problem.js';
 import { enumeratePlans } from './exhaustive_plans.js';
 import { findViolation } from './plan_check.js';
+import { IndicatorSearch } from './indicator_search.js';
 import { formatAnswer } from './plan_format.js';
 import { searchPlans, type FoundPlan, type SearchEnd } from './plan_search.js';
 import { randomBlendRequest, seededRandom } from './random_blend.js';
 import { highsPlans } from '../testing/highs_plans.js';
 import { loadHighs } from '../testing/load_highs.js';
 
-const solve = (problem: BlendProblem, maxPlans = 10, maxNodes?: number) => {
+const solve = (problem: BlendProblem, maxPlans = 10, maxNodes?: number, handOverAfter?: number) => {
   const plans: FoundPlan[] = [];
-  const end: SearchEnd = searchPlans(problem, { maxPlans, maxNodes }, (plan) => plans.push(plan));
+  const end: SearchEnd = searchPlans(problem, { maxPlans, maxNodes, handOverAfter }, (plan) =>
+    plans.push(plan),
+  );
+  return { plans, end };
+};
+
+/** The branch and bound over use indicators alone, as it runs once the set search hands over. */
+const solveByIndicators = (problem: BlendProblem, maxPlans = 10) => {
+  const plans: FoundPlan[] = [];
+  const required = problem.required.flatMap((isRequired, i) => (isRequired ? [i] : []));
+  const end = new IndicatorSearch(problem, required, { maxPlans }, Infinity, (plan) =>
+    plans.push(plan),
+  ).run();
   return { plans, end };
 };
 
@@ -74,6 +87,36 @@ const groups = Array.from({ length: 160 }, (_, seed) => randomGroup(seed + 1)).f
   group.outcome.kind === 'problem' ? [{ ...group, problem: group.outcome.problem }] : [],
 );
 
+/**
+ * Markets where the cheap cokes are dirty: the price falls as the limited indices rise (all of
+ * them, or sulfur and vanadium only) and the limits sit near the lower third of the market, so
+ * nearly every cheap set has no plan. Plans of 3 or 4 cokes out of 20..40, or of a free size
+ * out of 10..14 (enumeration must stay tractable).
+ */
+function dirtyGroup(seed: number) {
+  const random = seededRandom(15_485_863 * seed + 29);
+  const quantity = [3, 4, 0][Math.floor(random() * 3)]!;
+  const cokes = quantity === 0 ? 10 + Math.floor(random() * 5) : 20 + Math.floor(random() * 21);
+  const request = randomBlendRequest(random, {
+    cokes,
+    limits: 2 + Math.floor(random() * 7),
+    quantity,
+    required: random() < 0.2 ? 1 : 0,
+    stocks: random() < 0.4,
+    market: random() < 0.5 ? 'dirty' : 'traceTight',
+  });
+  // Loosen the limits a little now and then, so that most groups have plans.
+  const loosen = 1 + 0.3 * random();
+  request.limits = request.limits.map((limit) => ({ ...limit, limit: limit.limit * loosen }));
+  const outcome = buildBlendProblem(request, random() < 0.5 ? 0.05 : 0.1);
+  const label = `${request.cokes.length} cokes, k=${quantity || 'free'}, ${request.limits.length} limits`;
+  return { seed, label, outcome, maxPlans: 10 };
+}
+
+const dirtyGroups = Array.from({ length: 40 }, (_, seed) => dirtyGroup(seed + 1)).flatMap((group) =>
+  group.outcome.kind === 'problem' ? [{ ...group, problem: group.outcome.problem }] : [],
+);
+
 describe('the search against exhaustive enumeration of every set of cokes', () => {
   test('the groups cover full answers, short answers, no plan at all and exact ties', () => {
     const truths = groups.map(({ problem, maxPlans }) => ({
@@ -97,6 +140,36 @@ describe('the search against exhaustive enumeration of every set of cokes', () =
     expectSamePlans(plans, enumeratePlans(problem, maxPlans));
     for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
   });
+});
+
+describe('the branch and bound over use indicators against exhaustive enumeration', () => {
+  test('the dirty markets hold full answers and groups without any plan', () => {
+    const counts = dirtyGroups.map(({ problem }) => enumeratePlans(problem, 10).length);
+    expect(counts.filter((count) => count === 10).length).toBeGreaterThan(10);
+    expect(counts.filter((count) => count === 0).length).toBeGreaterThan(2);
+  });
+
+  test.each([...groups, ...dirtyGroups])(
+    'group $seed ($label): same sets, same costs, same order',
+    ({ problem, maxPlans }) => {
+      const { plans, end } = solveByIndicators(problem, maxPlans);
+      expect(end).toBe('complete');
+      expectSamePlans(plans, enumeratePlans(problem, maxPlans));
+      for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
+    },
+  );
+
+  test.each(groups.filter((_, g) => g % 4 === 0))(
+    'group $seed ($label): handed over midway, no plan is shown twice or left out',
+    ({ problem, maxPlans }) => {
+      const truth = enumeratePlans(problem, maxPlans);
+      for (const handOverAfter of [1, 7, 40]) {
+        const { plans, end } = solve(problem, maxPlans, undefined, handOverAfter);
+        expect(end).toBe('complete');
+        expectSamePlans(plans, truth);
+      }
+    },
+  );
 });
 
 describe('answers of the search', () => {
@@ -140,6 +213,22 @@ describe('answers of the search', () => {
     expect(solve(problem).plans).toEqual(plans);
   });
 
+  test('a tie goes to the smaller plan first, then to the set whose cokes come first', () => {
+    // Four equal cokes under other names: every plan costs the same.
+    const coke = base.cokes[0]!;
+    const request = {
+      ...base,
+      limits: [],
+      quantity: 0,
+      cokes: ['甲', '乙', '丙', '丁'].map((name) => ({ ...coke, name })),
+    };
+    const problem = problemOf(request);
+    const expected = ['0,1', '0,2', '0,3', '1,2', '1,3', '2,3', '0,1,2', '0,1,3', '0,2,3', '1,2,3'];
+    expect(solve(problem).plans.map((plan) => plan.members.join(','))).toEqual(expected);
+    expect(solveByIndicators(problem).plans.map((plan) => plan.members.join(','))).toEqual(expected);
+    expect(enumeratePlans(problem, 10).map((plan) => plan.members.join(','))).toEqual(expected);
+  });
+
   test('a stock cap that makes a dearer coke the better partner is not pruned away', () => {
     // Coke 0 is cheapest and clean but covers only 20 %; the 80 % left must come from the cheapest
     // coke whose stock covers it, dearer than several small-stock cokes between them.
@@ -155,6 +244,30 @@ describe('answers of the search', () => {
     expectSamePlans(plans, enumeratePlans(problem, 10));
     expect(plans[0]!.members.some((i) => i >= 6)).toBe(true);
   });
+});
+
+describe('pairs over more cokes than the pair search takes without the root LP', () => {
+  test.each([
+    { seed: 1, limits: 2, stocks: false, required: 0 },
+    { seed: 2, limits: 8, stocks: true, required: 0 },
+    { seed: 3, limits: 5, stocks: false, required: 1 },
+    { seed: 4, limits: 15, stocks: false, required: 0 },
+  ])(
+    '120 cokes, $limits limits, stock caps $stocks, $required required: the pairs of enumeration',
+    (group) => {
+      const request = randomBlendRequest(seededRandom(503 * group.seed), {
+        cokes: 120,
+        quantity: 2,
+        ...group,
+      });
+      const problem = problemOf(request);
+      const truth = enumeratePlans(problem, 10);
+      expect(truth.length).toBeGreaterThanOrEqual(5);
+      const { plans, end } = solve(problem);
+      expect(end).toBe('complete');
+      expectSamePlans(plans, truth);
+    },
+  );
 });
 
 describe('budgets', () => {

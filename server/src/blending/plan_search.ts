@@ -21,6 +21,8 @@ export interface SearchOptions {
   timeLimitSeconds?: number;
   /** Budget of queue entries the search may take up. */
   maxNodes?: number;
+  /** Queue entries of the set search before the indicator search takes over (HAND_OVER_NODES). */
+  handOverAfter?: number;
 }
 
 /** How the search ended: every wanted plan proven, or a budget ran out first. */
@@ -411,7 +413,7 @@ class SetSearch {
 
   /** Past a budget of entries, or when most sets it solves turn out to have no plan. */
   private looksHard(): boolean {
-    if (this.nodes >= HAND_OVER_NODES) return true;
+    if (this.nodes >= (this.options.handOverAfter ?? HAND_OVER_NODES)) return true;
     return this.setsSolved >= HAND_OVER_SETS && this.setsFeasible * HAND_OVER_FEASIBLE < this.setsSolved;
   }
 

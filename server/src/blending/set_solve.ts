@@ -1,5 +1,5 @@
 import type { BlendProblem } from './blend_problem.js';
-import { solveDualSimplex } from './dual_simplex.js';
+import { solveDualSimplex, type DualSimplexResult, type LpInput } from './dual_simplex.js';
 import { solvePair } from './pair_plans.js';
 import { findViolation, planCost } from './plan_check.js';
 import { solveSmallLp } from './small_lp.js';
@@ -27,6 +27,8 @@ export function solveSet(
   members: number[],
   /** Told the Farkas ray of the dual simplex when it proves the set infeasible. */
   onInfeasible?: (ray: Float64Array) => void,
+  /** The fast solver tried first; its answer is only ever taken once it passes the check. */
+  fast: (input: LpInput) => DualSimplexResult = solveDualSimplex,
 ): SolvedSet | null {
   if (members.length === 2) {
     const pair = solvePair(problem, members[0]!, members[1]!);
@@ -37,7 +39,7 @@ export function solveSet(
   const upper = members.map((i) => problem.upper[i]!);
   const rows = problem.limits.map(({ values }) => members.map((i) => values[i]!));
   const limits = problem.limits.map(({ limit }) => limit);
-  const result = solveDualSimplex({ cost, lower, upper, rows, limits });
+  const result = fast({ cost, lower, upper, rows, limits });
   if (result.status === 'infeasible') {
     if (result.ray !== undefined && onInfeasible !== undefined) onInfeasible(result.ray);
     return null;
