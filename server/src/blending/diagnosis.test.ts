@@ -60,6 +60,28 @@ describe('the diagnosis of a request without plan, against enumeration of every 
     expect(diagnoses.filter((d) => d.limits.some((l) => l.reachable === null)).length).toBeGreaterThan(2);
   });
 
+  test('a limit no plan meets on its own is the conflict, even where a minimal pair of others exists', () => {
+    // Sulfur alone cannot be met (every coke is above it); vanadium and ash cannot be met together
+    // (the low-vanadium cokes are the ashy ones), though each can on its own.
+    const base = randomBlendRequest(seededRandom(8), { cokes: 6, limits: 0, quantity: 2 });
+    const cokes = base.cokes.map((coke, i) => ({
+      ...coke,
+      indices: { ...coke.indices, sulfur: 3 + i * 0.1, va: i < 3 ? 100 : 500, ashes: i < 3 ? 0.7 : 0.2 },
+    }));
+    const request: BlendRequest = {
+      ...base,
+      cokes,
+      limits: [
+        { key: 'sulfur', limit: 2 },
+        { key: 'va', limit: 200 },
+        { key: 'ashes', limit: 0.3 },
+      ],
+    };
+    const problem = problemOf(request);
+    expect(enumerable(only(problem, (j) => j > 0))).toBe(false);
+    expect(diagnose(problem, 5000, NO_DEADLINE).conflict).toEqual(['sulfur']);
+  });
+
   test.each(groups)('group $seed: least values and the conflict', ({ problem }) => {
     const diagnosis = diagnose(problem, 5000, NO_DEADLINE);
     expect(diagnosis.causes).toEqual([]);
@@ -82,8 +104,12 @@ describe('the diagnosis of a request without plan, against enumeration of every 
     const inConflict = (j: number) => diagnosis.conflict.includes(problem.limits[j]!.key);
     expect(diagnosis.conflict.length).toBeGreaterThan(0);
     expect(enumerable(only(problem, inConflict))).toBe(false);
-    for (const key of diagnosis.conflict) {
-      expect(enumerable(only(problem, (j) => inConflict(j) && problem.limits[j]!.key !== key))).toBe(true);
+    // A smallest one: every set of fewer limits can be met.
+    const m = problem.limits.length;
+    for (let mask = 0; mask < 1 << m; mask++) {
+      const size = [...Array(m).keys()].filter((j) => mask & (1 << j)).length;
+      if (size < diagnosis.conflict.length)
+        expect(enumerable(only(problem, (j) => (mask & (1 << j)) !== 0))).toBe(true);
     }
   });
 });

@@ -1,5 +1,6 @@
 import type { BlendCause, BlendProblem } from './blend_problem.js';
 import type { IndexKey } from './coke_indices.js';
+import { breaksLimit } from './plan_check.js';
 import { searchPlans, type FoundPlan } from './plan_search.js';
 
 /** One limited index of a request that has no plan. */
@@ -102,7 +103,9 @@ export function diagnose(problem: BlendProblem, tonnage: number | null, deadline
     return diagnosis;
   }
 
-  const othersHold: Feasibility[] = [];
+  // Every conflict holds at least one limit each plan found on the way breaks: a plan that meets
+  // all limits but one names that one as part of every conflict.
+  const broken: number[] = [];
   const m = problem.limits.length;
   for (let j = 0; j < m; j++) {
     const { key, limit, values } = problem.limits[j]!;
@@ -112,37 +115,67 @@ export function diagnose(problem: BlendProblem, tonnage: number | null, deadline
       { ...withLimits(problem, (k) => k !== j), cost: [...values] },
       share(deadline, m - j + m),
     );
-    if (plan === 'unknown') {
-      othersHold.push('unknown');
-      continue;
-    }
-    othersHold.push(plan !== null);
+    if (plan === 'unknown') continue;
     diagnosis.limits.push({ key, limit, reachable: plan === null ? null : plan.cost });
+    if (plan !== null) broken.push(brokenMask(problem, plan));
   }
-  diagnosis.conflict = smallestConflict(problem, othersHold, deadline);
+  diagnosis.conflict = smallestConflict(problem, broken, deadline);
   return diagnosis;
 }
 
+/** The limits the plan breaks, one bit per limit row. */
+function brokenMask(problem: BlendProblem, plan: FoundPlan): number {
+  let mask = 0;
+  problem.limits.forEach((row, j) => {
+    if (breaksLimit(row, plan.members, plan.shares)) mask |= 1 << j;
+  });
+  return mask;
+}
+
 /**
- * A set of limits that no plan meets together while every proper subset can be met (a deletion
- * filter: a limit leaves the set when the rest still cannot be met). The first pass reuses what
- * the per-limit searches found. Empty when the budget ran out first.
+ * A smallest set of limits that no plan meets together: a limit no plan meets on its own when
+ * there is one.
+ * Each plan found breaks some limits, and every conflict must hold one of them: the smallest set
+ * that holds one limit of each such plan is the candidate; no plan under it proves it a conflict,
+ * else the plan found adds to the list. Empty when the budget ran out first.
  */
-function smallestConflict(problem: BlendProblem, othersHold: Feasibility[], deadline: number): IndexKey[] {
-  const kept = problem.limits.map(() => true);
-  let untouched = true;
-  for (let j = 0; j < problem.limits.length; j++) {
-    const rest: Feasibility = untouched
-      ? othersHold[j]!
-      : feasible(
-          withLimits(problem, (k) => k !== j && kept[k]!),
-          deadline,
-        );
-    if (rest === 'unknown') return [];
-    if (!rest) {
-      kept[j] = false;
-      untouched = false;
-    }
+function smallestConflict(problem: BlendProblem, broken: number[], deadline: number): IndexKey[] {
+  const m = problem.limits.length;
+  if (m > MAX_MASK_LIMITS) return [];
+  for (;;) {
+    const candidate = smallestHittingSet(broken, m);
+    const inCandidate = (j: number) => (candidate & (1 << j)) !== 0;
+    const plan = cheapest(withLimits(problem, inCandidate), deadline);
+    if (plan === 'unknown') return [];
+    if (plan === null) return problem.limits.filter((_, j) => inCandidate(j)).map(({ key }) => key);
+    const mask = brokenMask(problem, plan);
+    // A plan that breaks none of them would meet every limit: rounding at the edge, no answer.
+    if (mask === 0) return [];
+    broken.push(mask);
   }
-  return problem.limits.filter((_, j) => kept[j]).map(({ key }) => key);
+}
+
+/** Limit sets are bit masks of the limit rows. */
+const MAX_MASK_LIMITS = 30;
+
+/**
+ * A smallest set (as a mask) meeting every mask of `sets`, by iterative deepening over the limits
+ * of the first mask not yet met.
+ */
+function smallestHittingSet(sets: readonly number[], m: number): number {
+  const search = (chosen: number, left: number): number | null => {
+    const missed = sets.find((set) => (set & chosen) === 0);
+    if (missed === undefined) return chosen;
+    if (left === 0) return null;
+    for (let j = 0; j < m; j++) {
+      if ((missed & (1 << j)) === 0) continue;
+      const found = search(chosen | (1 << j), left - 1);
+      if (found !== null) return found;
+    }
+    return null;
+  };
+  for (let size = 0; ; size++) {
+    const found = search(0, size);
+    if (found !== null) return found;
+  }
 }

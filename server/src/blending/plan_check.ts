@@ -45,11 +45,21 @@ export function findViolation(
     if (share < problem.lower[coke]! - PLAN_TOLERANCE) return `coke ${coke} below its minimum share`;
     if (share > problem.upper[coke]! + PLAN_TOLERANCE) return `coke ${coke} above its stock share`;
   }
-  for (const { key, limit, values } of problem.limits) {
-    const value = blendedValue(values, members, shares);
-    if (value > limit + slack(limit)) return `${key} ${value} above ${limit}`;
+  for (const row of problem.limits) {
+    if (breaksLimit(row, members, shares)) {
+      return `${row.key} ${blendedValue(row.values, members, shares)} above ${row.limit}`;
+    }
   }
   return null;
+}
+
+/** Whether the plan's blended value of the row's index lies above its limit, beyond rounding. */
+export function breaksLimit(
+  { limit, values }: BlendProblem['limits'][number],
+  members: readonly number[],
+  shares: readonly number[],
+): boolean {
+  return blendedValue(values, members, shares) > limit + slack(limit);
 }
 
 /** The delivered price of a plan: Σ share·(price + shipping fee). */
