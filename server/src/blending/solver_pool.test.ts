@@ -21,7 +21,7 @@ function body(seed: number, cokes: number, limits: number, quantity: number): st
   );
 }
 
-/** Four-coke plans over 200 cokes under all 26 limits take the search seconds. */
+/** Four-coke plans over 200 cokes under all 26 limits: a request the worker is busy with a while. */
 const LONG = body(3, 200, 26, 4);
 
 test('a deadline that ends the search midway answers the plans proven by then, in order', async () => {
@@ -45,11 +45,21 @@ test('a deadline that ends the search midway answers the plans proven by then, i
 });
 
 test('requests beyond the pool size wait their turn; one that waits past its deadline gets nothing', async () => {
-  const pool = poolOf();
-  const long = pool.solve(LONG, { deadlineMs: 1500 });
-  const waiting = pool.solve(body(4, 8, 2, 0), { deadlineMs: 200 });
+  // The first asks for a million plans, one set solve each at least: it holds the only worker
+  // until its deadline, which comes after the second's.
+  const pool = poolOf({ maxPlans: 1_000_000 });
+  const answered: string[] = [];
+  const long = pool.solve(body(8, 40, 3, 0), { deadlineMs: 1500 }).then((answer) => {
+    answered.push('long');
+    return answer;
+  });
+  const waiting = pool.solve(body(4, 8, 2, 0), { deadlineMs: 200 }).then((answer) => {
+    answered.push('waiting');
+    return answer;
+  });
   expect(await waiting).toEqual({ nameList: null, plans: [], end: 'deadline' });
-  expect((await long).end).not.toBe('complete');
+  expect((await long).plans.length).toBeGreaterThan(0);
+  expect(answered).toEqual(['waiting', 'long']);
 });
 
 test('a full queue refuses at once; the requests already waiting are served', async () => {
