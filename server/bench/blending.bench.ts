@@ -41,11 +41,24 @@ const RUNGS: { n: number; m: number; ladder: boolean }[] = [
 
 const enumerationRuns = (n: number, k: number) => n === 20 || (n === 50 && k !== 0 && k <= 4);
 
-function instance(n: number, k: number, m: number, seed: number): BlendProblem {
+/**
+ * The markets where the cheap cokes are dirty: the price falls as any limited index rises, or as
+ * sulfur and vanadium rise while the trace elements are tight and independent of the price.
+ * BENCH_DIRTY_N narrows the market sizes (comma-separated).
+ */
+const DIRTY_MARKETS: Market[] = ['dirty', 'traceTight'];
+const DIRTY_SIZES = (process.env.BENCH_DIRTY_N ?? (QUICK ? '200' : '50,200,1000')).split(',').map(Number);
+const DIRTY_QUANTITIES = [2, 3, 4, 7, 0];
+const DIRTY_LIMITS = [8, 15, 26];
+
+type Market = NonNullable<Parameters<typeof randomBlendRequest>[1]['market']>;
+
+function instance(n: number, k: number, m: number, seed: number, market: Market = 'ladder'): BlendProblem {
   const request = randomBlendRequest(seededRandom(100_003 * seed + 1009 * n + 31 * k + m), {
     cokes: n,
     limits: m,
     quantity: k,
+    market,
   });
   const outcome = buildBlendProblem(request, 0.05);
   if (outcome.kind !== 'problem') throw new Error(`bench instance impossible: ${outcome.reason}`);
@@ -135,13 +148,21 @@ try {
   glpsolAvailable = false;
 }
 
-/** The 10-plan no-good loop with glpsol; null when it did not finish within the budget. */
-function glpsolPlans(problem: BlendProblem, budgetS: number): { sets: number[][]; ms: number } | null {
+/**
+ * The no-good loop with glpsol, up to `plans` plans; null when it did not finish within the
+ * budget. `firstMs`: the time to its first answer (a plan, or the proof that there is none).
+ */
+function glpsolPlans(
+  problem: BlendProblem,
+  budgetS: number,
+  plans = PLANS,
+): { sets: number[][]; ms: number; firstMs: number } | null {
   const dir = mkdtempSync(join(tmpdir(), 'blend-glpk-'));
   const start = performance.now();
+  let firstMs = 0;
   try {
     const sets: number[][] = [];
-    while (sets.length < PLANS) {
+    while (sets.length < plans) {
       const left = budgetS - (performance.now() - start) / 1000;
       if (left <= 0) return null;
       writeFileSync(join(dir, 'model.lp'), lpText(problem, sets));
@@ -155,6 +176,7 @@ function glpsolPlans(problem: BlendProblem, budgetS: number): { sets: number[][]
         return null;
       }
       const out = readFileSync(join(dir, 'out.txt'), 'utf8');
+      if (sets.length === 0) firstMs = performance.now() - start;
       if (/INTEGER EMPTY|PRIMAL INFEASIBLE|NO PRIMAL/.test(out)) break;
       if (!/Status:\s+INTEGER OPTIMAL/.test(out)) return null;
       const members: number[] = [];
@@ -163,7 +185,7 @@ function glpsolPlans(problem: BlendProblem, budgetS: number): { sets: number[][]
       }
       sets.push(members.sort((a, b) => a - b));
     }
-    return { sets, ms: performance.now() - start };
+    return { sets, ms: performance.now() - start, firstMs };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -305,6 +327,90 @@ async function ladder() {
   console.log(`whole ladder: ${fmt(performance.now() - started)}`);
 }
 
+/**
+ * The dirty markets: our time to all plans (and to the first) beside the time glpsol and HiGHS
+ * take for their first answer alone on the same model, one instance per rung.
+ */
+async function dirtyLadder() {
+  const highs = QUICK ? null : await loadHighs();
+  for (const market of DIRTY_MARKETS) ours(instance(200, 3, 8, 99, market));
+  console.log(
+    `\nDirty markets ('dirty': the price falls as any limited index rises; 'traceTight': as sulfur`,
+  );
+  console.log(`and vanadium rise, the trace elements tight and independent of it), one instance per rung:`);
+  console.log(
+    `our time to all ${PLANS} plans (or all there are) and to the first, beside glpsol's and HiGHS's time`,
+  );
+  console.log(
+    `to their first answer (a plan or the proof there is none), ${PEER_BUDGET_S} s budget; the ratios are ours over theirs\n`,
+  );
+  console.log(
+    [
+      pad('market', 10),
+      pad('n', 5),
+      pad('k', 5),
+      pad('limits', 7),
+      pad('plans', 6),
+      pad('ours', 9),
+      pad('our 1st', 9),
+      pad('glpsol 1st', 11),
+      pad('ours/glpsol', 12),
+      pad('HiGHS 1st', 10),
+      pad('ours/HiGHS', 11),
+    ].join(' '),
+  );
+  const started = performance.now();
+  for (const market of DIRTY_MARKETS) {
+    for (const n of DIRTY_SIZES) {
+      for (const m of DIRTY_LIMITS) {
+        for (const k of DIRTY_QUANTITIES) {
+          const problem = instance(n, k, m, 1, market);
+          let firstMs: number | null = null;
+          const plans: FoundPlan[] = [];
+          const begun = performance.now();
+          const end = searchPlans(problem, { maxPlans: PLANS, timeLimitSeconds: OUR_BUDGET_S }, (plan) => {
+            firstMs ??= performance.now() - begun;
+            plans.push(plan);
+          });
+          const mine = performance.now() - begun;
+          const glpsol = glpsolAvailable ? glpsolPlans(problem, PEER_BUDGET_S, 1) : null;
+          const milp = highs === null ? null : timed(() => highsPlans(highs, problem, 1, PEER_BUDGET_S));
+          const peer = (ms: number | null, finished: boolean): [string, string] => {
+            if (ms === null) return ['-', ''];
+            return finished
+              ? [fmt(ms), `${(mine / ms).toFixed(mine / ms >= 10 ? 0 : 2)}x`]
+              : [`>${PEER_BUDGET_S} s`, `<${(mine / ms).toFixed(2)}x`];
+          };
+          const [glpText, glpRatio] = glpsolAvailable
+            ? peer(glpsol?.firstMs ?? PEER_BUDGET_S * 1000, glpsol !== null)
+            : ['-', ''];
+          const [milpText, milpRatio] =
+            milp === null
+              ? ['-', '']
+              : peer(milp[0] === null ? PEER_BUDGET_S * 1000 : milp[1], milp[0] !== null);
+          console.log(
+            [
+              pad(market, 10),
+              pad(String(n), 5),
+              pad(k === 0 ? 'free' : String(k), 5),
+              pad(String(m), 7),
+              pad(String(plans.length), 6),
+              pad(fmt(mine) + (end === 'complete' ? '' : '!'), 9),
+              pad(firstMs === null ? '-' : fmt(firstMs), 9),
+              pad(glpText, 11),
+              pad(glpRatio, 12),
+              pad(milpText, 10),
+              pad(milpRatio, 11),
+            ].join(' '),
+          );
+        }
+      }
+    }
+  }
+  console.log(`\n(! our search answered the plans proven within its ${OUR_BUDGET_S} s budget)`);
+  console.log(`dirty markets: ${fmt(performance.now() - started)}`);
+}
+
 /** The back end in a process of its own, as `npm start` runs it. */
 async function startBackEnd() {
   const script = fileURLToPath(new URL('./storm_server.ts', import.meta.url));
@@ -418,5 +524,6 @@ async function storm() {
   }
 }
 
-await ladder();
-await storm();
+if (process.env.BENCH_ONLY !== 'dirty') await ladder();
+await dirtyLadder();
+if (process.env.BENCH_ONLY !== 'dirty') await storm();

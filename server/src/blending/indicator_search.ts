@@ -118,7 +118,7 @@ export class IndicatorSearch {
   }
 
   private push(node: Node, key: number) {
-    if (key === Infinity) return;
+    if (key > this.proven.ceiling()) return;
     node.key = key;
     this.queue.push(node);
   }
@@ -182,7 +182,8 @@ export class IndicatorSearch {
         const shares = new Float64Array(candidates.length);
         taken.forEach((c, t) => (shares[c] = result.x[chosen.length + t]!));
         node.shares = shares;
-        if (complete) return null;
+        // Done once the LP covers every candidate, or its multipliers already rule the node out.
+        if (complete || this.bound(node, result.multipliers, true) > this.proven.ceiling()) return null;
         // The share row's price: the largest reduced price of a column above its minimum.
         this.price(result.multipliers, true, columns);
         threshold = -Infinity;

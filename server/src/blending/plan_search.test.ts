@@ -105,8 +105,8 @@ function dirtyGroup(seed: number) {
     stocks: random() < 0.4,
     market: random() < 0.5 ? 'dirty' : 'traceTight',
   });
-  // Loosen the limits a little now and then, so that most groups have plans.
-  const loosen = 1 + 0.3 * random();
+  // Move the limits a little either way, so that most groups have plans and some have none.
+  const loosen = 0.85 + 0.3 * random();
   request.limits = request.limits.map((limit) => ({ ...limit, limit: limit.limit * loosen }));
   const outcome = buildBlendProblem(request, random() < 0.5 ? 0.05 : 0.1);
   const label = `${request.cokes.length} cokes, k=${quantity || 'free'}, ${request.limits.length} limits`;

@@ -3,6 +3,9 @@ import type { FoundPlan } from './plan_search.js';
 import { compareMembers, tieSlack } from './plan_rank.js';
 import type { SolvedSet } from './set_solve.js';
 
+/** Up to this many wanted plans, the proven ones' costs are tracked for `ceiling`. */
+const CEILING_PLANS = 64;
+
 /**
  * The plans a best-first search has proven but not yet shown. One is shown once no open entry of
  * the search can still beat or tie it: every open key bounds all the plans it stands for from
@@ -11,6 +14,8 @@ import type { SolvedSet } from './set_solve.js';
 export class ProvenPlans {
   private readonly heap = new MinHeap<SolvedSet>((a, b) => a.cost - b.cost);
   private shown = 0;
+  /** The least `maxPlans` costs proven so far, ascending (kept only for a handful of plans). */
+  private readonly best: number[] = [];
 
   constructor(
     private readonly maxPlans: number,
@@ -19,6 +24,23 @@ export class ProvenPlans {
 
   add(plan: SolvedSet) {
     this.heap.push(plan);
+    if (this.maxPlans > CEILING_PLANS) return;
+    const { best } = this;
+    if (best.length === this.maxPlans && plan.cost >= best[best.length - 1]!) return;
+    let at = best.length;
+    while (at > 0 && best[at - 1]! > plan.cost) at--;
+    best.splice(at, 0, plan.cost);
+    if (best.length > this.maxPlans) best.pop();
+  }
+
+  /**
+   * A key above this bounds only plans that cannot be shown: `maxPlans` proven plans are cheaper
+   * (beyond a tie). Infinity until as many are proven.
+   */
+  ceiling(): number {
+    if (this.best.length < this.maxPlans) return Infinity;
+    const last = this.best[this.best.length - 1]!;
+    return last + tieSlack(last);
   }
 
   /** Shows every plan the least open key (Infinity: none open) allows; true once all are shown. */

@@ -65,10 +65,11 @@ export interface RandomBlendOptions {
    * How the market prices a coke and where the limits sit:
    * - 'ladder' (default): by sulfur, then vanadium and ash; sulfur and vanadium limits below the
    *   middle of the market, the trace elements' limits shutting out its dirtier part;
-   * - 'dirty': the price falls as any limited index rises, and every limit sits near the lower
-   *   third of the market, so the cheap cokes break the limits on every count;
-   * - 'traceTight': the price falls with sulfur and vanadium only, while every limit (the trace
-   *   elements' too) sits near the lower third of the market.
+   * - 'dirty': the price falls as any limited index rises, and the first eight limits sit near
+   *   the lower third of the market (any more near its middle), so the cheap cokes break the
+   *   limits on every count;
+   * - 'traceTight': the price falls with sulfur and vanadium only, while the limits (the trace
+   *   elements' too) sit as in 'dirty'.
    */
   market?: 'ladder' | 'dirty' | 'traceTight';
 }
@@ -114,7 +115,7 @@ export function randomBlendRequest(random: () => number, options: RandomBlendOpt
           ? 0.35 + 0.15 * random()
           : 0.55 + 0.15 * random()
         : i < TIGHT_LIMITS
-          ? 0.3 + 0.1 * random()
+          ? 0.36 + 0.1 * random()
           : 0.45 + 0.1 * random();
     return { key, limit: round(low + (high - low) * position, 2) };
   });
