@@ -148,11 +148,35 @@ function smallestConflict(problem: BlendProblem, broken: number[], deadline: num
     const plan = cheapest(withLimits(problem, inCandidate), deadline);
     if (plan === 'unknown') return [];
     if (plan === null) return problem.limits.filter((_, j) => inCandidate(j)).map(({ key }) => key);
-    const mask = brokenMask(problem, plan);
+    const mask = grown(problem, plan, candidate, deadline);
     // A plan that breaks none of them would meet every limit: rounding at the edge, no answer.
-    if (mask === 0) return [];
+    if (mask === null || mask === 0) return [];
     broken.push(mask);
   }
+}
+
+/**
+ * The limits left out of a largest set that some plan meets, grown from the candidate: each
+ * limit the plan breaks joins when a plan still meets the set with it. So few limits make every
+ * conflict hold one of them, and few rounds find the smallest. Null when the budget ran out.
+ */
+function grown(problem: BlendProblem, plan: FoundPlan, candidate: number, deadline: number): number | null {
+  let mask = brokenMask(problem, plan);
+  let kept = candidate | (~mask & ((1 << problem.limits.length) - 1));
+  for (let j = 0; j < problem.limits.length; j++) {
+    if ((mask & (1 << j)) === 0) continue;
+    const tried = kept | (1 << j);
+    const other = cheapest(
+      withLimits(problem, (k) => (tried & (1 << k)) !== 0),
+      deadline,
+    );
+    if (other === 'unknown') return null;
+    if (other === null) continue;
+    // A plan meets the set with this limit too: whatever it meets joins as well.
+    kept = tried | (~brokenMask(problem, other) & ((1 << problem.limits.length) - 1));
+    mask &= ~kept;
+  }
+  return mask;
 }
 
 /** Limit sets are bit masks of the limit rows. */
@@ -160,11 +184,19 @@ const MAX_MASK_LIMITS = 30;
 
 /**
  * A smallest set (as a mask) meeting every mask of `sets`, by iterative deepening over the limits
- * of the first mask not yet met.
+ * of the smallest mask not yet met.
  */
 function smallestHittingSet(sets: readonly number[], m: number): number {
+  const bits = (mask: number) => {
+    let count = 0;
+    for (let rest = mask; rest !== 0; rest &= rest - 1) count++;
+    return count;
+  };
   const search = (chosen: number, left: number): number | null => {
-    const missed = sets.find((set) => (set & chosen) === 0);
+    let missed: number | undefined;
+    for (const set of sets) {
+      if ((set & chosen) === 0 && (missed === undefined || bits(set) < bits(missed))) missed = set;
+    }
     if (missed === undefined) return chosen;
     if (left === 0) return null;
     for (let j = 0; j < m; j++) {
