@@ -524,6 +524,8 @@ async function storm() {
   }
 }
 
-if (process.env.BENCH_ONLY !== 'dirty') await ladder();
-await dirtyLadder();
-if (process.env.BENCH_ONLY !== 'dirty') await storm();
+/** BENCH_ONLY: 'ladder', 'dirty' or 'storm' runs that part alone. */
+const only = process.env.BENCH_ONLY;
+if (only === undefined || only === 'ladder') await ladder();
+if (only === undefined || only === 'dirty') await dirtyLadder();
+if (only === undefined || only === 'storm') await storm();
