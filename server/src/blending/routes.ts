@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import { ApiError } from '../http/envelope.js';
 import { PoolBusy, SolverFailure, SolverPool } from './solver_pool.js';
 
 export interface BlendingConfig {
@@ -83,6 +84,8 @@ export function registerBlendingRoutes(app: FastifyInstance, config: BlendingCon
     );
 
     scope.setErrorHandler((error: FastifyError, request, reply) => {
+      // the host's own refusals (body too large, a character set other than UTF-8) carry their words
+      if (error instanceof ApiError) return refuse(reply, error.status, error.msg);
       const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err: error }, 'blending request failed');

@@ -31,23 +31,25 @@ describe('request limits on every host', () => {
   afterAll(() => s.close());
 
   describe('an over-large body is refused with a message of ours', () => {
-    const big = JSON.stringify({ nameList: ['x'.repeat(8000)] });
-    const chunked = () =>
+    // over the host limit set here, and over the blending computation's own (64 KiB + 640 bytes
+    // for each of 1000 cokes), which that route keeps whatever the host's
+    const big = (size: number) => JSON.stringify({ nameList: ['x'.repeat(size)] });
+    const chunked = (text: string) =>
       new ReadableStream({
         start(controller) {
-          controller.enqueue(new TextEncoder().encode(big));
+          controller.enqueue(new TextEncoder().encode(text));
           controller.close();
         },
       });
     test.each([
-      ['the blending host, length given', 'blending', '/v2/api', false],
-      ['the blending host, sent in chunks', 'blending', '/v2/api', true],
-      ['the management host, sent in chunks', 'management', '/app/user/login', true],
-    ] as const)('%s', async (_name, host, path, streamed) => {
+      ['the blending host, length given', 'blending', '/v2/api', 720_000, false],
+      ['the blending host, sent in chunks', 'blending', '/v2/api', 720_000, true],
+      ['the management host, sent in chunks', 'management', '/app/user/login', 8000, true],
+    ] as const)('%s', async (_name, host, path, size, streamed) => {
       const res = await fetch(`${s.handles.urls[host]}${path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: streamed ? chunked() : big,
+        body: streamed ? chunked(big(size)) : big(size),
         ...(streamed ? { duplex: 'half' } : {}),
       } as RequestInit);
       expect(res.status).toBe(413);
