@@ -154,6 +154,49 @@ describe('with the documented limits', () => {
   });
 });
 
+test('senders that break off in the middle of a body leave every host serving', async () => {
+  const s = await startTestServers('sqlite');
+  const escaped: unknown[] = [];
+  const onEscaped = (error: unknown) => escaped.push(error);
+  process.on('uncaughtException', onEscaped);
+  try {
+    const user = await addTestUser(s.handles.store);
+    const targets = [
+      `${s.handles.urls.blending}/v2/api`,
+      `${s.handles.urls.management}/app/user/login`,
+      `${s.handles.urls.pages}/privacy_policy.html`,
+    ];
+    // a part of the body, before and after the route's own limit, then the connection is cut
+    for (const url of targets) {
+      for (const sent of [5000, blendLimit(1000) + 1000]) {
+        await new Promise<void>((resolve) => {
+          const request = http.request(url, {
+            method: 'POST',
+            agent: false,
+            headers: { 'content-type': 'application/json' },
+          });
+          request.on('error', () => resolve());
+          request.on('response', () => {
+            request.destroy();
+            resolve();
+          });
+          request.write(padded(smallBlend, sent), () => {
+            setTimeout(() => {
+              request.destroy();
+              resolve();
+            }, 50);
+          });
+        });
+      }
+    }
+    await expectEveryHostServes(s, user.username, user.password);
+  } finally {
+    process.off('uncaughtException', onEscaped);
+    await s.close();
+  }
+  expect(escaped).toEqual([]);
+});
+
 describe('a blending limit above the host limit', () => {
   // 2000 cokes take the blending computation's own limit beyond the host's 1 MiB
   let s: TestServers;
