@@ -69,6 +69,22 @@ function padded(json: string, size: number): Buffer {
   return Buffer.from(`${json.slice(0, -1)}${' '.repeat(size - length)}}`);
 }
 
+/**
+ * The failures that no handler took while `work` ran: what would end a serving process (the test
+ * runner keeps them from ending this one).
+ */
+async function escapedDuring(work: () => Promise<void>): Promise<unknown[]> {
+  const escaped: unknown[] = [];
+  const onEscaped = (error: unknown) => escaped.push(error);
+  process.on('uncaughtException', onEscaped);
+  try {
+    await work();
+  } finally {
+    process.off('uncaughtException', onEscaped);
+  }
+  return escaped;
+}
+
 const smallBlend = JSON.stringify(
   blendRequestBody(randomBlendRequest(seededRandom(7), { cokes: 12, limits: 2, quantity: 2 })),
 );
@@ -135,11 +151,7 @@ describe('with the documented limits', () => {
   );
 
   test('a body in chunks past the host limit on a route with a smaller one is refused, and every host still serves', async () => {
-    // What would end a serving process: a failure no handler took (the test runner keeps this one).
-    const escaped: unknown[] = [];
-    const onEscaped = (error: unknown) => escaped.push(error);
-    process.on('uncaughtException', onEscaped);
-    try {
+    const escaped = await escapedDuring(async () => {
       // the blending computation refuses at its own limit; the body goes on beyond the host's
       const body = padded(smallBlend, HOST_LIMIT + 256 * 1024);
       for (let i = 0; i < 3; i++) {
@@ -147,53 +159,49 @@ describe('with the documented limits', () => {
         if (answer !== 'reset') expect(answer.status).toBe(413);
       }
       await expectEveryHostServes(s, user.username, user.password);
-    } finally {
-      process.off('uncaughtException', onEscaped);
-    }
+    });
     expect(escaped).toEqual([]);
   });
 });
 
 test('senders that break off in the middle of a body leave every host serving', async () => {
   const s = await startTestServers('sqlite');
-  const escaped: unknown[] = [];
-  const onEscaped = (error: unknown) => escaped.push(error);
-  process.on('uncaughtException', onEscaped);
-  try {
-    const user = await addTestUser(s.handles.store);
-    const targets = [
-      `${s.handles.urls.blending}/v2/api`,
-      `${s.handles.urls.management}/app/user/login`,
-      `${s.handles.urls.pages}/privacy_policy.html`,
-    ];
-    // a part of the body, before and after the route's own limit, then the connection is cut
-    for (const url of targets) {
-      for (const sent of [5000, blendLimit(1000) + 1000]) {
-        await new Promise<void>((resolve) => {
-          const request = http.request(url, {
-            method: 'POST',
-            agent: false,
-            headers: { 'content-type': 'application/json' },
-          });
-          request.on('error', () => resolve());
-          request.on('response', () => {
-            request.destroy();
-            resolve();
-          });
-          request.write(padded(smallBlend, sent), () => {
-            setTimeout(() => {
-              request.destroy();
-              resolve();
-            }, 50);
-          });
-        });
+  const user = await addTestUser(s.handles.store);
+  const targets = [
+    `${s.handles.urls.blending}/v2/api`,
+    `${s.handles.urls.management}/app/user/login`,
+    `${s.handles.urls.pages}/privacy_policy.html`,
+  ];
+  const cutOff = (url: string, sent: number) =>
+    new Promise<void>((resolve) => {
+      const request = http.request(url, {
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': 'application/json' },
+      });
+      request.on('error', () => resolve());
+      request.on('response', () => {
+        request.destroy();
+        resolve();
+      });
+      request.write(padded(smallBlend, sent), () => {
+        setTimeout(() => {
+          request.destroy();
+          resolve();
+        }, 50);
+      });
+    });
+  const escaped = await escapedDuring(async () => {
+    try {
+      // a part of the body, within and beyond the route's own limit, then the connection is cut
+      for (const url of targets) {
+        for (const sent of [5000, blendLimit(1000) + 1000]) await cutOff(url, sent);
       }
+      await expectEveryHostServes(s, user.username, user.password);
+    } finally {
+      await s.close();
     }
-    await expectEveryHostServes(s, user.username, user.password);
-  } finally {
-    process.off('uncaughtException', onEscaped);
-    await s.close();
-  }
+  });
   expect(escaped).toEqual([]);
 });
 
