@@ -27,6 +27,11 @@ export default defineConfig((env) =>
         '@capacitor/network',
         '@capacitor/status-bar',
         '@capacitor/screen-orientation',
+        'echarts/core',
+        'echarts/charts',
+        'echarts/components',
+        'echarts/renderers',
+        'write-excel-file/browser',
       ],
     },
     test: {
