@@ -31,6 +31,7 @@ export default defineConfig((env) =>
         'echarts/charts',
         'echarts/components',
         'echarts/renderers',
+        'echarts/features',
         'write-excel-file/browser',
       ],
     },

@@ -22,9 +22,10 @@ export function cellOf(text: string, numeric: boolean): Cell {
     const plain = plainNumber.exec(text);
     if (plain) return { value: Number(text), type: Number, format: decimalsFormat(plain[1]) };
     const percent = percentNumber.exec(text);
+    // Read as "78.26e-2", not divided by 100: 0.7826 itself, not 0.7826000000000001.
     if (percent)
       return {
-        value: Number(text.slice(0, -1)) / 100,
+        value: Number(`${text.slice(0, -1)}e-2`),
         type: Number,
         format: `${decimalsFormat(percent[1])}%`,
       };

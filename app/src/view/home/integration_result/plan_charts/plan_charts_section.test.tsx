@@ -45,7 +45,7 @@ const joinString = JSON.stringify({
   respData: [],
 });
 
-async function openResult(): Promise<void> {
+async function openResult(plans = rm): Promise<void> {
   await render(
     <div style={{ width: 375, height: 667 }}>
       <NavigatorView />
@@ -54,14 +54,14 @@ async function openResult(): Promise<void> {
   await navigation.preload('/IntegrationResultPage');
   void navigation.push('/IntegrationResultPage', {
     typ: '手动掺配',
-    rm,
+    rm: plans,
     originList: [],
     element: ['硫', '钒', '铁'],
     targetDataSource,
     joinString,
     originString: '[]',
   });
-  await expect.element(page.getByRole('region', { name: '方案图示' }), wait).toBeVisible();
+  await expect.element(page.getByText('配比方案', { exact: true }), wait).toBeVisible();
 }
 
 const chart = (label: string) => document.querySelector<HTMLElement>(`[role="img"][aria-label="${label}"]`);
@@ -90,9 +90,6 @@ describe('plan charts', () => {
       .poll(() => chartTexts('指标余量'), wait)
       .toEqual(expect.arrayContaining(['硫', '钒', '2.85/3.0', '300.0/400', '95%', '75%', '上限']));
     expect(chartTexts('指标余量')).not.toContain('铁');
-    chart('指标余量')!.scrollIntoView({ block: 'center' });
-    await new Promise((r) => setTimeout(r, 600)); // SHOT-ONLY
-    await page.screenshot({ path: 'shots/headroom-plan1.png' });
 
     await userEvent.click(page.getByRole('tab', { name: '方案2' }));
     await expect.element(page.getByRole('tab', { name: '方案2' })).toHaveAttribute('aria-selected', 'true');
@@ -107,13 +104,14 @@ describe('plan charts', () => {
     const named = () => chartTexts('报价与硫含量').filter((t) => t.startsWith('焦'));
     await expect.poll(() => named().sort(), wait).toEqual(['焦A', '焦B']);
     expect(chartTexts('报价与硫含量')).toEqual(expect.arrayContaining(['方案所用', '其他石油焦']));
-    // Four points in all: two of the plan, two others.
-    chart('报价与硫含量')!.scrollIntoView({ block: 'center' });
-    await page.screenshot({ path: 'shots/scatter-plan1.png' });
 
     await userEvent.click(page.getByRole('tab', { name: '方案2' }));
     await expect.poll(() => named().sort(), wait).toEqual(['焦A', '焦C', '焦D']);
-    await new Promise((r) => setTimeout(r, 600)); // SHOT-ONLY
-    await page.screenshot({ path: 'shots/scatter-plan2.png' });
+  });
+
+  test('a result without a plan draws no charts', async () => {
+    await openResult(IntergrationResultModel.fromJson({ nameList: [], resultList: [] }));
+    await expect.element(page.getByText('直采方案', { exact: true })).toBeVisible();
+    expect(document.querySelector('[aria-label="方案图示"]')).toBeNull();
   });
 });
