@@ -70,7 +70,11 @@ function expectPlans(rows: Cell[][], plans: Plan[], indexFields: Record<string, 
   const longest = Math.max(...plans.map((plan) => plan.returnNameList.length));
   expect(header!.slice(0, 1 + longest * 3)).toEqual([
     '方案',
-    ...Array.from({ length: longest }, (_, i) => [`石油焦${i + 1}`, `石油焦${i + 1}占比`, `石油焦${i + 1}取整占比`]).flat(),
+    ...Array.from({ length: longest }, (_, i) => [
+      `石油焦${i + 1}`,
+      `石油焦${i + 1}占比`,
+      `石油焦${i + 1}取整占比`,
+    ]).flat(),
   ]);
   expect(header!.slice(-2)).toEqual(['掺配均价(元/吨)', '含运单价(元/吨)']);
   expect(body).toHaveLength(plans.length);
@@ -141,7 +145,11 @@ test('"导出" on an automatic result: the workbook holds the targets, the host\
   const direct = book.get('直采方案')!;
   expect(direct[0]).toEqual(['石油焦', '硫', '钒', '单价(元/吨)']);
   expect(direct.slice(1).map((row) => row[0])).toEqual(offers.map((offer) => offer.name));
-  expect(direct[1]!.slice(1)).toEqual([Number(offers[0]!.sulfur), Number(offers[0]!.va), Number(offers[0]!.price)]);
+  expect(direct[1]!.slice(1)).toEqual([
+    Number(offers[0]!.sulfur),
+    Number(offers[0]!.va),
+    Number(offers[0]!.price),
+  ]);
 
   await expectPicture(await exportFile(page, result, '导出方案图片（.png）'), plans.length);
 });
