@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import readExcelFile from 'read-excel-file/node';
-import { apiLogin, storeManualBlend, type Login } from './blend_records';
+import { apiLogin, startLoggedIn, storeManualBlend, typeAutomaticTargets } from './blend_records';
 
 // "导出" on the result page and on a saved blend: the workbook the browser downloads is read back
 // cell by cell, against the plans the blending host answered and the rows the hosts gave; the
@@ -27,19 +27,6 @@ interface Offer {
 
 type Cell = string | number | boolean | Date | null;
 type Sheets = Map<string, Cell[][]>;
-
-async function startLoggedIn(page: Page, login: Login): Promise<void> {
-  await page.addInitScript(
-    ([token, uid]) => {
-      localStorage.setItem('CapacitorStorage._token', token);
-      localStorage.setItem('CapacitorStorage._userID', uid);
-      localStorage.setItem('CapacitorStorage.isFirst', 'false');
-    },
-    [login.token, String(login.uid)] as const,
-  );
-  await page.goto('/');
-  await expect(route(page, '/main')).toBeVisible();
-}
 
 /** Taps "导出", picks one of the two files and hands back what the browser saved. */
 async function exportFile(page: Page, screen: Locator, choice: string): Promise<Download> {
@@ -118,14 +105,7 @@ test('"导出" on an automatic result: the workbook holds the targets, the host\
 }) => {
   const login = await apiLogin(request);
   await startLoggedIn(page, login);
-  await page.getByRole('tab', { name: '自动掺配' }).tap();
-  const tab = page.locator('.auto-integration-page');
-  await expect(tab.locator('.offer-row').first()).toBeVisible();
-  const input = (title: string) => tab.locator(`.target-row[data-title="${title}"] input`);
-  await input('硫').fill('3');
-  await input('钒').fill('500');
-  await input('目标吨位(吨)').fill('5000');
-  await input('掺配石油焦数量').fill('2');
+  const tab = await typeAutomaticTargets(page);
 
   const computed = page.waitForResponse((r) => r.url().endsWith('/v2/api'));
   const candidates = page.waitForResponse((r) => r.url().includes('/news/carbon/blending/appList?'));
