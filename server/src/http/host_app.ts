@@ -57,7 +57,7 @@ function byteLimit(source: Readable, limit: number, log: FastifyBaseLogger): Rea
   return limited;
 }
 
-export const MSG_UNSUPPORTED_CHARSET = '请求内容须为UTF-8编码';
+const MSG_UNSUPPORTED_CHARSET = '请求内容须为UTF-8编码';
 const unsupportedCharset = () => new ApiError(415, 415, MSG_UNSUPPORTED_CHARSET);
 
 /**
