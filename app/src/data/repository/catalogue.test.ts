@@ -353,7 +353,7 @@ describe('guarded calls', () => {
 
   test('the loading indicator is hidden after a refused connection', async () => {
     const repo = new AutoRepository(
-      new AutoIntergrationService(HttpConfig.dio, `http://127.0.0.1:${await closedPort()}`),
+      new AutoIntergrationService(HttpConfig.client, `http://127.0.0.1:${await closedPort()}`),
     );
     await expect(repo.carbonBlending()).rejects.toMatchObject({ code: -1 });
     expect(boundary.events[0]).toBe('showLoading');
@@ -373,7 +373,7 @@ describe('the blending call (plain)', () => {
 
   test('a transport failure rejects after the interceptor toast only', async () => {
     const repo = new IntergrationRepository(
-      new IntergrationService(HttpConfig.dio, `http://127.0.0.1:${await closedPort()}`),
+      new IntergrationService(HttpConfig.client, `http://127.0.0.1:${await closedPort()}`),
     );
     await expect(repo.integrationV2(BODY)).rejects.toMatchObject({ code: -1 });
     expect(boundary.events).toEqual(['showLoading', 'toast:网络错误，code=-1', 'hideLoading']);
@@ -391,7 +391,7 @@ describe('the update check (lenient)', () => {
   });
 
   test('completes with none on a network failure, after "网络错误，code=-1"', async () => {
-    HttpConfig.dio.defaults.baseURL = `http://127.0.0.1:${await closedPort()}`;
+    HttpConfig.client.defaults.baseURL = `http://127.0.0.1:${await closedPort()}`;
     expect(await repos.user.getAndroidVersion({ systemType: 2 })).toBeUndefined();
     expect(boundary.events).toEqual(['showLoading', 'toast:网络错误，code=-1', 'hideLoading']);
   });

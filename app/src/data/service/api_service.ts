@@ -8,7 +8,7 @@ import { envelopeOf, jsonBody, pathWithId } from './request_parts';
 
 /** Stock and blend plans, on the management host. */
 export class ApiService {
-  constructor(private readonly http: HttpClient = HttpConfig.dio) {}
+  constructor(private readonly http: HttpClient = HttpConfig.client) {}
 
   getStockList(pageSize: number, pageNum: number): Promise<BaseResponse<PageResponse<NewlyCokeBean>>> {
     return envelopeOf(

@@ -5,7 +5,7 @@ import { jsonBody } from './request_parts';
 /** The blend computation, on the blending host, which answers without an envelope. */
 export class IntergrationService {
   constructor(
-    private readonly http: HttpClient = HttpConfig.dio,
+    private readonly http: HttpClient = HttpConfig.client,
     readonly baseUrl: string = HttpConfig.intergrationBaseUrl,
   ) {}
 

@@ -7,7 +7,7 @@ import { envelopeOf, jsonBody, pathWithId, type QueryMap } from './request_parts
 
 /** Account, version, history and collection, on the management host. */
 export class UserService {
-  constructor(private readonly http: HttpClient = HttpConfig.dio) {}
+  constructor(private readonly http: HttpClient = HttpConfig.client) {}
 
   /** `body` is {"username", "password"}. */
   login(body: string): Promise<BaseResponse<User>> {

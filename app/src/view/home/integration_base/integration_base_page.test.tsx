@@ -22,7 +22,7 @@ beforeEach(async () => {
   startHttp();
   registry.lazyPut(
     AutoRepository,
-    () => new AutoRepository(new AutoIntergrationService(HttpConfig.dio, nowhere)),
+    () => new AutoRepository(new AutoIntergrationService(HttpConfig.client, nowhere)),
   );
   navigation.setRoutes(RouteConfig.getPages());
   void navigation.offAllNamed('/IntegrationBasePage');
