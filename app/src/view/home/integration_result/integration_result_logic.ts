@@ -9,6 +9,7 @@ import type {
 } from '@/data/bean/data_list';
 import type { PublicDataSource } from '@/data/bean/public_datasource';
 import { valueText, type JsonMap } from '@/data/bean/record';
+import { elementRows } from '@/data/bean/coke_catalogue';
 import { BlendInsightModel, readBlendInsight } from '@/data/bean/blend_insight';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { parseJson } from '@/utils/json_real';
@@ -21,36 +22,17 @@ import { autoMode, IntegrationResultState, manualMode } from './integration_resu
 type PlanField = Exclude<keyof IntergrationResultMicroelementModel, 'toJson'>;
 type DirectField = Exclude<keyof IntergrationResultOriginModel, 'toJson'>;
 
-/** Index name → the field it reads in a plan's blended values and in a manual direct row. */
+/**
+ * Index name → the field it reads in a plan's blended values and in a manual direct row: every
+ * index a plan reports (gallium is not one), then the unit price of the direct rows.
+ */
 const indexFields: ReadonlyMap<string, readonly [plan: PlanField | undefined, direct: DirectField]> = new Map<
   string,
   readonly [PlanField | undefined, DirectField]
 >([
-  ['硫', ['sulfur', 'sulfur']],
-  ['钒', ['va', 'va']],
-  ['水分', ['water', 'water']],
-  ['灰分', ['ashes', 'ashes']],
-  ['挥发分', ['volatiles', 'volatiles']],
-  ['铁', ['ferrum', 'fe']],
-  ['钠', ['na', 'na']],
-  ['镁', ['mg', 'mg']],
-  ['铝', ['al', 'al']],
-  ['钙', ['ca', 'ca']],
-  ['硅', ['silicon', 'si']],
-  ['镍', ['nickel', 'ni']],
-  ['钾', ['k', 'k']],
-  ['磷', ['p', 'p']],
-  ['钛', ['ti', 'ti']],
-  ['锰', ['mn', 'mn']],
-  ['铜', ['cu', 'cu']],
-  ['铅', ['pb', 'pb']],
-  ['锌', ['zn', 'zn']],
-  ['锶', ['sr', 'sr']],
-  ['钡', ['ba', 'ba']],
-  ['氯', ['cl', 'cl']],
-  ['氟', ['f', 'f']],
-  ['铬', ['cr', 'cr']],
-  ['粉焦量', ['powder', 'powder']],
+  ...elementRows()
+    .filter((row) => row.planForm)
+    .map((row) => [row.label, [row.key as PlanField, row.shortKey as DirectField]] as const),
   ['单价(元/吨)', [undefined, 'price']],
 ]);
 
