@@ -473,7 +473,9 @@ export function stemOf(row: Pick<CokeFieldRow, 'key'>): string {
 /** The built-in trace-element table's rows, in its order. */
 export function elementRows(): (CokeFieldRow & { element: ElementPlace; label: string })[] {
   return rows
-    .filter((row): row is CokeFieldRow & { element: ElementPlace; label: string } => row.element !== undefined)
+    .filter(
+      (row): row is CokeFieldRow & { element: ElementPlace; label: string } => row.element !== undefined,
+    )
     .sort((a, b) => a.element.at - b.element.at);
 }
 

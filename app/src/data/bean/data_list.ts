@@ -20,9 +20,9 @@ import {
 /** Blended indices of one plan; the blending host sends every value as a formatted text. */
 export class IntergrationResultMicroelementModel extends withFields(
   RecordBase,
-  Object.fromEntries(
-    COKE_CATALOGUE.filter((row) => 'planForm' in row).map((row) => [row.key, text]),
-  ) as { readonly [K in PlanFormKey]: FieldKind<string> },
+  Object.fromEntries(COKE_CATALOGUE.filter((row) => 'planForm' in row).map((row) => [row.key, text])) as {
+    readonly [K in PlanFormKey]: FieldKind<string>;
+  },
 ) {}
 
 /** One blend plan ("配比方案"). */
