@@ -457,12 +457,8 @@ export const cokeRows: readonly CokeFieldRow[] = COKE_CATALOGUE;
 const rows = cokeRows;
 
 /** The rows that have a place in a list, in that list's order. */
-export function placed<K extends keyof CokeFieldRow>(
-  place: K & ('summaryAt' | 'requiredAt' | 'blendAt' | 'selectAt' | 'rowAt'),
-): CokeFieldRow[] {
-  return rows
-    .filter((row) => row[place] !== undefined)
-    .sort((a, b) => (a[place] as number) - (b[place] as number));
+export function placed(place: 'summaryAt' | 'requiredAt' | 'blendAt' | 'selectAt' | 'rowAt'): CokeFieldRow[] {
+  return rows.filter((row) => row[place] !== undefined).sort((a, b) => (a[place] ?? 0) - (b[place] ?? 0));
 }
 
 /** A per-coke list of a blending request is named after the key with a capital ("Sulfur"). */
@@ -489,9 +485,4 @@ export function formKeys(order: 'at' | 'offerAt'): { key: string; field: CokeKey
     }
   }
   return out.sort((a, b) => a.at - b.at);
-}
-
-/** The record's keys in order, with the text key apart, as a key table needs them. */
-export function recordKeys(): readonly CokeKey[] {
-  return COKE_CATALOGUE.map((row) => row.key);
 }

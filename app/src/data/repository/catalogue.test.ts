@@ -8,12 +8,12 @@ import { registry } from '@/platform/registry';
 import { isRealAt } from '@/utils/json_real';
 import { BaseResponse } from '@/data/bean/base_response';
 import { ApiService } from '@/data/service/api_service';
-import { AutoIntergrationService } from '@/data/service/auto_intergration_service';
-import { IntergrationService } from '@/data/service/intergration_service';
+import { AutoIntergrationService } from '@/data/service/auto_integration_service';
+import { IntergrationService } from '@/data/service/integration_service';
 import { UserService } from '@/data/service/user_service';
 import { ApiRepository } from './api_repository';
 import { AutoRepository } from './auto_repository';
-import { IntergrationRepository } from './intergration_repository';
+import { IntergrationRepository } from './integration_repository';
 import { UserRepository } from './user_repository';
 
 vi.mock('@/utils/common/toast', async () => (await import('../../../test/boundary_spies')).toastModule);

@@ -2,7 +2,7 @@ import type { AutoPetroleumInfoModel, IntergrationResultModel } from '@/data/bea
 import type { JsonMap } from '@/data/bean/record';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { AutoRepository } from '@/data/repository/auto_repository';
-import { IntergrationRepository } from '@/data/repository/intergration_repository';
+import { IntergrationRepository } from '@/data/repository/integration_repository';
 import { Logic } from '@/platform/logic';
 import { registry } from '@/platform/registry';
 import { showToast } from '@/utils/common/toast';

@@ -1,10 +1,10 @@
 import { RouteNames } from '@/config/route_names';
-import { globalKey } from '@/config/route_params';
+import { navigation } from '@/platform/navigation';
 import type { IntergrationResultModel } from '@/data/bean/data_list';
 import { type BlendInsightModel, readBlendInsight } from '@/data/bean/blend_insight';
 import type { JsonMap } from '@/data/bean/record';
 import type { ApiRepository } from '@/data/repository/api_repository';
-import type { IntergrationRepository } from '@/data/repository/intergration_repository';
+import type { IntergrationRepository } from '@/data/repository/integration_repository';
 import type { PublicDataSource } from '@/data/bean/public_datasource';
 import { showToast } from '@/utils/common/toast';
 import { stringifyJson } from '@/utils/json_real';
@@ -95,7 +95,7 @@ export function finishChain(
     if (state.diagnosisLines.length > 0) refresh();
     return;
   }
-  void globalKey.push(RouteNames.integrationResultPage, {
+  void navigation.push(RouteNames.integrationResultPage, {
     originList: run.candidates,
     rm: run.result,
     typ: run.typ,

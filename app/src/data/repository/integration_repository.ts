@@ -1,4 +1,4 @@
-import type { IntergrationService } from '@/data/service/intergration_service';
+import type { IntergrationService } from '@/data/service/integration_service';
 import { plain } from '@/data/http/repository_ways';
 
 export class IntergrationRepository {
