@@ -349,7 +349,7 @@ describe('401 ends the login once', () => {
 
   test('a 401 from the blending host answer body is not tested', async () => {
     blending.handler = (_q, res) => answer(res, 200, { code: 401 });
-    await HttpConfig.client.post('/v2/api', '{}', { baseURL: HttpConfig.intergrationBaseUrl });
+    await HttpConfig.client.post('/v2/api', {}, { baseURL: HttpConfig.intergrationBaseUrl });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(boundary.events).toEqual([]);
   });
@@ -362,9 +362,13 @@ describe('log records', () => {
       request.url === LOGIN_PATH
         ? answer(res, 200, { code: 200, msg: 'ok', data: { token: 'fresh-token-2', uid: 9 } })
         : answer(res, 200, { code: 200, msg: 'ok', data: { stock: 'open' } });
-    await HttpConfig.client.post(LOGIN_PATH, JSON.stringify({ username: 'u1', password: 'pass-word-3' }), {
-      headers: { 'Content-Type': 'application/json' },
-    });
+    await HttpConfig.client.post(
+      LOGIN_PATH,
+      { username: 'u1', password: 'pass-word-3' },
+      {
+        headers: { 'Content-Type': 'application/json' },
+      },
+    );
     await HttpConfig.client.get('/app/stock', { params: { pageSize: 10 } });
     expect(management.requests[0]?.headers['authorization']).toBe('Bearer secret-token-1');
 

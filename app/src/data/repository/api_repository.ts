@@ -3,6 +3,7 @@ import type { IntergrationResultOriginModel } from '@/data/bean/data_list';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import type { PageResponse } from '@/data/bean/page_response';
 import type { ApiService } from '@/data/service/api_service';
+import type { JsonBody } from '@/data/http/http_client';
 import { guarded } from '@/data/http/repository_ways';
 
 export class ApiRepository {
@@ -16,11 +17,11 @@ export class ApiRepository {
     return guarded(() => this.service.getStockDetails(id));
   }
 
-  addNewlyCoke(body: string): Promise<BaseResponse<unknown>> {
+  addNewlyCoke(body: JsonBody): Promise<BaseResponse<unknown>> {
     return guarded(() => this.service.addNewlyCoke(body));
   }
 
-  editCoke(body: string): Promise<BaseResponse<unknown>> {
+  editCoke(body: JsonBody): Promise<BaseResponse<unknown>> {
     return guarded(() => this.service.editCoke(body));
   }
 
@@ -32,27 +33,27 @@ export class ApiRepository {
     return guarded(() => this.service.deleteAllStock());
   }
 
-  blendSave(status: number | undefined, body: string): Promise<BaseResponse<unknown>> {
+  blendSave(status: number | undefined, body: JsonBody): Promise<BaseResponse<unknown>> {
     return guarded(() => this.service.blendSave(body, status));
   }
 
-  blendDirectSave(body: string, id?: number, type?: number): Promise<BaseResponse<unknown>> {
+  blendDirectSave(body: JsonBody, id?: number, type?: number): Promise<BaseResponse<unknown>> {
     return guarded(() => this.service.blendDirectSave(body, id, type));
   }
 
-  blendDirectCollect(body: string, status?: number): Promise<BaseResponse<unknown>> {
+  blendDirectCollect(body: JsonBody, status?: number): Promise<BaseResponse<unknown>> {
     return guarded(() => this.service.blendDirectCollect(body, status));
   }
 
   blendOriginList(
     sulfur: number | undefined,
     vanadium: number | undefined,
-    body: string,
+    body: JsonBody,
   ): Promise<BaseResponse<PageResponse<IntergrationResultOriginModel>>> {
     return guarded(() => this.service.blendOriginList(body, sulfur, vanadium));
   }
 
-  blendOriginSave(body: string, id?: number, type?: number): Promise<BaseResponse<unknown>> {
+  blendOriginSave(body: JsonBody, id?: number, type?: number): Promise<BaseResponse<unknown>> {
     return guarded(() => this.service.blendOriginSave(body, id, type));
   }
 }

@@ -5,7 +5,8 @@ import { BindingConfig } from '@/wiring/binding_config';
 import { HttpConfig } from '@/data/http/http_config';
 import { startHttp } from '@/wiring/start_http';
 import { registry } from '@/platform/registry';
-import { isRealAt } from '@/utils/json_real';
+import { isRealAt, parseJson } from '@/utils/json_real';
+import { StoredJson } from '@/data/http/http_client';
 import { BaseResponse } from '@/data/bean/base_response';
 import { ApiService } from '@/data/service/api_service';
 import { AutoIntergrationService } from '@/data/service/auto_integration_service';
@@ -59,7 +60,9 @@ beforeEach(() => {
 });
 
 // Spacing and a real written as 1.0 show that a body goes out exactly as the caller built it.
-const BODY = '{"b": 2,  "a": [1.0]}';
+// Bodies travel as JSON values; the client writes them, keys in order and 1.0 with its point.
+const BODY = parseJson('{"b": 2,  "a": [1.0]}') as object;
+const BODY_TEXT = '{"b":2,"a":[1.0]}';
 
 type Row = [
   name: string,
@@ -73,18 +76,18 @@ type Row = [
 const catalogue: Row[] = [
   ['getStockList', (r) => r.api.getStockList(2, 10), 'management', 'GET', '/app/stock?pageSize=10&pageNum=2'],
   ['getStockDetails', (r) => r.api.getStockDetails(12), 'management', 'GET', '/app/stock/12'],
-  ['addNewlyCoke', (r) => r.api.addNewlyCoke(BODY), 'management', 'POST', '/app/stock', BODY],
-  ['editCoke', (r) => r.api.editCoke(BODY), 'management', 'PUT', '/app/stock', BODY],
+  ['addNewlyCoke', (r) => r.api.addNewlyCoke(BODY), 'management', 'POST', '/app/stock', BODY_TEXT],
+  ['editCoke', (r) => r.api.editCoke(BODY), 'management', 'PUT', '/app/stock', BODY_TEXT],
   ['deleteStock', (r) => r.api.deleteStock(12), 'management', 'DELETE', '/app/stock/12'],
   ['deleteAllStock', (r) => r.api.deleteAllStock(), 'management', 'DELETE', '/app/stock/deleteAll'],
-  ['blendSave', (r) => r.api.blendSave(1, BODY), 'management', 'POST', '/app/blend/save?status=1', BODY],
+  ['blendSave', (r) => r.api.blendSave(1, BODY), 'management', 'POST', '/app/blend/save?status=1', BODY_TEXT],
   [
     'blendSave without status',
     (r) => r.api.blendSave(undefined, BODY),
     'management',
     'POST',
     '/app/blend/save',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'blendDirectSave',
@@ -92,7 +95,7 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/directSave?id=55&type=1',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'blendDirectSave without id',
@@ -100,7 +103,15 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/directSave?type=2',
-    BODY,
+    BODY_TEXT,
+  ],
+  [
+    'blendDirectCollect of a stored body: its text as it was kept',
+    (r) => r.api.blendDirectCollect(new StoredJson('{"b": 2,  "a": [1.0]}'), 1),
+    'management',
+    'POST',
+    '/app/blend/collect?status=1',
+    '{"b": 2,  "a": [1.0]}',
   ],
   [
     'blendDirectCollect',
@@ -108,7 +119,7 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/collect?status=2',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'blendOriginList',
@@ -116,7 +127,7 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/origin/list?sulfur=1.5&vanadium=300',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'blendOriginList without sulfur',
@@ -124,7 +135,7 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/origin/list?vanadium=300',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'blendOriginSave',
@@ -132,7 +143,7 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/originSave?id=55&type=1',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'blendOriginSave without values',
@@ -140,11 +151,11 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/originSave',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'login',
-    (r) => r.user.login('{"username":"u","password":"p"}'),
+    (r) => r.user.login({ username: 'u', password: 'p' }),
     'management',
     'POST',
     '/app/user/login',
@@ -209,7 +220,7 @@ const catalogue: Row[] = [
     'GET',
     '/app/blend/originSave/31?type=2&id=31',
   ],
-  ['integrationV2', (r) => r.blend.integrationV2(BODY), 'blending', 'POST', '/v2/api', BODY],
+  ['integrationV2', (r) => r.blend.integrationV2(BODY), 'blending', 'POST', '/v2/api', BODY_TEXT],
   [
     'carbonBlending without values',
     (r) => r.auto.carbonBlending(),
@@ -326,7 +337,7 @@ describe('guarded calls', () => {
 
     servers.management.handler = (_q, res) =>
       answer(res, 200, { code: 200, data: { token: 't', uid: 7, fullName: '用户' } });
-    const login = await repos.user.login('{}');
+    const login = await repos.user.login({ username: '', password: '' });
     expect([login.data?.token, login.data?.uid]).toEqual(['t', 7]);
   });
 
@@ -413,7 +424,7 @@ describe('registrations', () => {
       expect(registry.find(IntergrationService)).toBeInstanceOf(IntergrationService);
       expect(registry.find(AutoIntergrationService)).toBeInstanceOf(AutoIntergrationService);
       await registry.find(ApiRepository).deleteAllStock();
-      await registry.find(IntergrationRepository).integrationV2('{}');
+      await registry.find(IntergrationRepository).integrationV2({});
       await registry.find(AutoRepository).carbonBlending();
       await registry.find(UserRepository).loginOut();
       expect(servers.management.requests.map((r) => r.url)).toEqual([

@@ -8,7 +8,8 @@ import { guarded, lenient } from '@/data/http/repository_ways';
 export class UserRepository {
   constructor(private readonly service: UserService) {}
 
-  login(body: string): Promise<BaseResponse<User>> {
+  /** Sent exactly as typed: spaces around an account or a password are part of it. */
+  login(body: { username: string; password: string }): Promise<BaseResponse<User>> {
     return guarded(() => this.service.login(body));
   }
 

@@ -1,4 +1,4 @@
-import type { HttpClient } from '@/data/http/http_client';
+import type { HttpClient, JsonBody } from '@/data/http/http_client';
 import { HttpConfig, resolveServiceBaseUrl } from '@/data/http/http_config';
 import { jsonBody } from './request_parts';
 
@@ -10,7 +10,7 @@ export class IntergrationService {
   ) {}
 
   /** The raw blending result. */
-  async integrationV2(body: string): Promise<unknown> {
+  async integrationV2(body: JsonBody): Promise<unknown> {
     const baseURL = resolveServiceBaseUrl(this.baseUrl, this.http.defaults.baseURL);
     return (await this.http.post('/v2/api', body, { ...jsonBody(), baseURL })).data;
   }

@@ -1,4 +1,4 @@
-import type { HttpClient } from '@/data/http/http_client';
+import type { HttpClient, JsonBody } from '@/data/http/http_client';
 import { HttpConfig, LOGIN_PATH } from '@/data/http/http_config';
 import { type BaseResponse, rawJson } from '@/data/bean/base_response';
 import { User } from '@/data/bean/user';
@@ -9,8 +9,7 @@ import { envelopeOf, jsonBody, pathWithId, type QueryMap } from './request_parts
 export class UserService {
   constructor(private readonly http: HttpClient = HttpConfig.client) {}
 
-  /** `body` is {"username", "password"}. */
-  login(body: string): Promise<BaseResponse<User>> {
+  login(body: { username: string; password: string }): Promise<BaseResponse<User>> {
     return envelopeOf(this.http.post(LOGIN_PATH, body, jsonBody()), (json) => User.fromJson(json), 'User');
   }
 

@@ -129,9 +129,9 @@ export class AutoIntegrationLogic extends Logic {
     result: IntergrationResultModel,
     historyText: string,
   ): Promise<void> {
-    const directText = stringifyJson((candidates ?? []).map(directRow));
+    const directRows = (candidates ?? []).map(directRow);
     try {
-      await this.repos.api.blendDirectSave(directText, id, directRowsType);
+      await this.repos.api.blendDirectSave(directRows, id, directRowsType);
     } catch {
       return;
     }
@@ -140,7 +140,7 @@ export class AutoIntegrationLogic extends Logic {
       result,
       candidates,
       historyText,
-      rowsText: directText,
+      rowsText: stringifyJson(directRows),
     });
   }
 

@@ -29,7 +29,7 @@ export async function computeBlend(
 ): Promise<{ result: IntergrationResultModel; insight: BlendInsightModel } | undefined> {
   let reply: unknown;
   try {
-    reply = await blend.integrationV2(stringifyJson(body));
+    reply = await blend.integrationV2(body);
   } catch {
     return undefined;
   }
@@ -62,16 +62,16 @@ export async function saveHistory(
     reqTarget: parts.reqTarget,
     respData: (result.resultList ?? []).map((plan) => plan.toJson()),
   };
-  const historyText = stringifyJson(history);
   let data: unknown;
   try {
-    data = (await api.blendSave(status, historyText)).data;
+    data = (await api.blendSave(status, history)).data;
   } catch {
     return undefined;
   }
   const id = recordId(data);
   if (id === false) return undefined;
-  return { id, historyText };
+  // The result screen gets the record as it was sent, to store it again as a collection record.
+  return { id, historyText: stringifyJson(history) };
 }
 
 /**

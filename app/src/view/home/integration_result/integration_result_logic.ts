@@ -12,6 +12,7 @@ import { valueText, type JsonMap } from '@/data/bean/record';
 import { elementRows } from '@/data/bean/coke_catalogue';
 import { BlendInsightModel, readBlendInsight } from '@/data/bean/blend_insight';
 import { ApiRepository } from '@/data/repository/api_repository';
+import { StoredJson } from '@/data/http/http_client';
 import { parseJson } from '@/utils/json_real';
 import { showToast } from '@/utils/common/toast';
 import { logger } from '@/utils/common/loggers';
@@ -154,7 +155,7 @@ export class IntegrationResultLogic extends Logic {
       let answer;
       try {
         answer = await this.apiRepository.blendDirectCollect(
-          state.joinString,
+          new StoredJson(state.joinString),
           state.typ === manualMode ? 1 : 2,
         );
       } catch {
@@ -181,11 +182,11 @@ export class IntegrationResultLogic extends Logic {
 
   /** The automatic result's offers for the collection record `id`. */
   async blendDirectSave(id: number): Promise<void> {
-    await this.apiRepository.blendDirectSave(this.state.originString, id, 2);
+    await this.apiRepository.blendDirectSave(new StoredJson(this.state.originString), id, 2);
   }
 
   /** The manual result's direct-purchase rows for the collection record `id`. */
   async blendOriginSave(id: number): Promise<void> {
-    await this.apiRepository.blendOriginSave(this.state.originString, id, 2);
+    await this.apiRepository.blendOriginSave(new StoredJson(this.state.originString), id, 2);
   }
 }

@@ -93,7 +93,7 @@ export class ManualIntegrationLogic extends Logic {
   }
 
   async handleBlendOriginList(result: IntergrationResultModel): Promise<void> {
-    const body = stringifyJson(this.getSelectData());
+    const body = this.getSelectData();
     const { sulfur, vanadium } = sulfurAndVanadium(this.state.targetDataSource);
     let candidates: IntergrationResultOriginModel[] | undefined;
     try {
@@ -124,9 +124,9 @@ export class ManualIntegrationLogic extends Logic {
     result: IntergrationResultModel,
     historyText: string,
   ): Promise<void> {
-    const originText = stringifyJson((candidates ?? []).map((row) => row.toJson()));
+    const originRows = (candidates ?? []).map((row) => row.toJson());
     try {
-      await this.repos.api.blendOriginSave(originText, id, originRowsType);
+      await this.repos.api.blendOriginSave(originRows, id, originRowsType);
     } catch {
       return;
     }
@@ -135,7 +135,7 @@ export class ManualIntegrationLogic extends Logic {
       result,
       candidates,
       historyText,
-      rowsText: originText,
+      rowsText: stringifyJson(originRows),
     });
   }
 

@@ -185,7 +185,6 @@ export class NewlyIncreasedCokeLogic extends Logic {
       }
     }
     if (this.type === CokePurpose.editStock) map['id'] = this.id ?? null;
-    const json = stringifyJson(map);
 
     if (handsBackMap(this.type)) {
       const itemId = this.itemCoke?.['id'];
@@ -195,8 +194,8 @@ export class NewlyIncreasedCokeLogic extends Logic {
       return;
     }
     try {
-      if (this.type === CokePurpose.editStock) await this.repository.editCoke(json);
-      else await this.repository.addNewlyCoke(json);
+      if (this.type === CokePurpose.editStock) await this.repository.editCoke(map);
+      else await this.repository.addNewlyCoke(map);
     } catch {
       // Shown already; the form stays as it is and can be saved again.
       return;
