@@ -1,4 +1,4 @@
-import type { HttpClient, JsonBody } from '@/data/http/http_client';
+import type { HttpClient } from '@/data/http/http_client';
 import { HttpConfig, LOGIN_PATH } from '@/data/http/http_config';
 import { type BaseResponse, rawJson } from '@/data/bean/base_response';
 import { User } from '@/data/bean/user';

@@ -9,7 +9,6 @@ import { ApiRepository } from '@/data/repository/api_repository';
 import { getElementList } from '@/data/elements/element_list';
 import { hideLoading, showLoading } from '@/utils/common/loading';
 import { showToast, showToastWarning } from '@/utils/common/toast';
-import { stringifyJson } from '@/utils/json_real';
 import { parseFormNumber } from './form_number';
 import { nextLocalCokeId } from './local_coke_id';
 
