@@ -8,7 +8,7 @@ import {
 } from './http_client';
 import { loggerJson } from '@/utils/common/loggers';
 import { showToast } from '@/utils/common/toast';
-import { isJsonMap } from '@/data/bean/json_field';
+import { isJsonMap } from '@/data/bean/record';
 import { isRealAt } from '@/utils/json_real';
 import { getToken } from '@/utils/local_manage';
 

@@ -8,6 +8,7 @@ import { registry } from '@/platform/registry';
 import { isRealAt, parseJson } from '@/utils/json_real';
 import { StoredJson } from '@/data/http/http_client';
 import { BaseResponse } from '@/data/bean/base_response';
+import { RecordDecodeError } from '@/data/bean/record';
 import { ApiService } from '@/data/service/api_service';
 import { AutoIntergrationService } from '@/data/service/auto_integration_service';
 import { IntergrationService } from '@/data/service/integration_service';
@@ -258,6 +259,13 @@ const TRANSPORT_HEADERS = [
 
 describe('every call of the catalogue', () => {
   test.each(catalogue)('%s', async (_name, call, host, method, url, body) => {
+    // A collect call answers the id of the record it stored.
+    servers.management.handler = (request, res) =>
+      answer(res, 200, {
+        code: 200,
+        msg: 'ok',
+        data: request.url.startsWith('/app/blend/collect') ? 7 : null,
+      });
     await call(repos);
     const others = (Object.keys(servers) as Host[]).filter((h) => h !== host);
     for (const other of others) expect(servers[other].requests).toEqual([]);
@@ -374,12 +382,26 @@ describe('guarded calls', () => {
 });
 
 describe('the blending call (plain)', () => {
-  test('hands over the raw answer, untouched and without a toast', async () => {
-    servers.blending.handler = (_q, res) => answer(res, 200, '{"code":500,"data":"","list":[{"ratio":3.0}]}');
-    const raw = (await repos.blend.integrationV2(BODY)) as { code: number; data: string; list: object[] };
-    expect(raw).toEqual({ code: 500, data: '', list: [{ ratio: 3 }] });
-    expect(isRealAt(raw.list[0], 'ratio')).toBe(true);
+  test('decodes the plans and the insight; the answer is not tested for an envelope', async () => {
+    servers.blending.handler = (_q, res) =>
+      answer(
+        res,
+        200,
+        '{"code":500,"nameList":["焦A"],"resultList":[{"avgPrice":"2100.0","type":3.0}],' +
+          '"limitCosts":[{"key":"sulfur","cost":12.5,"upTo":3.0}]}',
+      );
+    const { result, insight } = await repos.blend.integrationV2(BODY);
+    expect(result.nameList).toEqual(['焦A']);
+    expect(result.resultList?.[0]?.avgPrice).toBe('2100.0');
+    expect(isRealAt(result.resultList?.[0], 'type')).toBe(true);
+    expect(insight.limitCosts?.[0]?.key).toBe('sulfur');
     expect(boundary.events).toEqual(['showLoading', 'hideLoading']);
+  });
+
+  test('an answer that is no result shows "解析错误" once and rejects', async () => {
+    servers.blending.handler = (_q, res) => answer(res, 200, { nameList: 'x' });
+    await expect(repos.blend.integrationV2(BODY)).rejects.toBeInstanceOf(RecordDecodeError);
+    expect(boundary.events).toEqual(['showLoading', 'hideLoading', 'toast:解析错误']);
   });
 
   test('a transport failure rejects after the interceptor toast only', async () => {
@@ -388,6 +410,56 @@ describe('the blending call (plain)', () => {
     );
     await expect(repo.integrationV2(BODY)).rejects.toMatchObject({ code: -1 });
     expect(boundary.events).toEqual(['showLoading', 'toast:网络错误，code=-1', 'hideLoading']);
+  });
+});
+
+describe('answers decoded into their records', () => {
+  /** An envelope around `data`, given as a JSON text so that 3.0 arrives as written. */
+  const envelope = (data: unknown) => (_q: unknown, res: Parameters<typeof answer>[0]) =>
+    answer(
+      res,
+      200,
+      `{"code":200,"msg":"ok","data":${typeof data === 'string' ? data : JSON.stringify(data)}}`,
+    );
+
+  test('a page of stored records; a page without a list is empty', async () => {
+    servers.management.handler = envelope('{"list":[{"id":4,"status":1,"sulfur":3.0,"nameList":[]}]}');
+    const [record] = (await repos.user.getHistoryList({})).data;
+    expect([record?.id, record?.status, record?.sulfur]).toEqual([4, 1, 3]);
+    expect(isRealAt(record, 'sulfur')).toBe(true);
+    servers.management.handler = envelope({ total: 0 });
+    expect((await repos.user.getCollectList({})).data).toEqual([]);
+    expect(boundary.toasts()).toEqual([]);
+  });
+
+  test('the rows stored with a record, entries that are no map left out', async () => {
+    servers.management.handler = envelope('{"list":[{"name":"焦A","sulfur":3.0},7,null]}');
+    const rows = (await repos.user.getOriginSaveDetail(4, {})).data;
+    expect(rows).toEqual([{ name: '焦A', sulfur: 3 }]);
+    expect(isRealAt(rows[0], 'sulfur')).toBe(true);
+  });
+
+  test.each([
+    ['a stored coke', (id: number) => repos.api.getStockDetails(id), { id: 3, sulfur: 2.5 }, 3],
+    ['a history record id', () => repos.api.blendSave(1, BODY), { id: 31 }, 31],
+    ['a history record id (none)', () => repos.api.blendSave(1, BODY), null, undefined],
+    ['a collection record id', () => repos.api.blendDirectCollect(BODY, 1), 32, 32],
+  ])('%s', async (_name, call, data, id) => {
+    servers.management.handler = envelope(data);
+    const decoded = (await call(3)).data;
+    expect(typeof decoded === 'object' && decoded !== null ? decoded.id : decoded).toBe(id);
+    expect(boundary.toasts()).toEqual([]);
+  });
+
+  test.each([
+    ['a record of the page', () => repos.user.getHistoryList({}), { list: [{ id: '4' }] }],
+    ['a stored coke', () => repos.api.getStockDetails(3), { sulfur: '2.5' }],
+    ['a history record id', () => repos.api.blendSave(1, BODY), [31]],
+    ['a collection record id', () => repos.api.blendDirectCollect(BODY, 1), { id: 32 }],
+  ])('%s that does not decode: "解析错误" once, and the call rejects', async (_name, call, data) => {
+    servers.management.handler = envelope(data);
+    await expect(call()).rejects.toBeInstanceOf(RecordDecodeError);
+    expect(boundary.events).toEqual(['showLoading', 'hideLoading', 'toast:解析错误']);
   });
 });
 

@@ -3,7 +3,10 @@ import type { User } from '@/data/bean/user';
 import type { VersionInfoModel } from '@/data/bean/version_info_model';
 import type { QueryMap } from '@/data/service/request_parts';
 import type { UserService } from '@/data/service/user_service';
-import { guarded, lenient } from '@/data/http/repository_ways';
+import { decodedData, guarded, lenient, type Decoded } from '@/data/http/repository_ways';
+import type { IntergrationModel } from '@/data/bean/data_list';
+import type { JsonMap } from '@/data/bean/record';
+import { recordList, storedRows } from '@/data/bean/saved_answers';
 
 export class UserRepository {
   constructor(private readonly service: UserService) {}
@@ -34,12 +37,18 @@ export class UserRepository {
     return lenient(() => this.service.getAndroidVersion(query));
   }
 
-  getHistoryList(query: QueryMap): Promise<BaseResponse<unknown>> {
-    return guarded(() => this.service.historyList(query));
+  getHistoryList(query: QueryMap): Promise<Decoded<IntergrationModel[]>> {
+    return decodedData(
+      guarded(() => this.service.historyList(query)),
+      recordList,
+    );
   }
 
-  getCollectList(query: QueryMap): Promise<BaseResponse<unknown>> {
-    return guarded(() => this.service.collectList(query));
+  getCollectList(query: QueryMap): Promise<Decoded<IntergrationModel[]>> {
+    return decodedData(
+      guarded(() => this.service.collectList(query)),
+      recordList,
+    );
   }
 
   deleteBlendDetail(id: string | number, query: QueryMap): Promise<BaseResponse<unknown>> {
@@ -50,11 +59,19 @@ export class UserRepository {
     return guarded(() => this.service.deleteBlendCollectionDetail(id, query));
   }
 
-  getBlendSaveDetail(id: string | number, query: QueryMap): Promise<BaseResponse<unknown>> {
-    return guarded(() => this.service.blendSaveDetail(id, query));
+  /** The offers stored with an automatic record. */
+  getBlendSaveDetail(id: string | number, query: QueryMap): Promise<Decoded<JsonMap[]>> {
+    return decodedData(
+      guarded(() => this.service.blendSaveDetail(id, query)),
+      storedRows,
+    );
   }
 
-  getOriginSaveDetail(id: string | number, query: QueryMap): Promise<BaseResponse<unknown>> {
-    return guarded(() => this.service.originSaveDetail(id, query));
+  /** The direct-purchase rows stored with a manual record. */
+  getOriginSaveDetail(id: string | number, query: QueryMap): Promise<Decoded<JsonMap[]>> {
+    return decodedData(
+      guarded(() => this.service.originSaveDetail(id, query)),
+      storedRows,
+    );
   }
 }

@@ -162,10 +162,6 @@ export class IntegrationResultLogic extends Logic {
         // Shown where it was caught; nothing was stored.
         return;
       }
-      if (typeof answer.data !== 'number' || !Number.isFinite(answer.data)) {
-        showToast('解析错误');
-        return;
-      }
       state.collectionId = answer.data;
     }
     const id = state.collectionId;

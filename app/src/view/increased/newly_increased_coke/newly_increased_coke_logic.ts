@@ -4,7 +4,7 @@ import { registry } from '@/platform/registry';
 import { parseParams } from '@/config/route_params';
 import { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { setNumber, valueText, type JsonMap } from '@/data/bean/record';
-import { isJsonMap } from '@/data/bean/json_field';
+import { isJsonMap } from '@/data/bean/record';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { getElementList } from '@/data/elements/element_list';
 import { hideLoading, showLoading } from '@/utils/common/loading';
@@ -143,18 +143,18 @@ export class NewlyIncreasedCokeLogic extends Logic {
 
   /** Purpose 3: the stored coke fills the form. */
   async setStockDetails(): Promise<void> {
-    let data: unknown;
+    let coke: NewlyCokeBean | undefined;
     try {
-      data = (await this.repository.getStockDetails(String(this.id))).data;
+      coke = (await this.repository.getStockDetails(String(this.id))).data;
     } catch {
       return;
     }
     if (this.closed) return;
-    this.fillRows(isJsonMap(data) ? data : undefined);
+    this.fillRows(coke);
     this.update([this.updateId]);
   }
 
-  private fillRows(source: JsonMap | undefined): void {
+  private fillRows(source: object | undefined): void {
     for (const row of this.rows) {
       const text = source && row.field !== undefined ? valueText(source, row.field) : '';
       row.controller.setText(text);
