@@ -5,6 +5,7 @@ import { COKE_CATALOGUE, placed, type DirectRowKey, type PlanFormKey } from './c
 import { NewlyCokeBean } from './newly_coke_bean';
 import {
   int,
+  isJsonMap,
   list,
   listOf,
   num,
@@ -14,7 +15,6 @@ import {
   text,
   withFields,
   type FieldKind,
-  type JsonMap,
 } from './record';
 
 /** Blended indices of one plan; the blending host sends every value as a formatted text. */
@@ -69,10 +69,6 @@ export class AutoPetroleumInfoModel extends withFields(RecordBase, {
 
 const targetLabels: Readonly<Record<string, string>> = { ton: '目标吨位', num: '掺配石油焦数量' };
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A saved plan of the history and collection lists: the coke keys, then the plan's own. */
 export class IntergrationModel extends withFields(NewlyCokeBean, {
   nameList: list,
@@ -86,7 +82,7 @@ export class IntergrationModel extends withFields(NewlyCokeBean, {
   /** The plan's coke names, "," between them. */
   getFromTitle(): string {
     return (this.nameList ?? [])
-      .map((entry) => (isMap(entry) ? plainText(entry['name'], false) : ''))
+      .map((entry) => (isJsonMap(entry) ? plainText(entry['name'], false) : ''))
       .join(',');
   }
 
@@ -100,7 +96,7 @@ export class IntergrationModel extends withFields(NewlyCokeBean, {
     if (!this.reqTarget) return '';
     let out = '';
     for (const target of this.reqTarget) {
-      if (!isMap(target)) continue;
+      if (!isJsonMap(target)) continue;
       for (const [key, value] of Object.entries(target)) {
         if (!isNotEmptyOrNull(value)) continue;
         const label = targetLabels[key] ?? this.getTitleMap(key);

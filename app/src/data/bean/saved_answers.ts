@@ -13,6 +13,11 @@ function pageList(data: unknown): unknown[] {
   return Array.isArray(list) ? list : [];
 }
 
+/** The account's details ("username", "expiration", "company", …); a payload that is no map has none. */
+export function accountDetails(data: unknown): JsonMap {
+  return isJsonMap(data) ? data : {};
+}
+
 /** A page of stored blend records (history, collection). */
 export function recordList(data: unknown): IntergrationModel[] {
   return pageList(data).map((json) => IntergrationModel.fromJson(json));

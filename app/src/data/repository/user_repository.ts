@@ -6,7 +6,7 @@ import type { UserService } from '@/data/service/user_service';
 import { decodedData, guarded, lenient, type Decoded } from '@/data/http/repository_ways';
 import type { IntergrationModel } from '@/data/bean/data_list';
 import type { JsonMap } from '@/data/bean/record';
-import { recordList, storedRows } from '@/data/bean/saved_answers';
+import { accountDetails, recordList, storedRows } from '@/data/bean/saved_answers';
 
 export class UserRepository {
   constructor(private readonly service: UserService) {}
@@ -20,8 +20,11 @@ export class UserRepository {
     return guarded(() => this.service.loginOut());
   }
 
-  getUserInfo(): Promise<BaseResponse<unknown>> {
-    return guarded(() => this.service.userInfo());
+  getUserInfo(): Promise<Decoded<JsonMap>> {
+    return decodedData(
+      guarded(() => this.service.userInfo()),
+      accountDetails,
+    );
   }
 
   loginFreeze(): Promise<BaseResponse<unknown>> {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { DataListModel } from '@/data/bean/data_list_model';
-import { valueText, type JsonMap } from '@/data/bean/record';
+import { isJsonMap, valueText, type JsonMap } from '@/data/bean/record';
 import { designLength } from '@/utils/screen';
 import './integration_content_view.css';
 
@@ -26,14 +26,10 @@ export function detailTableWidth(columns: readonly DataListModel[]): number {
   return columns.reduce((sum, column) => sum + detailColumnWidth(column.title), 0);
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A plan's own members with its blended values beside them. */
 function withResultForm(row: JsonMap): JsonMap {
   const form = row['resultForm'];
-  return isMap(form) ? { ...row, ...form } : row;
+  return isJsonMap(form) ? { ...row, ...form } : row;
 }
 
 function cellText(row: JsonMap, key: string | undefined): string {
@@ -89,7 +85,7 @@ export function IntegrationContentView({
   label: string;
 }): ReactElement | null {
   if (!rows || rows.length === 0) return null;
-  const maps = rows.filter(isMap).map((row) => (kind === 'scheme' ? withResultForm(row) : row));
+  const maps = rows.filter(isJsonMap).map((row) => (kind === 'scheme' ? withResultForm(row) : row));
   return (
     <div className="detail-table-scroller">
       <div

@@ -8,7 +8,7 @@ import type {
   IntergrationResultOriginModel,
 } from '@/data/bean/data_list';
 import type { PublicDataSource } from '@/data/bean/public_datasource';
-import { valueText, type JsonMap } from '@/data/bean/record';
+import { isJsonMap, valueText, type JsonMap } from '@/data/bean/record';
 import { elementRows } from '@/data/bean/coke_catalogue';
 import { BlendInsightModel, readBlendInsight } from '@/data/bean/blend_insight';
 import { ApiRepository } from '@/data/repository/api_repository';
@@ -38,10 +38,6 @@ const indexFields: ReadonlyMap<string, readonly [plan: PlanField | undefined, di
 ]);
 
 const autoDirectColumns = ['石油焦', '硫', '钒', '单价(元/吨)'];
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function listArgument<T>(key: string): T[] | undefined {
   const value = parseParams<unknown>(key);
@@ -104,7 +100,7 @@ export class IntegrationResultLogic extends Logic {
   private decodeJoinString(text: string): JsonMap {
     try {
       const decoded = parseJson(text);
-      if (isMap(decoded)) return decoded;
+      if (isJsonMap(decoded)) return decoded;
     } catch (error) {
       logger.e(`the stored blend body could not be read: ${String(error)}`);
     }
