@@ -26,11 +26,13 @@ function plainToastTexts(): string[] {
 
 test('a transport failure: "网络错误，code=-1" keeps the screen until the message follows it', async () => {
   const repository = new UserRepository(new UserService(HttpConfig.client));
+  // Every text the plain toast shows, in order, as the page changes.
   const seen: string[] = [];
-  const watcher = setInterval(() => {
+  const watcher = new MutationObserver(() => {
     const [text] = plainToastTexts();
     if (text !== undefined && seen[seen.length - 1] !== text) seen.push(text);
-  }, 50);
+  });
+  watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   try {
     await expect(repository.getUserInfo()).rejects.toMatchObject({ code: -1 });
     // Both toasts have been asked for by now; the second must not have replaced the first.
@@ -38,6 +40,6 @@ test('a transport failure: "网络错误，code=-1" keeps the screen until the m
     await expect.poll(plainToastTexts).toEqual([CONNECTION_FAILED_MESSAGE]);
     expect(seen).toEqual(['网络错误，code=-1', CONNECTION_FAILED_MESSAGE]);
   } finally {
-    clearInterval(watcher);
+    watcher.disconnect();
   }
 });
