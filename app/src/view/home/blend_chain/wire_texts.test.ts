@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import recorded from './wire_texts.txt?raw';
+import { cokeRows } from '@/data/bean/coke_catalogue';
 import { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import {
   AutoPetroleumInfoModel,
@@ -117,6 +118,11 @@ const expected = new Map(
 
 describe('the coke-field lists produce the texts they always have', () => {
   const texts = produced();
+
+  test('the coke of the texts carries every field of the catalogue, under each of its keys', () => {
+    const keys = cokeRows.flatMap((row) => [row.key, ...(row.shortKey ? [row.shortKey] : [])]);
+    expect(keys.filter((key) => key !== 'name' && !allKeys.includes(key))).toEqual([]);
+  });
 
   test('every recorded list is still produced, and no other', () => {
     expect(Object.keys(texts).sort()).toEqual([...expected.keys()].sort());
