@@ -88,7 +88,7 @@ export class MineLogic extends Logic {
   }
 
   /** The account, then the version; a failed account request leaves the page as it was. */
-  async getUserInfo(action: (data: unknown) => void): Promise<void> {
+  async getUserInfo(action: (data: JsonMap) => void): Promise<void> {
     let answer;
     try {
       answer = await this.userRepository.getUserInfo();
