@@ -37,7 +37,7 @@ const PAIRS_WITHOUT_ROOT_LP = 60;
  * The set search hands over to the indicator search after this many queue entries, or once it
  * has solved HAND_OVER_SETS sets and fewer than one in HAND_OVER_FEASIBLE had a plan.
  */
-const HAND_OVER_NODES = 8000;
+const HAND_OVER_NODES = 1000;
 const HAND_OVER_SETS = 256;
 const HAND_OVER_FEASIBLE = 10;
 /** The clock is read once per this many queue entries. */
