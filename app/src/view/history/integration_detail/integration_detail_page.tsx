@@ -3,7 +3,7 @@ import { useRx } from '@/platform/rx';
 import { registry } from '@/platform/registry';
 import { useRouteEntry } from '@/platform/navigator_view';
 import { BasePageWidget } from '@/base/base_page_widget';
-import { changeTimeFormateWithDataStr } from '@/utils/common_method';
+import { changeTimeFormateWithDataStr } from '@/utils/date_text';
 import { MyNavBar } from '@/widget/my_nav_bar';
 import { showPetroleumDetailSheet } from '@/view/shared/petroleum_detail/show_petroleum_detail';
 import { ListViewLine } from '@/widget/list_view_line';
