@@ -21,7 +21,8 @@ export const COKE_KEY_ORDER: readonly string[] = [
   }),
 ];
 
-const MAX_NAME = 100;
+/** The longest coke name, in UTF-16 units after trimming; the coke form checks the same limit. */
+export const MAX_NAME = 100;
 // Contents, prices, fees and tonnages are never negative (the form refuses them too).
 const cokeNumber = z.number().nonnegative();
 const nullableNumber = cokeNumber.nullable().optional();

@@ -11,6 +11,7 @@ import { hideLoading, showLoading } from '@/utils/common/loading';
 import { showToast, showToastWarning } from '@/utils/common/toast';
 import { stringifyJson } from '@/utils/json_real';
 import { parseFormNumber } from './form_number';
+import { cokeNameMaxLength } from '@/data/bean/coke_limits';
 import { nextLocalCokeId } from './local_coke_id';
 
 /** The form's purposes, the route argument "type". */
@@ -171,6 +172,11 @@ export class NewlyIncreasedCokeLogic extends Logic {
       const field = row.field ?? '';
       if (row.required === 1 && text === '') {
         showToast(`请填写【${label}】`);
+        return;
+      }
+      // The host refuses a longer name with a message naming its English key: say it here.
+      if (field === 'name' && text.length > cokeNameMaxLength) {
+        showToast(`【${label}】不能超过${cokeNameMaxLength}个字`);
         return;
       }
       if (label !== '名称' && text !== '') {
