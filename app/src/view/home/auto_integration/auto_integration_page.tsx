@@ -38,8 +38,9 @@ export function AutoIntegrationPage({ logic, state }: AutoIntegrationPageProps):
                 header={state.infoHeader}
                 scroll={state.infoScroll}
               />
-              <div className="blend-gap" />
             </section>
+            {/* Outside the section: its header sticks no further than the table. */}
+            <div className="blend-gap" />
             <TargetSection
               rows={state.targetDataSource}
               startButton={state.startButton}

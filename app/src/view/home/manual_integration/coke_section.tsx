@@ -33,31 +33,34 @@ export function CokeSection(props: CokeSectionProps): ReactElement {
   const filled = props.cokes.length > 0;
   return (
     <section className="coke-section" data-section={props.title}>
-      <HeaderDelegate
-        title={props.title}
-        imagePath={props.imagePath}
-        showNameStaty={filled}
-        controller={props.header}
-        showMultipleChoices={props.deleting}
-        selectStaty={props.allTicked}
-        multipleChoicesClick={props.onTickAll}
-        confirm={props.onPicked}
-      />
-      {filled ? (
-        <CokeTable
-          cokes={props.cokes}
-          columns={props.columns}
-          header={props.header}
-          scroll={props.scroll}
-          deleting={props.deleting}
-          onRowTap={props.onRowTap}
-          onTick={props.onTick}
+      {/* The header sticks while its table is in view, not over the footer and the gap below it. */}
+      <div className="coke-section-sticky-range">
+        <HeaderDelegate
+          title={props.title}
+          imagePath={props.imagePath}
+          showNameStaty={filled}
+          controller={props.header}
+          showMultipleChoices={props.deleting}
+          selectStaty={props.allTicked}
+          multipleChoicesClick={props.onTickAll}
+          confirm={props.onPicked}
         />
-      ) : (
-        <div className="coke-section-empty">
-          <img src={emptyPicture} alt="" />
-        </div>
-      )}
+        {filled ? (
+          <CokeTable
+            cokes={props.cokes}
+            columns={props.columns}
+            header={props.header}
+            scroll={props.scroll}
+            deleting={props.deleting}
+            onRowTap={props.onRowTap}
+            onTick={props.onTick}
+          />
+        ) : (
+          <div className="coke-section-empty">
+            <img src={emptyPicture} alt="" />
+          </div>
+        )}
+      </div>
       <div className="coke-section-divider" />
       <div className="coke-section-footer">
         {props.deleting ? (

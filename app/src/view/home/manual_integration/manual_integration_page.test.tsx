@@ -151,6 +151,34 @@ describe('ManualIntegrationPage coke sections', () => {
     await vi.waitFor(() => expect(names.scrollLeft).toBe(body.scrollLeft), { timeout: 5000 });
     expect(body.scrollWidth - body.clientWidth).toBeCloseTo(names.scrollWidth - names.clientWidth, -1);
   });
+  test("scrolled past a section's table, its header leaves with the table: nothing of it covers the footer", async () => {
+    const section = sectionOf('必选石油焦');
+    const scroller = section.closest<HTMLElement>('.blend-content')!;
+    const header = section.querySelector<HTMLElement>('.header-delegate')!;
+    const footer = section.querySelector<HTMLElement>('.coke-section-footer')!;
+    await vi.waitFor(() => expect(count(section, '.header-delegate-name')).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+    // The footer's top at the top of the scroller: the table has gone by.
+    scroller.scrollTop += footer.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    await vi.waitFor(
+      () => expect(footer.getBoundingClientRect().top).toBeCloseTo(scroller.getBoundingClientRect().top, 0),
+      { timeout: 5000 },
+    );
+    expect(header.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      footer.getBoundingClientRect().top + 0.5,
+    );
+    // Nor does it hang on over the next section's header once the footer has gone too.
+    const next = sectionOf('掺配石油焦');
+    scroller.scrollTop += next.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    await vi.waitFor(
+      () => expect(next.getBoundingClientRect().top).toBeCloseTo(scroller.getBoundingClientRect().top, 0),
+      { timeout: 5000 },
+    );
+    expect(header.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      scroller.getBoundingClientRect().top + 0.5,
+    );
+  });
 });
 
 describe('ManualIntegrationPage target rows', () => {
