@@ -24,15 +24,19 @@ function lineTexts(element: HTMLElement): string[] {
   const range = document.createRange();
   const lines: string[] = [];
   let top: number | undefined;
+  let line = '';
   for (let at = 0; at < text.length; at++) {
     range.setStart(text, at);
     range.setEnd(text, at + 1);
     const y = Math.round(range.getBoundingClientRect().top);
-    if (top === undefined || y !== top) lines.push('');
+    if (top !== undefined && y !== top) {
+      lines.push(line);
+      line = '';
+    }
     top = y;
-    lines[lines.length - 1] += text.data[at];
+    line += text.data[at] ?? '';
   }
-  return lines;
+  return [...lines, line];
 }
 
 async function showStock(cokes: string[]): Promise<InventoryLogic> {

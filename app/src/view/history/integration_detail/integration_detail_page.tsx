@@ -11,6 +11,7 @@ import deleteSmall from '@/assets/img/delete_small.png';
 import { IntegrationContentView } from './integration_content_view';
 import { IntegrationDetailLogic } from './integration_detail_logic';
 import './integration_detail_page.css';
+import { getTheme } from '@/base/theme';
 
 /** The page makes its own controller: the route has no registrations, yet the controller leaves with it. */
 function useOwnLogic(): IntegrationDetailLogic {
@@ -132,7 +133,12 @@ export function IntegrationDetailPage(): ReactElement {
   const title = logic.state.title;
   return (
     <BasePageWidget className="integration-detail-page">
-      <MyNavBar background="#2062ED" centerTitle={title} titleColor="#FFFFFF" backImgColor="#FFFFFF" />
+      <MyNavBar
+        background={getTheme().primaryColor}
+        centerTitle={title}
+        titleColor="#FFFFFF"
+        backImgColor="#FFFFFF"
+      />
       <div className="detail-scroller">
         <SummaryCard logic={logic} />
         <SectionTitle title="目标石油焦" />

@@ -15,6 +15,7 @@ import { autoMode, manualMode } from './integration_result_state';
 import { AutoDirectRow, ManualDirectRow, PlanRow } from './integration_result_rows';
 import { ResultTableBody } from './result_table_body';
 import './integration_result_page.css';
+import { getTheme } from '@/base/theme';
 
 function StarIcon({ filled }: { filled: boolean }): ReactElement {
   const star = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
@@ -120,7 +121,7 @@ export function IntegrationResultPage(): ReactElement {
   return (
     <BasePageWidget className="integration-result">
       <MyNavBar
-        background="#2062ED"
+        background={getTheme().primaryColor}
         centerTitle="配比结果"
         titleColor="#FFFFFF"
         backImgColor="#FFFFFF"

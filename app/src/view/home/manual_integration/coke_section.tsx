@@ -6,6 +6,7 @@ import type { HorizontalScrollController } from '@/view/shared/section_header/ho
 import { assetUrl } from '@/widget/asset_url';
 import { CokeTable } from './coke_table';
 import './coke_section.css';
+import { getTheme } from '@/base/theme';
 
 const emptyPicture = assetUrl('assets/img/data_list_empty.png');
 
@@ -65,7 +66,12 @@ export function CokeSection(props: CokeSectionProps): ReactElement {
       <div className="coke-section-footer">
         {props.deleting ? (
           <>
-            <MenuItem icon="assets/svg/ic_cancle.svg" text="取消" color="#2062ED" onTap={props.onCancel} />
+            <MenuItem
+              icon="assets/svg/ic_cancle.svg"
+              text="取消"
+              color={getTheme().primaryColor}
+              onTap={props.onCancel}
+            />
             <span className="coke-section-footer-divider" />
             <MenuItem
               icon="assets/svg/home_delete.svg"
@@ -76,7 +82,12 @@ export function CokeSection(props: CokeSectionProps): ReactElement {
           </>
         ) : (
           <>
-            <MenuItem icon="assets/svg/home_add.svg" text="新增添加" color="#2062ED" onTap={props.onAdd} />
+            <MenuItem
+              icon="assets/svg/home_add.svg"
+              text="新增添加"
+              color={getTheme().primaryColor}
+              onTap={props.onAdd}
+            />
             <span className="coke-section-footer-divider" />
             <MenuItem
               icon="assets/svg/home_delete.svg"

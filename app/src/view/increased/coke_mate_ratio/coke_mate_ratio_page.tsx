@@ -7,6 +7,7 @@ import { PagedRefreshList } from '@/widget/refresh_list/paged_refresh_list';
 import { ListScrollController } from '@/widget/refresh_list/refresh_controller';
 import { CokeMateRatioLogic } from './coke_mate_ratio_logic';
 import './coke_mate_ratio_page.css';
+import { getTheme } from '@/base/theme';
 
 /**
  * Rebuilds on "idCokeMateRatio". The stock request starts with the controller, before the view
@@ -74,7 +75,7 @@ function AllAction({ logic }: { logic: CokeMateRatioLogic }): ReactElement {
   useSelectionUpdates(logic);
   return (
     <MyNavBar
-      background="#2062ED"
+      background={getTheme().primaryColor}
       title="选焦配比"
       titleColor="#FFFFFF"
       titleFont={16}
@@ -99,9 +100,7 @@ export function CokeMateRatioPage(): ReactElement {
           <div className="coke-mate-ratio__bottom">
             <PrimaryBtn
               text="确定选择"
-              textSize={14}
-              textColor="#FFFFFF"
-              background="#2062ED"
+              background={getTheme().primaryColor}
               height={40}
               borderRadius={5}
               onTap={() => owned.confirmSelection()}

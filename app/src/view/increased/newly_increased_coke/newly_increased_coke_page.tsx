@@ -10,6 +10,7 @@ import backIcon from '@/assets/svg/ic_back_white.svg';
 import cokePicture from '@/assets/img/ic_newly_coke.png';
 import { NewlyIncreasedCokeLogic } from './newly_increased_coke_logic';
 import './newly_increased_coke_page.css';
+import { getTheme } from '@/base/theme';
 
 /** Expanded and collapsed heights of the header, in design units. */
 export const headerExpanded = 130;
@@ -102,9 +103,7 @@ export function NewlyIncreasedCokeV2(): ReactElement {
           <div className="coke-form__bottom">
             <PrimaryBtn
               text="保存"
-              textSize={14}
-              textColor="#FFFFFF"
-              background="#2062ED"
+              background={getTheme().primaryColor}
               height={40}
               borderRadius={20}
               onTap={() => void owned.submitNewlyCoke()}

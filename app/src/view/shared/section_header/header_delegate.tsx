@@ -17,6 +17,7 @@ import {
   nameFontSize,
 } from './name_row_layout';
 import './header_delegate.css';
+import { getTheme } from '@/base/theme';
 
 let bodyFontFamily: string | undefined;
 /** The font the names are drawn in, read once from the page. */
@@ -88,13 +89,7 @@ function TitleRow(props: HeaderDelegateProps): ReactElement {
       <span className="header-delegate-space" />
       {title !== noPickTitle && (
         <>
-          <PrimaryBtn
-            text="选焦配比"
-            textSize={14}
-            textColor="#666666"
-            height={40}
-            onTap={() => void pickFromStock()}
-          />
+          <PrimaryBtn text="选焦配比" textColor="#666666" height={40} onTap={() => void pickFromStock()} />
           <ChevronRight />
         </>
       )}
@@ -202,7 +197,7 @@ function TickAllBox(props: {
           style={{
             maskImage: `url("${tickIcon}")`,
             WebkitMaskImage: `url("${tickIcon}")`,
-            background: selected ? '#2062ED' : '#FFFFFF',
+            background: selected ? getTheme().primaryColor : '#FFFFFF',
           }}
         />
       </span>
