@@ -8,9 +8,8 @@ import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { valueText, type JsonMap } from '@/data/bean/record';
 import { UserRepository } from '@/data/repository/user_repository';
 import { showToast } from '@/utils/common/toast';
+import { RecordListType } from '@/config/route_params';
 import { IntegrationDetailState } from './integration_detail_state';
-
-export const historyDetailTitle = '历史详情';
 
 function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -44,7 +43,9 @@ export class IntegrationDetailLogic extends Logic {
       return;
     }
     this.state.title = typeof args['title'] === 'string' ? args['title'] : String(args['title'] ?? '');
-    this.state.type = this.state.title === historyDetailTitle ? 1 : 2;
+    // The list says which it is; the title is only shown.
+    this.state.type =
+      args['type'] === RecordListType.collection ? RecordListType.collection : RecordListType.history;
     this.getIntegrationInfo();
     await this.getDirectIntegrationInfo();
   }
@@ -148,7 +149,7 @@ export class IntegrationDetailLogic extends Logic {
     const id = this.state.model.id;
     if (id === undefined) return;
     try {
-      if (this.state.type === 1) await this.userRepository.deleteBlendDetail(id, { id });
+      if (this.state.type === RecordListType.history) await this.userRepository.deleteBlendDetail(id, { id });
       else await this.userRepository.deleteBlendCollectionDetail(id, { id });
     } catch {
       return;

@@ -2,21 +2,18 @@ import type { ReactElement } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { refreshDefaults } from '@/base/refresh_defaults';
 import { useUpdate } from '@/platform/logic';
+import { useFind } from '@/platform/navigator_view';
 import { BlueBand } from '@/view/home/blend_chain/blue_band';
 import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
 import { TargetSection } from '@/view/home/blend_chain/target_section';
 import { HeaderDelegate } from '@/view/shared/section_header/header_delegate';
-import type { AutoIntegrationLogic } from './auto_integration_logic';
-import type { AutoIntegrationState } from './auto_integration_state';
+import { AutoIntegrationLogic } from './auto_integration_logic';
 import { OfferTable } from './offer_table';
 
-export interface AutoIntegrationPageProps {
-  logic: AutoIntegrationLogic;
-  state: AutoIntegrationState;
-}
-
 /** The "自动掺配" tab: the market offers, pulled down to reload, and the targets. */
-export function AutoIntegrationPage({ logic, state }: AutoIntegrationPageProps): ReactElement {
+export function AutoIntegrationPage(): ReactElement {
+  const logic = useFind(AutoIntegrationLogic);
+  const { state } = logic;
   useUpdate(logic, state.updateId);
   const filled = state.infoList.length > 0;
   return (

@@ -8,6 +8,7 @@ import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { ManualIntegrationLogic } from './manual_integration_logic';
 import { ManualIntegrationPage } from './manual_integration_page';
 import { ManualIntegrationState } from './manual_integration_state';
+import { registry } from '@/platform/registry';
 
 const Blank = () => null;
 const unit = () => window.innerWidth / 375;
@@ -31,17 +32,20 @@ beforeEach(async () => {
   state = new ManualIntegrationState();
   state.targetDataSource = MicroDataHandle.getInstance().createDefaultDataSource();
   logic = new ManualIntegrationLogic(state);
+  // The tab's page finds its controller, as the blending home registers it.
+  registry.put(ManualIntegrationLogic, logic);
   state.requiredCokes = [
     coke('{"id":1,"name":"甲","sulfur":3.0,"va":300,"stock":100,"price":2000}'),
     coke('{"id":2,"name":"乙","sulfur":1.5,"va":120,"stock":80,"price":2600}'),
   ];
   await render(
     <div style={{ width: '100%', height: '667px' }}>
-      <ManualIntegrationPage logic={logic} state={state} />
+      <ManualIntegrationPage />
     </div>,
   );
 });
 afterEach(() => {
+  registry.reset();
   navigation.reset();
   document.querySelectorAll('[data-layer="dialog"]').forEach((el) => el.remove());
 });

@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
-import { CustomWidget } from '@/base/custom_widget';
+import { TapHideSoftKeyboard } from '@/base/tap_hide_soft_keyboard';
+import { useFind } from '@/platform/navigator_view';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { MyNavBar } from '@/widget/my_nav_bar';
 import { PrimaryBtn } from '@/widget/primary_btn';
@@ -86,28 +87,24 @@ function AllAction({ logic }: { logic: CokeMateRatioLogic }): ReactElement {
   );
 }
 
-/** "/cokeMateRatioPage": pick stock cokes for a blend. The page owns its controller. */
+/** "/cokeMateRatioPage": pick stock cokes for a blend. */
 export function CokeMateRatioPage(): ReactElement {
-  const [logic] = useState(() => new CokeMateRatioLogic());
+  const logic = useFind(CokeMateRatioLogic);
   return (
-    <CustomWidget controller={logic} updateId="" className="coke-mate-ratio">
-      {(owned) => (
-        <>
-          <AllAction logic={owned} />
-          <div className="coke-mate-ratio__body">
-            <SelectionList logic={owned} />
-          </div>
-          <div className="coke-mate-ratio__bottom">
-            <PrimaryBtn
-              text="确定选择"
-              background={getTheme().primaryColor}
-              height={40}
-              borderRadius={5}
-              onTap={() => owned.confirmSelection()}
-            />
-          </div>
-        </>
-      )}
-    </CustomWidget>
+    <TapHideSoftKeyboard className="coke-mate-ratio">
+      <AllAction logic={logic} />
+      <div className="coke-mate-ratio__body">
+        <SelectionList logic={logic} />
+      </div>
+      <div className="coke-mate-ratio__bottom">
+        <PrimaryBtn
+          text="确定选择"
+          background={getTheme().primaryColor}
+          height={40}
+          borderRadius={5}
+          onTap={() => logic.confirmSelection()}
+        />
+      </div>
+    </TapHideSoftKeyboard>
   );
 }
