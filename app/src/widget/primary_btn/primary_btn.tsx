@@ -4,7 +4,7 @@ import { Logic } from '@/platform/logic';
 import { throttle } from '@/utils/common/throttle';
 import { designLength } from '@/utils/screen';
 import { getTheme } from '@/base/theme';
-import { boxStyle, type BorderRadius, type EdgeInsets, type Length } from './base/edge_insets';
+import { boxStyle, type BorderRadius, type EdgeInsets, type Length } from '@/widget/base/edge_insets';
 import './primary_btn.css';
 
 /** Lets a screen that keeps it in its state rebuild the button. */
