@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { PagedRefreshList } from './paged_refresh_list';
 import { ListScrollController, RefreshController } from './refresh_controller';
@@ -36,8 +37,8 @@ describe('PagedRefreshList', () => {
     const refresh = new RefreshController();
     await render(<List empty={false} onLoadMore={onLoadMore} refresh={refresh} />);
     const scroller = document.querySelector<HTMLElement>('.paged-refresh-list')!;
-    scroller.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: 2000 }));
-    scroller.scrollTop = scroller.scrollHeight;
+    // A real wheel: the user's own scrolling, to the end.
+    await userEvent.wheel(scroller, { delta: { y: 5000 } });
     await vi.waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(1), { timeout: 5000 });
     await vi.waitFor(
       () => expect(document.querySelector('[data-status="loading"]')?.textContent).toBe('加载中'),
@@ -46,8 +47,8 @@ describe('PagedRefreshList', () => {
       },
     );
     // More scrolling at the end while the page is on its way asks for nothing more.
-    scroller.scrollTop -= 50;
-    scroller.scrollTop = scroller.scrollHeight;
+    await userEvent.wheel(scroller, { delta: { y: -50 } });
+    await userEvent.wheel(scroller, { delta: { y: 500 } });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     finish();
