@@ -163,22 +163,23 @@ describe('ManualIntegrationPage coke sections', () => {
     await vi.waitFor(() => expect(count(section, '.header-delegate-name')).toBeGreaterThan(0), {
       timeout: 5000,
     });
+    /** Scrolls until `element`'s top is at the scroller's. */
+    const scrollToTop = async (element: HTMLElement) => {
+      scroller.scrollTop += element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      await vi.waitFor(
+        () =>
+          expect(element.getBoundingClientRect().top).toBeCloseTo(scroller.getBoundingClientRect().top, 0),
+        { timeout: 5000 },
+      );
+    };
     // The footer's top at the top of the scroller: the table has gone by.
-    scroller.scrollTop += footer.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    await vi.waitFor(
-      () => expect(footer.getBoundingClientRect().top).toBeCloseTo(scroller.getBoundingClientRect().top, 0),
-      { timeout: 5000 },
-    );
+    await scrollToTop(footer);
     expect(header.getBoundingClientRect().bottom).toBeLessThanOrEqual(
       footer.getBoundingClientRect().top + 0.5,
     );
     // Nor does it hang on over the next section's header once the footer has gone too.
     const next = sectionOf('掺配石油焦');
-    scroller.scrollTop += next.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    await vi.waitFor(
-      () => expect(next.getBoundingClientRect().top).toBeCloseTo(scroller.getBoundingClientRect().top, 0),
-      { timeout: 5000 },
-    );
+    await scrollToTop(next);
     expect(header.getBoundingClientRect().bottom).toBeLessThanOrEqual(
       scroller.getBoundingClientRect().top + 0.5,
     );
