@@ -12,6 +12,7 @@ import { showToast, showToastWarning } from '@/utils/common/toast';
 import { parseFormNumber } from './form_number';
 import { cokeNameMaxLength } from '@/data/bean/coke_limits';
 import { nextLocalCokeId } from './local_coke_id';
+import { hideKeyboardFocus } from '@/utils/common/keyboard';
 
 /** The form's purposes, the route argument "type". */
 export const CokePurpose = {
@@ -160,6 +161,12 @@ export class NewlyIncreasedCokeLogic extends Logic {
       const text = source && row.field !== undefined ? valueText(source, row.field) : '';
       row.controller.setText(text);
     }
+  }
+
+  /** The back arrow and the title: the form is discarded, nothing goes back. */
+  leave(): void {
+    hideKeyboardFocus();
+    navigation.back();
   }
 
   /** "保存": checks the rows in order, then saves on the server or hands the coke back. */

@@ -1,10 +1,8 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { navigation } from '@/platform/navigation';
 import { useUpdate } from '@/platform/logic';
 import { TapHideSoftKeyboard } from '@/base/tap_hide_soft_keyboard';
 import { useFind } from '@/platform/navigator_view';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
-import { hideKeyboardFocus } from '@/utils/common/keyboard';
 import { PrimaryBtn } from '@/widget/primary_btn';
 import { SearchTextField } from '@/widget/search_text_field';
 import backIcon from '@/assets/svg/ic_back_white.svg';
@@ -55,11 +53,6 @@ function FormRows({ logic }: { logic: NewlyIncreasedCokeLogic }): ReactElement {
   );
 }
 
-function leave(): void {
-  hideKeyboardFocus();
-  navigation.back();
-}
-
 /** The coke form of "/newlyIncreasedCoke", in its five purposes. */
 export function NewlyIncreasedCokeV2(): ReactElement {
   const logic = useFind(NewlyIncreasedCokeLogic);
@@ -83,10 +76,10 @@ export function NewlyIncreasedCokeV2(): ReactElement {
           style={{ '--folded': String(folded), '--fold-share': String(folded / travel) } as CSSProperties}
         >
           <div className="coke-form__toolbar">
-            <button type="button" className="coke-form__back" aria-label="返回" onClick={leave}>
+            <button type="button" className="coke-form__back" aria-label="返回" onClick={() => logic.leave()}>
               <img src={backIcon} alt="" />
             </button>
-            <span className="coke-form__title" role="heading" aria-level={1} onClick={leave}>
+            <span className="coke-form__title" role="heading" aria-level={1} onClick={() => logic.leave()}>
               {logic.title}
             </span>
           </div>
