@@ -1,5 +1,5 @@
 // `npm start`: the whole system on one machine. Migrates the database, creates the demo account
-// when the database is new, starts the four hosts, builds the client when needed and serves it.
+// when it is missing, starts the four hosts, builds the client when needed and serves it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -39,7 +39,14 @@ process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 
 try {
-  handles = await startServers(config, { seedDemo: true });
+  handles = await startServers(config, {
+    seedDemo: true,
+    // written out before the account is stored, so that it is never lost to a stop in between
+    showDemoPassword: (demo) =>
+      console.log(
+        `demo login: ${demo.username} / ${demo.generatedPassword}   (shown at this start only; it is stored hashed)`,
+      ),
+  });
   const settings = clientHostSettings(handles.urls);
   const outDir = path.join(appDir, 'dist');
   if (clientBuildIsStale(appDir, outDir, settings)) {
@@ -57,7 +64,7 @@ let login;
 if (demo === undefined)
   login = `${config.demoUsername} (password as set at the first start; reset it with: npm run server -- user password ${config.demoUsername})`;
 else if (demo.generatedPassword !== undefined)
-  login = `${demo.username} / ${demo.generatedPassword}   (shown this once; it is stored hashed)`;
+  login = `${demo.username} / ${demo.generatedPassword}   (shown at this start only; it is stored hashed)`;
 else login = `${demo.username} / the value of DEMO_PASSWORD`;
 
 console.log(`
