@@ -13,7 +13,11 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 export type HostName = 'management' | 'blending' | 'data' | 'pages';
 export const HOST_NAMES: HostName[] = ['management', 'blending', 'data', 'pages'];
 
-async function until<T>(what: string, timeoutMs: number, probe: () => Promise<T | undefined>): Promise<T> {
+export async function until<T>(
+  what: string,
+  timeoutMs: number,
+  probe: () => Promise<T | undefined>,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
@@ -33,13 +37,20 @@ export interface Replica {
   stop(): Promise<void>;
 }
 
-function exited(child: ChildProcess): Promise<void> {
+export function exited(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
-/** Starts `src/main.ts` in a process of its own, every host on a free port, and waits for its addresses. */
-export async function startReplica(settings: Record<string, string>): Promise<Replica> {
+export interface ServerProcess {
+  child: ChildProcess;
+  /** everything it wrote to standard output so far */
+  output(): string;
+  errors(): string;
+}
+
+/** `src/main.ts` (what `npm run start -w server` runs) in a process of its own, every host on a free port. */
+export function spawnServer(settings: Record<string, string>): ServerProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -58,7 +69,15 @@ export async function startReplica(settings: Record<string, string>): Promise<Re
   let stderr = '';
   child.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
   child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  return { child, output: () => stdout, errors: () => stderr };
+}
+
+/** Starts a server process and waits for it to print its hosts' addresses. */
+export async function startReplica(settings: Record<string, string>): Promise<Replica> {
+  const { child, output, errors } = spawnServer(settings);
   const found = await until('replica start', 60_000, async () => {
+    const stdout = output();
+    const stderr = errors();
     if (child.exitCode !== null) throw new Error(`replica exited ${child.exitCode}: ${stderr}${stdout}`);
     const urls: Partial<Record<HostName, string>> = {};
     for (const name of HOST_NAMES) {
@@ -70,7 +89,7 @@ export async function startReplica(settings: Record<string, string>): Promise<Re
   return {
     child,
     urls: found,
-    output: () => stdout,
+    output,
     async kill9() {
       child.kill('SIGKILL');
       await exited(child);
