@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServers, type ServerHandles } from './main.js';
-import { disposeTestData, loginToken, testBackends, testConfig } from './testing/test_hosts.js';
+import { disposeTestData, loginToken, testBackends, testConfig, twoCokeBlend } from './testing/test_hosts.js';
 import { createLogger } from './logger.js';
 import { countUsers } from './management/user_store.js';
 
@@ -71,23 +71,7 @@ describe.each(testBackends())('the four hosts on real listeners over %s', (backe
   });
 
   test('the blending host answers a computation without an envelope, and a malformed body with 400', async () => {
-    const stems = ['Name', 'Sulfur', 'Va', 'Stock', 'Price', 'ShippingFee'];
-    const body: Record<string, unknown> = {};
-    for (const stem of stems) body[`included${stem}List`] = [];
-    Object.assign(body, {
-      nameList: ['甲', '乙'],
-      sulfurList: [1, 4],
-      vaList: [100, 500],
-      stockList: [0, 0],
-      priceList: [4000, 2000],
-      shippingFeeList: [0, 0],
-      sulfur: '3',
-      va: '400',
-      ton: '',
-      conbinationQuantity: 2,
-      destination: '东营-广利港',
-      microonArray: [],
-    });
+    const body = twoCokeBlend();
     const res = await fetch(`${handles.urls.blending}/v2/api`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Config } from './config.js';
 import { openStore, type Store } from './db/connect.js';
-import { addTestUser, disposeTestData, testConfig } from './testing/test_hosts.js';
+import { addTestUser, disposeTestData, testConfig, twoCokeBlend } from './testing/test_hosts.js';
 import { send, startNginx, startReplica, type Proxy, type Replica } from './testing/replicas.js';
 
 // The deployment the README recommends beyond one machine, for real: Debian's nginx round-robin in
@@ -21,24 +21,6 @@ const RECORD = (marker: string) =>
     respData: [],
   });
 const ROWS = (marker: string) => JSON.stringify([0, 1, 2].map((i) => ({ name: marker, sulfur: i })));
-
-const BLEND = {
-  ...Object.fromEntries(
-    ['Name', 'Sulfur', 'Va', 'Stock', 'Price', 'ShippingFee'].map((stem) => [`included${stem}List`, []]),
-  ),
-  nameList: ['甲', '乙'],
-  sulfurList: [1, 4],
-  vaList: [100, 500],
-  stockList: [0, 0],
-  priceList: [4000, 2000],
-  shippingFeeList: [0, 0],
-  sulfur: '3',
-  va: '400',
-  ton: '',
-  conbinationQuantity: 2,
-  destination: '东营-广利港',
-  microonArray: [],
-};
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)('three replicas behind nginx on one PostgreSQL', () => {
   let config: Config;
@@ -115,7 +97,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('three replicas behind nginx on 
 
   test('a blend through the proxy', async () => {
     for (let i = 0; i < 3; i++) {
-      const answer = await send(`${proxy!.urls.blending}/v2/api`, { body: BLEND });
+      const answer = await send(`${proxy!.urls.blending}/v2/api`, { body: twoCokeBlend() });
       expect(answer.status).toBe(200);
       const plans = (answer.json as unknown as { resultList: { returnNameList: string[] }[] }).resultList;
       expect(plans[0]!.returnNameList.sort()).toEqual(['乙', '甲']);

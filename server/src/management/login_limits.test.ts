@@ -174,34 +174,42 @@ describe.each(testBackends())('login limits at their documented defaults over %s
 });
 
 describe.each(testBackends())('login limits with settings of their own over %s', (backend) => {
-  test('spaced attempts beyond the longest queue are refused at once', async () => {
-    const s = await startTestServers(backend, {
-      TRUST_PROXY: '127.0.0.1,::1',
-      LOGIN_RATE_LIMIT_PER_ADDRESS: '3',
-      LOGIN_SLOWDOWN_MS: '100',
-    });
+  async function withServers(env: Record<string, string>, work: (s: TestServers) => Promise<void>) {
+    const s = await startTestServers(backend, env);
     try {
-      const login = loginVia(s);
-      const from = '203.0.113.9';
-      for (let i = 0; i < 3; i++) await login(`ghost${i}`, 'x', from);
-      const answers = await Promise.all(Array.from({ length: 45 }, (_, i) => login(`late${i}`, 'x', from)));
-      const refused = answers.filter((a) => a.outcome === 'refused');
-      const checked = answers.filter((a) => a.outcome === 'wrong');
-      // the queue holds 30 spacings: about 31 attempts, the rest are refused without waiting
-      expect(checked.length).toBeGreaterThanOrEqual(28);
-      expect(checked.length).toBeLessThanOrEqual(33);
-      expect(refused).toHaveLength(45 - checked.length);
-      const lastChecked = Math.max(...checked.map((a) => a.ms));
-      expect(lastChecked).toBeGreaterThanOrEqual(2500);
-      expect(Math.max(...refused.map((a) => a.ms))).toBeLessThan(lastChecked);
+      await work(s);
     } finally {
       await s.close();
     }
+  }
+
+  test('spaced attempts beyond the longest queue are refused at once', async () => {
+    await withServers(
+      {
+        TRUST_PROXY: '127.0.0.1,::1',
+        LOGIN_RATE_LIMIT_PER_ADDRESS: '3',
+        LOGIN_SLOWDOWN_MS: '100',
+      },
+      async (s) => {
+        const login = loginVia(s);
+        const from = '203.0.113.9';
+        for (let i = 0; i < 3; i++) await login(`ghost${i}`, 'x', from);
+        const answers = await Promise.all(Array.from({ length: 45 }, (_, i) => login(`late${i}`, 'x', from)));
+        const refused = answers.filter((a) => a.outcome === 'refused');
+        const checked = answers.filter((a) => a.outcome === 'wrong');
+        // the queue holds 30 spacings: about 31 attempts, the rest are refused without waiting
+        expect(checked.length).toBeGreaterThanOrEqual(28);
+        expect(checked.length).toBeLessThanOrEqual(33);
+        expect(refused).toHaveLength(45 - checked.length);
+        const lastChecked = Math.max(...checked.map((a) => a.ms));
+        expect(lastChecked).toBeGreaterThanOrEqual(2500);
+        expect(Math.max(...refused.map((a) => a.ms))).toBeLessThan(lastChecked);
+      },
+    );
   });
 
   test('a success clears its own pair: the owner at home may mistype again', async () => {
-    const s = await startTestServers(backend, { TRUST_PROXY: '127.0.0.1,::1', LOGIN_RATE_LIMIT: '4' });
-    try {
+    await withServers({ TRUST_PROXY: '127.0.0.1,::1', LOGIN_RATE_LIMIT: '4' }, async (s) => {
       const login = loginVia(s);
       const user = await addTestUser(s.handles.store);
       for (let round = 0; round < 3; round++) {
@@ -209,14 +217,11 @@ describe.each(testBackends())('login limits with settings of their own over %s',
           expect((await login(user.username, `typo${i}`, '203.0.113.60')).outcome).toBe('wrong');
         expect((await login(user.username, user.password, '203.0.113.60')).outcome).toBe('in');
       }
-    } finally {
-      await s.close();
-    }
+    });
   });
 
   test('X-Forwarded-For from an untrusted sender is ignored, so rotating it changes nothing', async () => {
-    const direct = await startTestServers(backend, { LOGIN_RATE_LIMIT: '5' });
-    try {
+    await withServers({ LOGIN_RATE_LIMIT: '5' }, async (direct) => {
       const user = await addTestUser(direct.handles.store);
       const directUrl = `${direct.handles.urls.management}/app/user/login`;
       const statuses: number[] = [];
@@ -229,14 +234,11 @@ describe.each(testBackends())('login limits with settings of their own over %s',
         statuses.push(answer.status);
       }
       expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
-    } finally {
-      await direct.close();
-    }
+    });
   });
 
   test('IPv6 addresses of one /64 count as one address', async () => {
-    const s = await startTestServers(backend, { TRUST_PROXY: '127.0.0.1,::1', LOGIN_RATE_LIMIT: '3' });
-    try {
+    await withServers({ TRUST_PROXY: '127.0.0.1,::1', LOGIN_RATE_LIMIT: '3' }, async (s) => {
       const login = loginVia(s);
       const user = await addTestUser(s.handles.store);
       const outcomes = [];
@@ -244,9 +246,7 @@ describe.each(testBackends())('login limits with settings of their own over %s',
         outcomes.push((await login(user.username, 'x', `2001:db8:5:6::${i}`)).outcome);
       expect(outcomes).toEqual(['wrong', 'wrong', 'wrong', 'refused', 'refused']);
       expect((await login(user.username, user.password, '2001:db8:5:7::1')).outcome).toBe('in');
-    } finally {
-      await s.close();
-    }
+    });
   });
 });
 
