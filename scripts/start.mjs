@@ -43,9 +43,7 @@ try {
     seedDemo: true,
     // written out before the account is stored, so that it is never lost to a stop in between
     showDemoPassword: (demo) =>
-      console.log(
-        `demo login: ${demo.username} / ${demo.generatedPassword}   (shown at this start only; it is stored hashed)`,
-      ),
+      console.log(`demo account made: ${demo.username} / ${demo.generatedPassword}`),
   });
   const settings = clientHostSettings(handles.urls);
   const outDir = path.join(appDir, 'dist');
@@ -64,7 +62,7 @@ let login;
 if (demo === undefined)
   login = `${config.demoUsername} (password as set at the first start; reset it with: npm run server -- user password ${config.demoUsername})`;
 else if (demo.generatedPassword !== undefined)
-  login = `${demo.username} / ${demo.generatedPassword}   (shown at this start only; it is stored hashed)`;
+  login = `${demo.username} / ${demo.generatedPassword}   (shown this once; it is stored hashed)`;
 else login = `${demo.username} / the value of DEMO_PASSWORD`;
 
 console.log(`
