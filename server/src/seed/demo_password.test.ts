@@ -1,8 +1,7 @@
 import { sql } from 'kysely';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { verifyPassword } from '../auth/passwords.js';
-import type { Config } from '../config.js';
-import { openStore, type Store } from '../db/connect.js';
+import { openStore } from '../db/connect.js';
 import { disposeTestData, testBackends, testConfig } from '../testing/test_hosts.js';
 import { exited, spawnServer, until } from '../testing/replicas.js';
 
@@ -10,16 +9,8 @@ import { exited, spawnServer, until } from '../testing/replicas.js';
 // the database. Whatever it stored by then, the password it printed must open that account.
 
 describe.each(testBackends())('the demo password of a start killed at once over %s', (backend) => {
-  let config: Config;
-  let store: Store | undefined;
-  afterEach(async () => {
-    await store?.close();
-    store = undefined;
-    await disposeTestData(config);
-  });
-
   test('an account that can be seen has had its password printed', async () => {
-    config = testConfig(backend);
+    const config = testConfig(backend);
     const server = spawnServer({
       DEMO_USERNAME: 'demo',
       BLEND_WORKERS: '1',
@@ -27,22 +18,29 @@ describe.each(testBackends())('the demo password of a start killed at once over 
         ? { DATABASE_URL: config.databaseUrl!, DATABASE_SCHEMA: config.databaseSchema! }
         : { DATA_DIR: config.dataDir }),
     });
-    store = await openStore(config);
-    const hash = await until('the demo account', 60_000, async () => {
-      if (server.child.exitCode !== null) throw new Error(`the start ended: ${server.errors()}`);
-      try {
-        const row = await sql<{
-          password_hash: string;
-        }>`select password_hash from users where username = 'demo'`.execute(store!.db);
-        return row.rows[0]?.password_hash;
-      } catch {
-        return undefined; // not migrated yet
-      }
-    });
-    server.child.kill('SIGKILL');
-    await exited(server.child);
-    const printed = [...server.output().matchAll(/demo login: demo \/ (\S+)/g)].map((m) => m[1]!);
-    expect(printed).toHaveLength(1);
-    expect(await verifyPassword(printed[0]!, hash)).toBe(true);
+    const store = await openStore(config);
+    try {
+      const hash = await until('the demo account', 60_000, async () => {
+        if (server.child.exitCode !== null) throw new Error(`the start ended: ${server.errors()}`);
+        try {
+          const row = await sql<{
+            password_hash: string;
+          }>`select password_hash from users where username = 'demo'`.execute(store.db);
+          return row.rows[0]?.password_hash;
+        } catch {
+          return undefined; // not migrated yet
+        }
+      });
+      server.child.kill('SIGKILL');
+      await exited(server.child);
+      const printed = [...server.output().matchAll(/demo login: demo \/ (\S+)/g)].map((m) => m[1]!);
+      expect(printed).toHaveLength(1);
+      expect(await verifyPassword(printed[0]!, hash)).toBe(true);
+    } finally {
+      server.child.kill('SIGKILL');
+      await exited(server.child);
+      await store.close();
+      await disposeTestData(config);
+    }
   });
 });

@@ -77,14 +77,17 @@ export async function startReplica(settings: Record<string, string>): Promise<Re
   const { child, output, errors } = spawnServer(settings);
   const found = await until('replica start', 60_000, async () => {
     const stdout = output();
-    const stderr = errors();
-    if (child.exitCode !== null) throw new Error(`replica exited ${child.exitCode}: ${stderr}${stdout}`);
+    if (child.exitCode !== null) throw new Error(`replica exited ${child.exitCode}: ${errors()}${stdout}`);
     const urls: Partial<Record<HostName, string>> = {};
     for (const name of HOST_NAMES) {
       const match = new RegExp(`${name} (http://\\S+)`).exec(stdout);
       if (match !== null) urls[name] = match[1];
     }
     return Object.keys(urls).length === HOST_NAMES.length ? (urls as Record<HostName, string>) : undefined;
+  }).catch(async (error: unknown) => {
+    child.kill('SIGKILL');
+    await exited(child);
+    throw error;
   });
   return {
     child,
@@ -179,8 +182,8 @@ export async function startNginx(dir: string, upstreams: Record<HostName, string
   >;
   const temp = (name: string) => `${name}_temp_path ${path.join(dir, name)};`;
   const config = `
-worker_processes 1;
-${process.getuid?.() === 0 ? 'user root;' : ''}
+# one process, so that ending it ends nginx
+master_process off;
 pid ${path.join(dir, 'nginx.pid')};
 error_log ${path.join(dir, 'error.log')} warn;
 events { worker_connections 1024; }
@@ -205,6 +208,10 @@ ${nginxHttpConfig(upstreams, listen)}
     if (child.exitCode !== null) throw new Error(`nginx exited ${child.exitCode}: ${stderr}`);
     const open = await Promise.all(ports.map((port) => accepts(port)));
     return open.every(Boolean) ? true : undefined;
+  }).catch(async (error: unknown) => {
+    child.kill('SIGKILL');
+    await exited(child);
+    throw error;
   });
   return {
     urls: Object.fromEntries(HOST_NAMES.map((name) => [name, `http://127.0.0.1:${listen[name]}`])) as Record<
