@@ -6,6 +6,7 @@ import { openStore, type Store } from './db/connect.js';
 import { migrateToLatest, type MigrationOutcome } from './db/migrations.js';
 import { buildHosts, type BlendingMount, type Hosts } from './hosts.js';
 import { createLogger } from './logger.js';
+import { guardProcess } from './process_guard.js';
 import { seedDemoAccount, type DemoAccount } from './seed/demo_seed.js';
 import { seedMarketOffers } from './seed/market_offers.js';
 
@@ -91,10 +92,13 @@ async function runFromCommandLine(): Promise<void> {
     }
     throw error;
   }
+  const logger = createLogger(config.logLevel);
   const handles = await startServers(config, {
     seedDemo: true,
+    logger,
     showDemoPassword: (demo) => console.log(`demo login: ${demo.username} / ${demo.generatedPassword}`),
   });
+  guardProcess(logger);
   if (handles.demo !== undefined && handles.demo.generatedPassword === undefined) {
     console.log(`demo login: ${handles.demo.username} / (the value of DEMO_PASSWORD)`);
   }
