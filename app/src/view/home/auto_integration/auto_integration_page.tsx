@@ -45,7 +45,13 @@ export function AutoIntegrationPage({ logic, state }: AutoIntegrationPageProps):
               startButton={state.startButton}
               onStart={() => void logic.beginIntegration()}
             />
-            <BlendNotes title="未找到方案的原因" lines={state.diagnosisLines} tone="warning" />
+            <BlendNotes
+              title="未找到方案的原因"
+              lines={state.diagnosisLines}
+              tone="warning"
+              onApply={(change) => void logic.applyTargetChange(change)}
+              reveal
+            />
           </div>
         </PullToRefresh>
       </div>

@@ -14,9 +14,11 @@ import { ApiRepository } from '@/data/repository/api_repository';
 import { parseJson } from '@/utils/json_real';
 import { showToast } from '@/utils/common/toast';
 import { logger } from '@/utils/common/loggers';
-import { diagnosisLines, limitCostLines } from '@/view/home/blend_chain/insight_texts';
+import { diagnosisLines, relaxLines, type TargetChange } from '@/view/home/blend_chain/insight_texts';
+import { globalKey } from '@/config/route_params';
 import { showPetroleumCokeInformation } from '@/view/shared/petroleum_detail/show_petroleum_detail';
 import { autoMode, IntegrationResultState, manualMode } from './integration_result_state';
+import { closestEntryLines, entryPriceNote } from './entry_price_texts';
 
 type PlanField = Exclude<keyof IntergrationResultMicroelementModel, 'toJson'>;
 type DirectField = Exclude<keyof IntergrationResultOriginModel, 'toJson'>;
@@ -109,9 +111,20 @@ export class IntegrationResultLogic extends Logic {
     const value = parseParams<unknown>('insight');
     if (value === undefined || value === null) return;
     const insight = value instanceof BlendInsightModel ? value : readBlendInsight(value);
+    const state = this.state;
+    state.insight = insight;
     const plans = rm?.resultList ?? [];
-    if (plans.length === 0) this.state.diagnosisLines = diagnosisLines(insight);
-    else this.state.limitCostLines = limitCostLines(insight, plans[0]);
+    if (plans.length === 0) {
+      state.diagnosisLines = diagnosisLines(insight);
+      return;
+    }
+    state.relaxLines = relaxLines(insight, plans[0]);
+    state.entryLines = closestEntryLines(insight, state.joinMap['reqForm']);
+  }
+
+  /** A tapped finding: back to the blending tab, which puts the value in and blends again. */
+  applyTargetChange(change: TargetChange): void {
+    globalKey.back(change);
   }
 
   /**
@@ -157,8 +170,10 @@ export class IntegrationResultLogic extends Logic {
     return valueText(bean, field);
   }
 
+  /** A tapped coke's sheet, with the price at which it would enter the cheapest plan. */
   showPetroleumCokeInformation(name: string | null | undefined): void {
-    showPetroleumCokeInformation(this.state.joinMap['reqForm'], name);
+    const note = name ? entryPriceNote(this.state.insight, name) : undefined;
+    showPetroleumCokeInformation(this.state.joinMap['reqForm'], name, note);
   }
 
   /** "收藏": the stored body once more as a collection record, then its direct-purchase rows. */

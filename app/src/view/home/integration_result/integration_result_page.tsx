@@ -6,7 +6,6 @@ import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { designLength } from '@/utils/screen';
 import { MyNavBar } from '@/widget/my_nav_bar';
 import emptyPicture from '@/assets/img/data_list_empty.png';
-import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
 import { HeaderDelegate } from '@/view/shared/section_header/header_delegate';
 import type { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
 import type { HorizontalScrollController } from '@/view/shared/section_header/horizontal_scroll_controller';
@@ -14,6 +13,7 @@ import { IntegrationResultLogic } from './integration_result_logic';
 import { autoMode, manualMode } from './integration_result_state';
 import { AutoDirectRow, ManualDirectRow, PlanRow } from './integration_result_rows';
 import { ResultTableBody } from './result_table_body';
+import { NoPlanNotes, PlanNotes } from './result_insight_notes';
 import './integration_result_page.css';
 
 function StarIcon({ filled }: { filled: boolean }): ReactElement {
@@ -136,12 +136,8 @@ export function IntegrationResultPage(): ReactElement {
             <PlanRow key={i} logic={logic} plan={plan} />
           ))}
           marginHeight={60}
-          emptyNotes={
-            <div className="integration-result__notes">
-              <BlendNotes title="未找到方案的原因" lines={state.diagnosisLines} tone="warning" />
-            </div>
-          }
-          notes={<BlendNotes title="放宽指标的影响" lines={state.limitCostLines} tone="info" />}
+          emptyNotes={<NoPlanNotes logic={logic} />}
+          notes={<PlanNotes logic={logic} />}
         />
         <ResultSection
           title="直采方案"

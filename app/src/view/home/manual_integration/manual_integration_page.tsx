@@ -98,7 +98,13 @@ export function ManualIntegrationPage({ logic, state }: ManualIntegrationPagePro
             onRowTap={pickDestination}
             onStart={() => void logic.beginIntegration()}
           />
-          <BlendNotes title="未找到方案的原因" lines={state.diagnosisLines} tone="warning" />
+          <BlendNotes
+            title="未找到方案的原因"
+            lines={state.diagnosisLines}
+            tone="warning"
+            onApply={(change) => void logic.applyTargetChange(change)}
+            reveal
+          />
         </div>
       </div>
     </div>
