@@ -18,7 +18,7 @@ import { diagnosisLines, relaxLines, type TargetChange } from '@/view/home/blend
 import { globalKey } from '@/config/route_params';
 import { showPetroleumCokeInformation } from '@/view/shared/petroleum_detail/show_petroleum_detail';
 import { autoMode, IntegrationResultState, manualMode } from './integration_result_state';
-import { closestEntryLines, entryPriceNote } from './entry_price_texts';
+import { closestEntryLines, entryPriceNotes } from './entry_price_texts';
 
 type PlanField = Exclude<keyof IntergrationResultMicroelementModel, 'toJson'>;
 type DirectField = Exclude<keyof IntergrationResultOriginModel, 'toJson'>;
@@ -172,8 +172,8 @@ export class IntegrationResultLogic extends Logic {
 
   /** A tapped coke's sheet, with the price at which it would enter the cheapest plan. */
   showPetroleumCokeInformation(name: string | null | undefined): void {
-    const note = name ? entryPriceNote(this.state.insight, name) : undefined;
-    showPetroleumCokeInformation(this.state.joinMap['reqForm'], name, note);
+    const reqForm = this.state.joinMap['reqForm'];
+    showPetroleumCokeInformation(reqForm, name, entryPriceNotes(this.state.insight, reqForm));
   }
 
   /** "收藏": the stored body once more as a collection record, then its direct-purchase rows. */

@@ -20,16 +20,19 @@ export function showPetroleumDetailSheet(cokeMap: JsonMap, note?: string): Promi
   return new PetroleumDetailDialog(controller).show({ clickExternalClose: true });
 }
 
+/** The note a sheet shows for one request coke, if any. */
+export type CokeNote = (coke: JsonMap) => string | undefined;
+
 /**
  * Opens a sheet for every request coke named `name` (the same name may have been sent more than
- * once); gives how many opened. Not a list, or no match, opens nothing.
+ * once), each with its note; gives how many opened. Not a list, or no match, opens nothing.
  */
-export function showPetroleumSheetsNamed(reqForm: unknown, name: string, note?: string): number {
+export function showPetroleumSheetsNamed(reqForm: unknown, name: string, noteOf?: CokeNote): number {
   if (!Array.isArray(reqForm)) return 0;
   let opened = 0;
   for (const coke of reqForm) {
     if (!isMap(coke) || coke['name'] !== name) continue;
-    void showPetroleumDetailSheet(coke, note);
+    void showPetroleumDetailSheet(coke, noteOf?.(coke));
     opened++;
   }
   return opened;
@@ -42,7 +45,7 @@ export function showPetroleumSheetsNamed(reqForm: unknown, name: string, note?: 
 export function showPetroleumCokeInformation(
   reqForm: unknown,
   name: string | null | undefined,
-  note?: string,
+  noteOf?: CokeNote,
 ): void {
   if (name === null || name === undefined || name === '') {
     showToast('石油焦名称不能为空');
@@ -52,5 +55,5 @@ export function showPetroleumCokeInformation(
     showToast('石油焦数据为空');
     return;
   }
-  showPetroleumSheetsNamed(reqForm, name, note);
+  showPetroleumSheetsNamed(reqForm, name, noteOf);
 }
