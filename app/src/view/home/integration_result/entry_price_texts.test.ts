@@ -65,8 +65,8 @@ describe('the cokes closest to entering', () => {
       { name: '焦F', price: '2300' },
     ];
     expect(closestEntryLines(insight, reqForm)).toEqual([
-      '焦E：报价降至 2399.99 元/吨 以下（现 2400 元/吨，需降 0.01）',
-      '焦C：报价降至 2480 元/吨 以下（现 2600 元/吨，需降 120）',
+      '焦E：报价降至 2399.99 元/吨 以下（现 2400，需降 0.01）',
+      '焦C：报价降至 2480 元/吨 以下（现 2600，需降 120）',
     ]);
     expect(closestEntryLines(insight, 'odd')).toEqual([]);
   });

@@ -65,7 +65,7 @@ export function entryPriceNotes(
 
 /**
  * The cokes closest to entering the cheapest plan, by how much their price has to fall, each as
- * "焦3：报价降至 2480 元/吨 以下（现 2600 元/吨，需降 120）". Cokes without a sent price here, and
+ * "焦3：报价降至 2480 元/吨 以下（现 2600，需降 120）". Cokes without a sent price here, and
  * cokes no price brings in, are left out.
  */
 export function closestEntryLines(insight: BlendInsightModel | undefined, reqForm: unknown): string[] {
@@ -77,6 +77,6 @@ export function closestEntryLines(insight: BlendInsightModel | undefined, reqFor
     .slice(0, closestCount)
     .map(
       ({ name, price, sent, cut }) =>
-        `${name}：报价降至 ${yuan(price)} 元/吨 以下（现 ${yuan(sent)} 元/吨，需降 ${yuan(cut)}）`,
+        `${name}：报价降至 ${yuan(price)} 元/吨 以下（现 ${yuan(sent)}，需降 ${yuan(cut)}）`,
     );
 }

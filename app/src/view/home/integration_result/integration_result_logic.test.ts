@@ -201,7 +201,7 @@ describe('what the blending host added to its answer', () => {
       { insight, joinString: priced },
       [],
       relax,
-      ['焦C：报价降至 2480 元/吨 以下（现 2600 元/吨，需降 120）'],
+      ['焦C：报价降至 2480 元/吨 以下（现 2600，需降 120）'],
     ],
     [
       'no plan: the diagnosis above the empty table',

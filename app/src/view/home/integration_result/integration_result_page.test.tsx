@@ -314,11 +314,11 @@ describe('the price at which a coke gets in', () => {
     await openResult(args());
     const card = section('配比方案').querySelector<HTMLElement>('[aria-label^="议价参考"]')!;
     expect([...card.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
-      '焦H：报价降至 2449.5 元/吨 以下（现 2450 元/吨，需降 0.5）',
-      '焦D：报价降至 2500 元/吨 以下（现 2550 元/吨，需降 50）',
-      '焦C：报价降至 2480 元/吨 以下（现 2600 元/吨，需降 120）',
-      '焦E：报价降至 2400 元/吨 以下（现 2700 元/吨，需降 300）',
-      '焦F：报价降至 2100 元/吨 以下（现 2500 元/吨，需降 400）',
+      '焦H：报价降至 2449.5 元/吨 以下（现 2450，需降 0.5）',
+      '焦D：报价降至 2500 元/吨 以下（现 2550，需降 50）',
+      '焦C：报价降至 2480 元/吨 以下（现 2600，需降 120）',
+      '焦E：报价降至 2400 元/吨 以下（现 2700，需降 300）',
+      '焦F：报价降至 2100 元/吨 以下（现 2500，需降 400）',
     ]);
     expect(card.querySelector('button')).toBeNull();
   });
