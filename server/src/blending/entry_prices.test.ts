@@ -1,29 +1,15 @@
 import { describe, expect, test } from 'vitest';
 
-import { buildBlendProblem, type BlendProblem } from './blend_problem.js';
+import { cheapestGroups } from '../testing/cheapest_groups.js';
+import type { BlendProblem } from './blend_problem.js';
 import { entryPrices } from './entry_prices.js';
 import { enumeratePlans } from './exhaustive_plans.js';
-import { randomBlendRequest, seededRandom } from './random_blend.js';
 
-function cheapestGroup(seed: number) {
-  const random = seededRandom(4253 * seed + 17);
-  const request = randomBlendRequest(random, {
-    cokes: 5 + Math.floor(random() * 8),
-    limits: 1 + Math.floor(random() * 4),
-    quantity: [0, 2, 3, 4][Math.floor(random() * 4)]!,
-    required: random() < 0.3 ? 1 : 0,
-    stocks: random() < 0.4,
-  });
-  const outcome = buildBlendProblem(request, 0.05);
-  if (outcome.kind !== 'problem') return null;
-  const [plan] = enumeratePlans(outcome.problem, 1);
-  const fees = request.cokes.map((coke) => coke.shippingFee);
-  return plan === undefined ? null : { seed, problem: outcome.problem, plan, fees };
-}
-
-const groups = Array.from({ length: 60 }, (_, seed) => cheapestGroup(seed + 1)).flatMap((group) =>
-  group === null ? [] : [group],
-);
+const groups = cheapestGroups(60, {
+  randomSeed: (seed) => 4253 * seed + 17,
+  cokes: [5, 8],
+  limits: [1, 4],
+}).map((group) => ({ ...group, fees: group.request.cokes.map((coke) => coke.shippingFee) }));
 
 const priced = (problem: BlendProblem, coke: number, cost: number): BlendProblem => ({
   ...problem,

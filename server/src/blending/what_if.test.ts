@@ -1,31 +1,14 @@
 import { describe, expect, test } from 'vitest';
 
-import { buildBlendProblem, type BlendProblem } from './blend_problem.js';
+import { cheapestGroups } from '../testing/cheapest_groups.js';
+import type { BlendProblem } from './blend_problem.js';
 import { enumeratePlans } from './exhaustive_plans.js';
 import { limitCosts } from './limit_costs.js';
-import { randomBlendRequest, seededRandom } from './random_blend.js';
 import { loosenedLimit, whatIfs } from './what_if.js';
 
 const toFen = (price: number) => Number(price.toFixed(2));
 
-function cheapestGroup(seed: number) {
-  const random = seededRandom(613 * seed + 11);
-  const request = randomBlendRequest(random, {
-    cokes: 6 + Math.floor(random() * 9),
-    limits: 1 + Math.floor(random() * 5),
-    quantity: [0, 2, 3, 4][Math.floor(random() * 4)]!,
-    required: random() < 0.3 ? 1 : 0,
-    stocks: random() < 0.4,
-  });
-  const outcome = buildBlendProblem(request, 0.05);
-  if (outcome.kind !== 'problem') return null;
-  const [plan] = enumeratePlans(outcome.problem, 1);
-  return plan === undefined ? null : { seed, problem: outcome.problem, plan };
-}
-
-const groups = Array.from({ length: 70 }, (_, seed) => cheapestGroup(seed + 1)).flatMap((group) =>
-  group === null ? [] : [group],
-);
+const groups = cheapestGroups(70, { randomSeed: (seed) => 613 * seed + 11, cokes: [6, 9], limits: [1, 5] });
 
 const loosen = (problem: BlendProblem, row: number, to: number): BlendProblem => ({
   ...problem,

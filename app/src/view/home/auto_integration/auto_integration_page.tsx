@@ -3,7 +3,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { refreshDefaults } from '@/base/refresh_defaults';
 import { useUpdate } from '@/platform/logic';
 import { BlueBand } from '@/view/home/blend_chain/blue_band';
-import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
+import { NoPlanCard } from '@/view/home/blend_chain/blend_notes';
 import { TargetSection } from '@/view/home/blend_chain/target_section';
 import { HeaderDelegate } from '@/view/shared/section_header/header_delegate';
 import type { AutoIntegrationLogic } from './auto_integration_logic';
@@ -45,10 +45,8 @@ export function AutoIntegrationPage({ logic, state }: AutoIntegrationPageProps):
               startButton={state.startButton}
               onStart={() => void logic.beginIntegration()}
             />
-            <BlendNotes
-              title="未找到方案的原因"
+            <NoPlanCard
               lines={state.diagnosisLines}
-              tone="warning"
               onApply={(change) => void logic.applyTargetChange(change)}
               reveal
             />

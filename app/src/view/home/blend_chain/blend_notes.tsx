@@ -44,3 +44,15 @@ export function BlendNotes({ title, lines, tone, onApply, reveal }: BlendNotesPr
     </section>
   );
 }
+
+/**
+ * Why a blend found no plan; a tapped line with a value blends again with it. On a blending tab
+ * the card brings itself into view (it lands under the start button, below the first screen).
+ */
+export function NoPlanCard(props: {
+  lines: readonly InsightLine[];
+  onApply: (change: TargetChange) => void;
+  reveal?: boolean;
+}): ReactElement | null {
+  return <BlendNotes title="未找到方案的原因" tone="warning" {...props} />;
+}

@@ -1,17 +1,12 @@
 import type { ReactElement } from 'react';
-import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
+import { BlendNotes, NoPlanCard } from '@/view/home/blend_chain/blend_notes';
 import type { IntegrationResultLogic } from './integration_result_logic';
 
 /** Why there is no plan, above the empty plan table; a tapped line blends again with its value. */
 export function NoPlanNotes({ logic }: { logic: IntegrationResultLogic }): ReactElement {
   return (
     <div className="integration-result__notes">
-      <BlendNotes
-        title="未找到方案的原因"
-        lines={logic.state.diagnosisLines}
-        tone="warning"
-        onApply={(change) => logic.applyTargetChange(change)}
-      />
+      <NoPlanCard lines={logic.state.diagnosisLines} onApply={(change) => logic.applyTargetChange(change)} />
     </div>
   );
 }

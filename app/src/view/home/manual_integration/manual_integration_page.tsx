@@ -7,7 +7,7 @@ import { useUpdate } from '@/platform/logic';
 import { showToast } from '@/utils/common/toast';
 import { parseJson, stringifyJson } from '@/utils/json_real';
 import { BlueBand } from '@/view/home/blend_chain/blue_band';
-import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
+import { NoPlanCard } from '@/view/home/blend_chain/blend_notes';
 import { TargetSection } from '@/view/home/blend_chain/target_section';
 import { showNewConfirmDialog } from '@/widget/dialog/new_confirm_dialog';
 import { CokeSection } from './coke_section';
@@ -98,10 +98,8 @@ export function ManualIntegrationPage({ logic, state }: ManualIntegrationPagePro
             onRowTap={pickDestination}
             onStart={() => void logic.beginIntegration()}
           />
-          <BlendNotes
-            title="未找到方案的原因"
+          <NoPlanCard
             lines={state.diagnosisLines}
-            tone="warning"
             onApply={(change) => void logic.applyTargetChange(change)}
             reveal
           />
