@@ -8,6 +8,8 @@ import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { valueText, type JsonMap } from '@/data/bean/record';
 import { UserRepository } from '@/data/repository/user_repository';
 import { showToast } from '@/utils/common/toast';
+import { exportBlend, type ExportKind } from '@/view/shared/blend_export/export_blend';
+import { detailExport } from './detail_export';
 import { IntegrationDetailState } from './integration_detail_state';
 
 export const historyDetailTitle = '历史详情';
@@ -141,6 +143,11 @@ export class IntegrationDetailLogic extends Logic {
     for (const coke of this.state.model.reqForm ?? []) {
       if (isMap(coke) && coke['name'] === name) this.openCokeSheet(coke);
     }
+  }
+
+  /** "导出": the saved blend as a workbook or as a picture of its plans, handed on. */
+  async exportDetail(kind: ExportKind): Promise<void> {
+    await exportBlend(detailExport(this.state, new Date()), kind);
   }
 
   /** Deletes at once, without asking; the list takes the card out when the page closes with true. */

@@ -17,6 +17,9 @@ import { logger } from '@/utils/common/loggers';
 import { diagnosisLines, relaxLines, type TargetChange } from '@/view/home/blend_chain/insight_texts';
 import { globalKey } from '@/config/route_params';
 import { showPetroleumCokeInformation } from '@/view/shared/petroleum_detail/show_petroleum_detail';
+import { exportBlend, type ExportKind } from '@/view/shared/blend_export/export_blend';
+import { resultExport } from './result_export';
+import { cokePoints, headroomBars, type CokePoint, type HeadroomBar } from './plan_charts/plan_chart_data';
 import { autoMode, IntegrationResultState, manualMode } from './integration_result_state';
 import { closestEntryLines, entryPriceNotes } from './entry_price_texts';
 
@@ -98,10 +101,10 @@ export class IntegrationResultLogic extends Logic {
       state.typ = typ;
       state.rm = rm;
       state.autoList = listArgument<AutoPetroleumInfoModel>('originList');
-      state.targetDataSource = listArgument<PublicDataSource>('targetDataSource');
     } else {
       return;
     }
+    state.targetDataSource = listArgument<PublicDataSource>('targetDataSource');
     this.getNameList(element);
     this.readInsight(rm);
   }
@@ -168,6 +171,36 @@ export class IntegrationResultLogic extends Logic {
     const field = indexFields.get(name)?.[1];
     if (field === undefined || bean[field] === undefined) return '-';
     return valueText(bean, field);
+  }
+
+  /** An automatic direct row's text under a column, as the data host sent it. */
+  getValueWithOffer(name: string, offer: AutoPetroleumInfoModel): string {
+    const text =
+      name === '石油焦' ? offer.name : name === '硫' ? offer.sulfur : name === '钒' ? offer.va : offer.price;
+    return text ?? '';
+  }
+
+  /** Shows the charts of the plan at `at` of the list; anything outside it changes nothing. */
+  selectChartPlan(at: number): void {
+    const count = this.state.rm?.resultList?.length ?? 0;
+    if (Number.isInteger(at) && at >= 0 && at < count) this.state.chartPlan.value = at;
+  }
+
+  /** A plan's limited indices against their limits, and the request's cokes with its own marked. */
+  chartFigures(at: number): { bars: HeadroomBar[]; points: CokePoint[] } {
+    const plan = this.state.rm?.resultList?.[at];
+    if (!plan) return { bars: [], points: [] };
+    return {
+      bars: headroomBars(this.state.targetDataSource ?? [], (title) =>
+        this.getValueWithBean(title, plan.resultForm),
+      ),
+      points: cokePoints(this.state.joinMap['reqForm'], plan),
+    };
+  }
+
+  /** "导出": the blend as a workbook or as a picture of its plans, handed on. */
+  async exportResult(kind: ExportKind): Promise<void> {
+    await exportBlend(resultExport(this, new Date()), kind);
   }
 
   /** A tapped coke's sheet, with the price at which it would enter the cheapest plan. */

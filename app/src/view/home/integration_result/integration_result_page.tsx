@@ -6,6 +6,7 @@ import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { designLength } from '@/utils/screen';
 import { MyNavBar } from '@/widget/my_nav_bar';
 import emptyPicture from '@/assets/img/data_list_empty.png';
+import { ExportAction } from '@/view/shared/blend_export/export_action';
 import { HeaderDelegate } from '@/view/shared/section_header/header_delegate';
 import type { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
 import type { HorizontalScrollController } from '@/view/shared/section_header/horizontal_scroll_controller';
@@ -14,6 +15,7 @@ import { autoMode, manualMode } from './integration_result_state';
 import { AutoDirectRow, ManualDirectRow, PlanRow } from './integration_result_rows';
 import { ResultTableBody } from './result_table_body';
 import { NoPlanNotes, PlanNotes } from './result_insight_notes';
+import { PlanChartsSection } from './plan_charts/plan_charts_section';
 import './integration_result_page.css';
 
 function StarIcon({ filled }: { filled: boolean }): ReactElement {
@@ -124,7 +126,12 @@ export function IntegrationResultPage(): ReactElement {
         centerTitle="配比结果"
         titleColor="#FFFFFF"
         backImgColor="#FFFFFF"
-        lastChildren={<CollectAction logic={logic} />}
+        lastChildren={
+          <>
+            <ExportAction onExport={(kind) => void logic.exportResult(kind)} />
+            <CollectAction logic={logic} />
+          </>
+        }
       />
       <div className="integration-result__scroll">
         <ResultSection
@@ -139,6 +146,7 @@ export function IntegrationResultPage(): ReactElement {
           emptyNotes={<NoPlanNotes logic={logic} />}
           notes={<PlanNotes logic={logic} />}
         />
+        <PlanChartsSection logic={logic} />
         <ResultSection
           title="直采方案"
           header={state.directHeader}
