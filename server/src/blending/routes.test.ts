@@ -3,9 +3,10 @@ import { afterEach, describe, expect, test } from 'vitest';
 
 import { COKE_INDICES } from './coke_indices.js';
 import { blendRequestBody, randomBlendRequest, seededRandom } from './random_blend.js';
-import { registerBlendingRoutes, type BlendingConfig } from './routes.js';
+import type { BlendSettings } from '../config.js';
+import { registerBlendingRoutes } from './routes.js';
 
-const CONFIG: BlendingConfig = {
+const CONFIG: BlendSettings = {
   minShare: 0.05,
   maxPlans: 10,
   deadlineMs: 15_000,
@@ -21,7 +22,7 @@ afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => app.close()));
 });
 
-async function host(config: Partial<BlendingConfig> = {}) {
+async function host(config: Partial<BlendSettings> = {}) {
   const app = Fastify();
   registerBlendingRoutes(app, { ...CONFIG, ...config });
   await app.ready();

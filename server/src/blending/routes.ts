@@ -1,22 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import type { BlendSettings } from '../config.js';
 import { PoolBusy, SolverFailure, SolverPool } from './solver_pool.js';
-
-export interface BlendingConfig {
-  /** Smallest share of a coke in a plan, as a fraction (0.05 = 5 %). */
-  minShare: number;
-  maxPlans: number;
-  deadlineMs: number;
-  workers: number;
-  /** Cokes per request; the body limit follows from it. */
-  maxCokes: number;
-  /** Requests that may wait for a worker; beyond them the host answers 503 at once. */
-  queueLimit: number;
-  /** Largest value of any price, stock, index, target or tonnage in a request. */
-  maxValue: number;
-  /** Queue entries one search may take up before it answers what it has proven. */
-  maxNodes: number;
-}
 
 export interface BlendingHost {
   close(): Promise<void>;
@@ -31,7 +16,7 @@ const BODY_OVERHEAD = 64 * 1024;
 
 export const blendBodyLimit = (maxCokes: number) => BODY_OVERHEAD + BYTES_PER_COKE * maxCokes;
 
-function checkConfig(config: BlendingConfig) {
+function checkConfig(config: BlendSettings) {
   // A share of 0 would let "different" plans be the same blend; above 1/2 no two cokes fit.
   if (!(config.minShare > 0 && config.minShare <= 0.5)) {
     throw new Error(`BLEND_MIN_SHARE must be a fraction above 0 and at most 0.5, got ${config.minShare}`);
@@ -63,7 +48,7 @@ const HTTP_REFUSALS: Record<number, string> = {
  * `application/json` is accepted, so a web page cannot make a visitor's browser post computations
  * (a cross-site form or a "simple" fetch cannot send that type without a CORS pre-flight).
  */
-export function registerBlendingRoutes(app: FastifyInstance, config: BlendingConfig): BlendingHost {
+export function registerBlendingRoutes(app: FastifyInstance, config: BlendSettings): BlendingHost {
   checkConfig(config);
   const pool = new SolverPool({
     workers: config.workers,

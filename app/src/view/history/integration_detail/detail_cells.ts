@@ -1,15 +1,11 @@
-import { valueText, type JsonMap } from '@/data/bean/record';
+import { isJsonMap, valueText, type JsonMap } from '@/data/bean/record';
 
 // The texts of the detail's table cells, shared by the tables and the export.
-
-export function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A plan's own members with its blended values beside them. */
 export function withResultForm(row: JsonMap): JsonMap {
   const form = row['resultForm'];
-  return isMap(form) ? { ...row, ...form } : row;
+  return isJsonMap(form) ? { ...row, ...form } : row;
 }
 
 export function cellText(row: JsonMap, key: string | undefined): string {

@@ -1,7 +1,8 @@
 import { parseISO, isValid } from 'date-fns';
 import { changeTimeFormateWithDataStr } from '@/utils/common_method';
 import type { BlendExport, ExportPlan } from '@/view/shared/blend_export/blend_export_model';
-import { cellText, isMap, listText, withResultForm } from './detail_cells';
+import { isJsonMap } from '@/data/bean/record';
+import { cellText, listText, withResultForm } from './detail_cells';
 import type { IntegrationDetailState } from './integration_detail_state';
 
 const priceKeys = new Set(['avgPrice', 'avgPriceIncludeShipping']);
@@ -22,7 +23,7 @@ export function detailExport(state: IntegrationDetailState, now: Date): BlendExp
   const indexColumns = state.schemeColumns.value.filter(
     (column) => column.title !== '名称' && !priceKeys.has(column.serverKey ?? ''),
   );
-  const plans: ExportPlan[] = (state.model.respData ?? []).filter(isMap).map((stored) => {
+  const plans: ExportPlan[] = (state.model.respData ?? []).filter(isJsonMap).map((stored) => {
     const row = withResultForm(stored);
     return {
       cokes: Array.from({ length: listOf(row, 'returnNameList') }, (_, k) => ({

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import type { DataListModel } from '@/data/bean/data_list_model';
-import type { JsonMap } from '@/data/bean/record';
+import { isJsonMap, type JsonMap } from '@/data/bean/record';
 import { designLength } from '@/utils/screen';
-import { cellText, isMap, listText, withResultForm } from './detail_cells';
+import { cellText, listText, withResultForm } from './detail_cells';
 import './integration_content_view.css';
 
 export type TableKind = 'scheme' | 'other';
@@ -66,7 +66,7 @@ export function IntegrationContentView({
   label: string;
 }): ReactElement | null {
   if (!rows || rows.length === 0) return null;
-  const maps = rows.filter(isMap).map((row) => (kind === 'scheme' ? withResultForm(row) : row));
+  const maps = rows.filter(isJsonMap).map((row) => (kind === 'scheme' ? withResultForm(row) : row));
   return (
     <div className="detail-table-scroller">
       <div
