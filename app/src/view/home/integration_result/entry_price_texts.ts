@@ -1,15 +1,11 @@
 import type { BlendInsightModel } from '@/data/bean/blend_insight';
-import type { JsonMap } from '@/data/bean/record';
+import { isJsonMap, type JsonMap } from '@/data/bean/record';
 
 /** How many cokes the list under the plans names. */
 export const closestCount = 5;
 
 /** A price in yuan as a buyer writes it: at most two decimals, no trailing zeros. */
 const yuan = (value: number) => String(Number(value.toFixed(2)));
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The entry price the host gave one coke of the request: none when no price brings it in. */
 interface CokeEntry {
@@ -29,7 +25,7 @@ function cokeEntries(insight: BlendInsightModel | undefined, reqForm: unknown): 
   if (!Array.isArray(reqForm)) return paired;
   const cokesNamed = new Map<string, JsonMap[]>();
   for (const coke of reqForm) {
-    if (!isMap(coke) || typeof coke['name'] !== 'string') continue;
+    if (!isJsonMap(coke) || typeof coke['name'] !== 'string') continue;
     const list = cokesNamed.get(coke['name']) ?? [];
     list.push(coke);
     cokesNamed.set(coke['name'], list);
