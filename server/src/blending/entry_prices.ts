@@ -3,6 +3,7 @@ import { cheapestPlan, fairShare } from './cheapest_plan.js';
 import { solveDualSimplex } from './dual_simplex.js';
 import type { FoundPlan } from './plan_search.js';
 import { tieSlack } from './plan_rank.js';
+import { solveSet } from './set_solve.js';
 
 /** The price at which a coke outside the cheapest plan would be part of it. */
 export interface EntryPrice {
@@ -34,22 +35,53 @@ function forced(problem: BlendProblem, c: number, cost: number): BlendProblem {
 }
 
 /**
- * The delivered cost of coke `c` at which the cheapest plan containing it costs `best`. That
- * plan's cost A(t) as a function of the coke's cost t is the least of linear functions (one per
- * set and vertex), so concave and piecewise linear, rising at least at the coke's minimum share.
- * A plan found at t gives the line through A(t) with its share of the coke as slope, above A
- * everywhere: where it meets `best` is a cost at which A is at most `best`. From there every
- * step climbs to the next piece, and the step whose plan costs `best` ends on the breakpoint
- * exactly. Costs below `floor` (a price under 0) do not count: null when even there A > best.
+ * A cost of coke `c` at or below its entry cost, found without a search: the cheapest plan with
+ * the coke added, or with it in place of one of the plan's other cokes. Each such plan, its
+ * shares kept, costs `best` at some cost of the coke and bounds A from above on the way there.
+ * None when no such set admits a plan.
+ */
+function neighbourStart(problem: BlendProblem, c: number, cheapest: FoundPlan, best: number): number | null {
+  const members = cheapest.members;
+  const sets: number[][] = [];
+  if (members.length < problem.maxCount) sets.push([...members, c]);
+  for (const out of members) {
+    if (!problem.required[out]) sets.push([...members.filter((i) => i !== out), c]);
+  }
+  let start: number | null = null;
+  for (const set of sets) {
+    const solved = solveSet(
+      problem,
+      set.sort((a, b) => a - b),
+    );
+    if (solved === null) continue;
+    const share = solved.shares[solved.members.indexOf(c)]!;
+    const meets = problem.cost[c]! - (solved.cost - best) / share;
+    if (start === null || meets > start) start = meets;
+  }
+  return start;
+}
+
+/**
+ * The delivered cost of coke `c` at which the cheapest plan containing it costs as much as the
+ * cheapest plan (`cheapest`, which lacks it). That plan's cost A(t) as a function of the coke's
+ * cost t is the least of linear functions (one per set and vertex), so concave and piecewise
+ * linear, rising at least at the coke's minimum share. A plan found at t gives the line through
+ * A(t) with its share of the coke as slope, above A everywhere: where it meets the cheapest cost
+ * is a cost at which A is at most that. Starting from such a cost (a neighbour of the cheapest
+ * plan gives one without a search; else the search at today's cost does), every step climbs to
+ * the next piece, and the step whose plan costs as much as the cheapest ends on the breakpoint
+ * exactly. Costs below `floor` (a price under 0) do not count: null when even there A is higher.
  */
 function entryCost(
   problem: BlendProblem,
   c: number,
-  best: number,
+  cheapest: FoundPlan,
   floor: number,
   deadline: number,
 ): number | null | 'unknown' {
-  let cost = problem.cost[c]!;
+  const best = cheapest.cost;
+  const start = neighbourStart(problem, c, cheapest, best);
+  let cost = start === null ? problem.cost[c]! : Math.max(floor, Math.min(problem.cost[c]!, start));
   for (let step = 0; step < MAX_STEPS; step++) {
     const plan = cheapestPlan(forced(problem, c, cost), deadline);
     if (plan === 'unknown') return 'unknown';
@@ -117,7 +149,7 @@ export function entryPrices(
   for (const [done, c] of order.entries()) {
     const fee = shippingFees[c]!;
     const share = fairShare(deadline, Math.min(CONCURRENT_SHARE, order.length - done));
-    const cost = entryCost(problem, c, cheapest.cost, fee, share);
+    const cost = entryCost(problem, c, cheapest, fee, share);
     if (cost === 'unknown') {
       if (performance.now() >= deadline) break;
       continue;
