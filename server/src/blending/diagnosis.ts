@@ -1,7 +1,8 @@
 import type { BlendCause, BlendProblem } from './blend_problem.js';
 import type { IndexKey } from './coke_indices.js';
+import { cheapestPlan, fairShare } from './cheapest_plan.js';
 import { breaksLimit } from './plan_check.js';
-import { searchPlans, type FoundPlan } from './plan_search.js';
+import type { FoundPlan } from './plan_search.js';
 
 /** One limited index of a request that has no plan. */
 export interface LimitReach {
@@ -31,31 +32,13 @@ const SHARE_SLACK = 1e-9;
 
 type Feasibility = boolean | 'unknown';
 
-/** The deadline of the next of `searches` searches that share the time left fairly. */
-function share(deadline: number, searches: number): number {
-  const now = performance.now();
-  return deadline === Infinity ? Infinity : now + (deadline - now) / Math.max(1, searches);
-}
-
-/** Runs one exact search for the cheapest plan under `problem`, within the deadline (ms, performance.now). */
-function cheapest(problem: BlendProblem, deadline: number): FoundPlan | null | 'unknown' {
-  const remaining = (deadline - performance.now()) / 1000;
-  if (remaining <= 0) return 'unknown';
-  let found: FoundPlan | null = null;
-  const end = searchPlans(problem, { maxPlans: 1, timeLimitSeconds: remaining }, (plan) => {
-    found ??= plan;
-  });
-  if (found !== null) return found;
-  return end === 'complete' ? null : 'unknown';
-}
-
 const withLimits = (problem: BlendProblem, keep: (j: number) => boolean): BlendProblem => ({
   ...problem,
   limits: problem.limits.filter((_, j) => keep(j)),
 });
 
 function feasible(problem: BlendProblem, deadline: number): Feasibility {
-  const plan = cheapest(problem, deadline);
+  const plan = cheapestPlan(problem, deadline);
   return plan === 'unknown' ? 'unknown' : plan !== null;
 }
 
@@ -111,9 +94,9 @@ export function diagnose(problem: BlendProblem, tonnage: number | null, deadline
     const { key, limit, values } = problem.limits[j]!;
     // One hard limit must not starve the others: each search gets its share of what is left,
     // counting the conflict's searches after them.
-    const plan = cheapest(
+    const plan = cheapestPlan(
       { ...withLimits(problem, (k) => k !== j), cost: [...values] },
-      share(deadline, m - j + m),
+      fairShare(deadline, m - j + m),
     );
     if (plan === 'unknown') continue;
     diagnosis.limits.push({ key, limit, reachable: plan === null ? null : plan.cost });
@@ -145,7 +128,7 @@ function smallestConflict(problem: BlendProblem, broken: number[], deadline: num
   for (;;) {
     const candidate = smallestHittingSet(broken, m);
     const inCandidate = (j: number) => (candidate & (1 << j)) !== 0;
-    const plan = cheapest(withLimits(problem, inCandidate), deadline);
+    const plan = cheapestPlan(withLimits(problem, inCandidate), deadline);
     if (plan === 'unknown') return [];
     if (plan === null) return problem.limits.filter((_, j) => inCandidate(j)).map(({ key }) => key);
     const mask = grown(problem, plan, candidate, deadline);
@@ -166,7 +149,7 @@ function grown(problem: BlendProblem, plan: FoundPlan, candidate: number, deadli
   for (let j = 0; j < problem.limits.length; j++) {
     if ((mask & (1 << j)) === 0) continue;
     const tried = kept | (1 << j);
-    const other = cheapest(
+    const other = cheapestPlan(
       withLimits(problem, (k) => (tried & (1 << k)) !== 0),
       deadline,
     );
