@@ -58,7 +58,7 @@ test('requests beyond the pool size wait their turn; one that waits past its dea
     return answer;
   });
   expect(await waiting).toEqual({ nameList: null, plans: [], end: 'deadline' });
-  expect((await long).plans.length).toBeGreaterThan(0);
+  expect((await long).end).not.toBe('complete');
   expect(answered).toEqual(['waiting', 'long']);
 });
 
