@@ -6,18 +6,18 @@ import { buildBlendProblem } from './blend_problem.js';
 import { BlendRequestError, parseBlendRequest } from './blend_request.js';
 import type { AnswerExtras } from './answer_extras.js';
 import { diagnose } from './diagnosis.js';
+import { extrasBudget } from './extras_budget.js';
 import { limitCosts } from './limit_costs.js';
 import { formatPlan } from './plan_format.js';
 import { searchPlans, type FoundPlan } from './plan_search.js';
-import type { SolveJobMessage, WorkerMessage, WorkerSettings } from './solver_messages.js';
+import type { SolveJobMessage, WorkerData, WorkerMessage } from './solver_messages.js';
 
 if (!parentPort) throw new Error('solve_worker runs only as a worker thread');
 const port = parentPort;
-const settings = workerData as WorkerSettings;
+const settings = workerData as WorkerData;
+/** how many requests wait for a worker now, kept by the pool */
+const waiting = new Int32Array(settings.waiting);
 const send = (message: WorkerMessage) => port.postMessage(message);
-
-/** Time a diagnosis may add to an answer without plan. */
-const DIAGNOSIS_BUDGET_MS = 3000;
 
 // Read as every host reads its bodies: a key twice or a control character is refused too.
 function readBody(text: string): unknown {
@@ -28,7 +28,7 @@ function readBody(text: string): unknown {
   }
 }
 
-port.on('message', ({ jobId, body, timeLimitSeconds }: SolveJobMessage) => {
+port.on('message', ({ jobId, body, timeLimitSeconds, extrasBudgetMs }: SolveJobMessage) => {
   const deadline = performance.now() + timeLimitSeconds * 1000;
   try {
     const request = parseBlendRequest(readBody(body), settings.limits);
@@ -59,13 +59,14 @@ port.on('message', ({ jobId, body, timeLimitSeconds }: SolveJobMessage) => {
     // The plans are final now: should the extras overrun the deadline, the answer goes without them.
     send({ type: 'searched', jobId, end });
     const extras: AnswerExtras = {};
+    // Every extra after the search shares this one budget, read when the search is done.
+    const budget = extrasBudget(performance.now(), deadline, extrasBudgetMs, Atomics.load(waiting, 0));
     if (first !== null && outcome.problem.limits.length > 0) {
       extras.limitCosts = limitCosts(outcome.problem, first);
     } else if (first === null && end === 'complete') {
-      // The user waits for the answer: a diagnosis gets a few seconds at most, never past the
-      // search's own budget, and leaves out what it could not settle in them.
-      const budget = Math.min(deadline, performance.now() + DIAGNOSIS_BUDGET_MS);
-      extras.diagnosis = diagnose(outcome.problem, request.tonnage, budget);
+      // The user waits for the answer: a diagnosis leaves out what it could not settle in time.
+      extras.diagnosis = diagnose(outcome.problem, request.tonnage, budget.deadline);
+      if (budget.shortened) extras.diagnosis.shortened = true;
     }
     send({ type: 'extras', jobId, extras });
     send({ type: 'done', jobId, end });
