@@ -270,10 +270,12 @@ describe('POST /v2/api under load', () => {
     expect(first.statusCode).toBe(200);
 
     const arrived: string[] = [];
-    const note = (name: string) => (res: { statusCode: number }) => {
-      arrived.push(name);
-      return res;
-    };
+    const note =
+      (name: string) =>
+      <R>(res: R) => {
+        arrived.push(name);
+        return res;
+      };
     const long = bodyOf(randomBlendRequest(seededRandom(3), { cokes: 200, limits: 26, quantity: 4 }));
     const holding = post(app, long).then(note('long'));
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -3,6 +3,7 @@ import type { DialectName, Store } from './connect.js';
 import { initialSchema } from './migrations/001_initial.js';
 import { seedMarketOffersRetired } from './migrations/002_seed_market_offers.js';
 import { tokenLastUse } from './migrations/003_token_last_use.js';
+import { listBlocks } from './migrations/005_list_blocks.js';
 import { createTableWithId } from './migrations/with_id.js';
 
 // Migrations work on an untyped handle (the schema types describe only the latest tables) and are
@@ -13,6 +14,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '001_initial': initialSchema(createTableWithId(dialect)),
     '002_seed_market_offers': seedMarketOffersRetired,
     '003_token_last_use': tokenLastUse,
+    '005_list_blocks': listBlocks(dialect),
   };
 }
 

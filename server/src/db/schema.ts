@@ -78,6 +78,16 @@ export interface MarketOffersTable {
   price_time: string;
 }
 
+/** An owner's rows of one list counted in blocks of consecutive ids (kept by triggers). */
+export interface ListBlocksTable {
+  uid: number;
+  /** "stock", or a record kind ("history", "collection") */
+  list: string;
+  /** the block holds the owner's rows of the list from this id up to the next block's first id */
+  first_id: number;
+  n: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -85,4 +95,5 @@ export interface Database {
   blend_records: BlendRecordsTable;
   blend_rows: BlendRowsTable;
   market_offers: MarketOffersTable;
+  list_blocks: ListBlocksTable;
 }
