@@ -9,6 +9,9 @@ import { addStock, deleteAllStock, deleteStock, listStock } from './stock_store.
 // Pages are found from per-owner block counts kept by triggers: every page at every position must
 // be what walking the owner's rows newest first gives, after inserts, deletes and concurrent saves.
 
+/** Rows of a full block (005_list_blocks): the lists below span several. */
+const BLOCK = 1024;
+
 const PARTS = { microonArray: '[]', nameList: '[]', reqForm: '{}', reqTarget: '{}', respData: '{}' };
 
 describe.each(testBackends())('list pages on %s', (backend) => {
@@ -65,25 +68,25 @@ describe.each(testBackends())('list pages on %s', (backend) => {
   test('every page of a long list, from either end, after deletes here and there', async () => {
     await open();
     const [owner, other] = [await addTestUser(store), await addTestUser(store)];
-    await addCokes([owner.id, other.id], 700);
+    await addCokes([owner.id, other.id], 2 * BLOCK + 500);
     await expectPagesOf(owner.id);
 
     // Deletes at the old end, in the middle, at a block's edge and at the newest end.
     const ids = await ownedIds(owner.id);
-    for (const at of [0, 1, 255, 256, 257, 400, 401, 402, 699]) {
+    for (const at of [0, 1, BLOCK - 1, BLOCK, BLOCK + 1, 1500, 1501, 1502, 2 * BLOCK + 499]) {
       expect(await deleteStock(store, owner.id, ids[at]!)).toBe(true);
     }
     // A whole stretch of the oldest ones, in one statement.
     await store.db
       .deleteFrom('stock_cokes')
       .where('uid', '=', owner.id)
-      .where('id', '<', ids[520]!)
+      .where('id', '<', ids[BLOCK + 600]!)
       .execute();
     await addStock(store, owner.id, '新焦', {});
     await expectPagesOf(owner.id);
     await expectPagesOf(other.id);
 
-    expect(await deleteAllStock(store, other.id)).toBe(700);
+    expect(await deleteAllStock(store, other.id)).toBe(2 * BLOCK + 500);
     expect(await listStock(store, other.id, 1, 20)).toEqual({ list: [], total: 0 });
     expect(
       await store.db.selectFrom('list_blocks').selectAll().where('uid', '=', other.id).execute(),
@@ -95,12 +98,12 @@ describe.each(testBackends())('list pages on %s', (backend) => {
     await open();
     const owner = await addTestUser(store);
     const saved: Record<RecordKind, number[]> = { history: [], collection: [] };
-    for (let i = 0; i < 300; i++) {
+    for (let i = 0; i < 2 * BLOCK + 100; i++) {
       const kind: RecordKind = i % 3 === 0 ? 'collection' : 'history';
       saved[kind].unshift(await saveRecord(store, owner.id, kind, 1, PARTS));
     }
     for (const kind of ['history', 'collection'] as const) {
-      for (const pageNum of [1, 2, 5, 10, 11]) {
+      for (const pageNum of [1, 2, 36, 37, 51, 52, 71, 72, 73, 200]) {
         const page = await listRecords(store, owner.id, kind, pageNum, 20);
         expect(page.total).toBe(saved[kind].length);
         expect(page.list.map((record) => record.id)).toEqual(
@@ -115,7 +118,7 @@ describe.each(testBackends())('list pages on %s', (backend) => {
     const owner = await addTestUser(store);
     await Promise.all(
       Array.from({ length: 8 }, async (_, worker) => {
-        for (let i = 0; i < 80; i++) await addStock(store, owner.id, `焦${worker}-${i}`, {});
+        for (let i = 0; i < 300; i++) await addStock(store, owner.id, `焦${worker}-${i}`, {});
       }),
     );
     await expectPagesOf(owner.id);
@@ -125,7 +128,7 @@ describe.each(testBackends())('list pages on %s', (backend) => {
     await open(false);
     await migrateTo(store, '003_token_last_use');
     const owner = await addTestUser(store);
-    await addCokes([owner.id], 600);
+    await addCokes([owner.id], BLOCK + 600);
     await migrateToLatest(store);
     await expectPagesOf(owner.id);
   });

@@ -6,14 +6,14 @@ import type { DialectName } from '../connect.js';
 // consecutive ids: block `first_id` holds the owner's rows from that id up to the next block's.
 // Triggers keep the counts in the same transaction as every insert and delete, whoever writes
 // (rows never change owner or kind). A new row goes to the newest block, or opens a block when
-// that one holds 256; an emptied block is dropped. On PostgreSQL, one owner's inserts take an
+// that one holds 1024; an emptied block is dropped. On PostgreSQL, one owner's inserts take an
 // advisory lock (5005, uid) first, so that two transactions never place rows by blocks the other
 // has not committed; deletes adjust the counts once per statement.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
 
-const BLOCK_ROWS = 256;
+const BLOCK_ROWS = 1024;
 
 interface Listed {
   table: string;
@@ -91,7 +91,7 @@ function postgresTriggers({ table, list }: Listed): string[] {
   ];
 }
 
-/** The blocks of the rows already there, in the same blocks of 256 a fresh list would have. */
+/** The blocks of the rows already there, in the same blocks of 1024 a fresh list would have. */
 const backfill = ({ table, list }: Listed) => `
   insert into list_blocks (uid, list, first_id, n)
   select uid, list, min(id), count(*) from (
