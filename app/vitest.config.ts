@@ -27,6 +27,12 @@ export default defineConfig((env) =>
         '@capacitor/network',
         '@capacitor/status-bar',
         '@capacitor/screen-orientation',
+        'echarts/core',
+        'echarts/charts',
+        'echarts/components',
+        'echarts/renderers',
+        'echarts/features',
+        'write-excel-file/browser',
       ],
     },
     test: {

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { demo, managementUrl } from './session';
 
 // Blend records made the way the blending screens make them, through the reference back end's
@@ -23,6 +23,41 @@ interface Coke {
   price: number;
   stock: number;
   shippingFee: number;
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Starts the client with the login stored, as after a login on this device. */
+export async function startLoggedIn(page: Page, login: Login, hash = ''): Promise<void> {
+  await page.addInitScript(
+    ([token, uid]) => {
+      localStorage.setItem('CapacitorStorage._token', token);
+      localStorage.setItem('CapacitorStorage._userID', uid);
+      localStorage.setItem('CapacitorStorage.isFirst', 'false');
+    },
+    [login.token, String(login.uid)] as const,
+  );
+  await page.goto(`/${hash}`);
+  await expect(route(page, '/main')).toBeVisible();
+}
+
+/**
+ * Opens the automatic tab once its offers are listed and types the targets the automatic flows
+ * ask for: sulfur 3, vanadium 500, 5000 t, two cokes a plan. Gives the tab.
+ */
+export async function typeAutomaticTargets(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: '自动掺配' }).tap();
+  const tab = page.locator('.auto-integration-page');
+  await expect(tab.locator('.offer-row').first()).toBeVisible();
+  for (const [title, value] of [
+    ['硫', '3'],
+    ['钒', '500'],
+    ['目标吨位(吨)', '5000'],
+    ['掺配石油焦数量', '2'],
+  ] as const) {
+    await tab.locator(`.target-row[data-title="${title}"] input`).fill(value);
+  }
+  return tab;
 }
 
 export async function apiLogin(request: APIRequestContext): Promise<Login> {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { startLoggedIn, typeAutomaticTargets } from './blend_records';
 
 // The result page and the trace-element drawer, reached through the blending screens, against the
 // reference back end: its optimiser's plans, its market offers and its stored records.
@@ -123,20 +124,6 @@ async function managementPost(
   return answer.data;
 }
 
-/** Starts the client with the login stored, as after a login on this device. */
-async function startLoggedIn(page: Page, login: Login): Promise<void> {
-  await page.addInitScript(
-    ([token, uid]) => {
-      localStorage.setItem('CapacitorStorage._token', token);
-      localStorage.setItem('CapacitorStorage._userID', uid);
-      localStorage.setItem('CapacitorStorage.isFirst', 'false');
-    },
-    [login.token, String(login.uid)] as const,
-  );
-  await page.goto('/');
-  await expect(route(page, '/main')).toBeVisible();
-}
-
 function targetInput(tab: Locator, title: string): Locator {
   return tab.locator(`.target-row[data-title="${title}"] input`);
 }
@@ -172,14 +159,7 @@ test('an automatic blend: the plans the blending host answered, the offers as di
 }) => {
   const login = await apiLogin(request);
   await startLoggedIn(page, login);
-  await page.getByRole('tab', { name: '自动掺配' }).tap();
-  const tab = page.locator('.auto-integration-page');
-  await expect(tab.locator('.offer-row').first()).toBeVisible();
-
-  await targetInput(tab, '硫').fill('3');
-  await targetInput(tab, '钒').fill('500');
-  await targetInput(tab, '目标吨位(吨)').fill('5000');
-  await targetInput(tab, '掺配石油焦数量').fill('2');
+  const tab = await typeAutomaticTargets(page);
 
   const computed = page.waitForResponse((r) => r.url().endsWith('/v2/api'));
   const candidates = page.waitForResponse((r) => r.url().includes('/news/carbon/blending/appList?'));

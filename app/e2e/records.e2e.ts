@@ -1,23 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, collectBlend, storeManualBlend, type Login } from './blend_records';
+import {
+  apiLogin,
+  collectBlend,
+  startLoggedIn,
+  storeManualBlend,
+  typeAutomaticTargets,
+} from './blend_records';
 import { managementUrl } from './session';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const historyCards = (page: Page) => route(page, '/main').locator('.integration-cell');
-
-/** Starts the client with the login stored, as after a login on this device. */
-async function startLoggedIn(page: Page, login: Login, hash = ''): Promise<void> {
-  await page.addInitScript(
-    ([token, uid]) => {
-      localStorage.setItem('CapacitorStorage._token', token);
-      localStorage.setItem('CapacitorStorage._userID', uid);
-      localStorage.setItem('CapacitorStorage.isFirst', 'false');
-    },
-    [login.token, String(login.uid)] as const,
-  );
-  await page.goto(`/${hash}`);
-  await expect(route(page, '/main')).toBeVisible();
-}
 
 /**
  * A finger drag on the list, as touch events (Playwright itself only taps). A positive `dy` pulls
@@ -194,17 +186,7 @@ test('an automatic blend run on the blending screens and collected: orange "自�
 }) => {
   const login = await apiLogin(request);
   await startLoggedIn(page, login);
-  await page.getByRole('tab', { name: '自动掺配' }).tap();
-  const tab = page.locator('.auto-integration-page');
-  await expect(tab.locator('.offer-row').first()).toBeVisible();
-  for (const [title, value] of [
-    ['硫', '3'],
-    ['钒', '500'],
-    ['目标吨位(吨)', '5000'],
-    ['掺配石油焦数量', '2'],
-  ] as const) {
-    await tab.locator(`.target-row[data-title="${title}"] input`).fill(value);
-  }
+  const tab = await typeAutomaticTargets(page);
   const saved = page.waitForResponse((r) => r.url().includes('/app/blend/save?'));
   await tab.getByRole('button', { name: '开始掺配' }).tap();
   await page.getByRole('button', { name: '确定' }).tap();

@@ -2,11 +2,11 @@ import { registry, type Type } from '@/platform/registry';
 import { HttpConfig } from '@/data/http/http_config';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { AutoRepository } from '@/data/repository/auto_repository';
-import { IntergrationRepository } from '@/data/repository/intergration_repository';
+import { IntergrationRepository } from '@/data/repository/integration_repository';
 import { UserRepository } from '@/data/repository/user_repository';
 import { ApiService } from '@/data/service/api_service';
-import { AutoIntergrationService } from '@/data/service/auto_intergration_service';
-import { IntergrationService } from '@/data/service/intergration_service';
+import { AutoIntergrationService } from '@/data/service/auto_integration_service';
+import { IntergrationService } from '@/data/service/integration_service';
 import { UserService } from '@/data/service/user_service';
 
 interface AppRegistration<T> {

@@ -3,9 +3,10 @@ import { afterEach, describe, expect, test } from 'vitest';
 
 import { COKE_INDICES } from './coke_indices.js';
 import { blendRequestBody, noPlanRequest, randomBlendRequest, seededRandom } from './random_blend.js';
-import { registerBlendingRoutes, type BlendingConfig } from './routes.js';
+import type { BlendSettings } from '../config.js';
+import { registerBlendingRoutes } from './routes.js';
 
-const CONFIG: BlendingConfig = {
+const CONFIG: BlendSettings = {
   minShare: 0.05,
   maxPlans: 10,
   deadlineMs: 15_000,
@@ -14,6 +15,7 @@ const CONFIG: BlendingConfig = {
   queueLimit: 64,
   maxValue: 10_000_000,
   maxNodes: 3_000_000,
+  cacheMs: 10_000,
 };
 
 const apps: FastifyInstance[] = [];
@@ -21,7 +23,7 @@ afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => app.close()));
 });
 
-async function host(config: Partial<BlendingConfig> = {}, proxy?: string) {
+async function host(config: Partial<BlendSettings> = {}, proxy?: string) {
   const app = Fastify(proxy === undefined ? {} : { trustProxy: [proxy] });
   registerBlendingRoutes(app, { ...CONFIG, ...config });
   await app.ready();

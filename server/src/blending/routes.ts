@@ -1,25 +1,8 @@
 import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import type { BlendSettings } from '../config.js';
 import { AnswerCache, type ComputedReply } from './answer_cache.js';
 import { PoolBusy, SolverFailure, SolverPool } from './solver_pool.js';
-
-export interface BlendingConfig {
-  /** Smallest share of a coke in a plan, as a fraction (0.05 = 5 %). */
-  minShare: number;
-  maxPlans: number;
-  deadlineMs: number;
-  workers: number;
-  /** Cokes per request; the body limit follows from it. */
-  maxCokes: number;
-  /** Requests that may wait for a worker; beyond them the host answers 503 at once. */
-  queueLimit: number;
-  /** Largest value of any price, stock, index, target or tonnage in a request. */
-  maxValue: number;
-  /** Queue entries one search may take up before it answers what it has proven. */
-  maxNodes: number;
-  /** How long the answer of a body is handed to identical bodies (0: not at all); 10 s by default. */
-  cacheMs?: number;
-}
 
 export interface BlendingHost {
   close(): Promise<void>;
@@ -34,7 +17,7 @@ const BODY_OVERHEAD = 64 * 1024;
 
 export const blendBodyLimit = (maxCokes: number) => BODY_OVERHEAD + BYTES_PER_COKE * maxCokes;
 
-function checkConfig(config: BlendingConfig) {
+function checkConfig(config: BlendSettings) {
   // A share of 0 would let "different" plans be the same blend; above 1/2 no two cokes fit.
   if (!(config.minShare > 0 && config.minShare <= 0.5)) {
     throw new Error(`BLEND_MIN_SHARE must be a fraction above 0 and at most 0.5, got ${config.minShare}`);
@@ -57,8 +40,6 @@ const refusal = (status: number, msg: string, keep = false): ComputedReply => ({
   keep,
 });
 
-const DEFAULT_CACHE_MS = 10_000;
-
 /** Refusals of the HTTP layer, in the words the client's users read. */
 const HTTP_REFUSALS: Record<number, string> = {
   413: '请求内容过大',
@@ -76,7 +57,7 @@ const HTTP_REFUSALS: Record<number, string> = {
  * `application/json` is accepted, so a web page cannot make a visitor's browser post computations
  * (a cross-site form or a "simple" fetch cannot send that type without a CORS pre-flight).
  */
-export function registerBlendingRoutes(app: FastifyInstance, config: BlendingConfig): BlendingHost {
+export function registerBlendingRoutes(app: FastifyInstance, config: BlendSettings): BlendingHost {
   checkConfig(config);
   const pool = new SolverPool({
     workers: config.workers,
@@ -89,7 +70,7 @@ export function registerBlendingRoutes(app: FastifyInstance, config: BlendingCon
     },
   });
 
-  const cache = new AnswerCache(config.cacheMs ?? DEFAULT_CACHE_MS);
+  const cache = new AnswerCache(config.cacheMs);
 
   /** Solves one body and says what to answer; every outcome but a crash becomes a reply. */
   async function compute(body: string, client: string, log: FastifyBaseLogger): Promise<ComputedReply> {

@@ -28,6 +28,11 @@ export class BaseResponse<T> {
     return new BaseResponse<T>(code, msg, data, typeName);
   }
 
+  /** The same envelope with its payload decoded into `data`. */
+  withData<R>(data: R | undefined, typeName: string = this.typeName): BaseResponse<R> {
+    return new BaseResponse<R>(this.code, this.msg, data, typeName);
+  }
+
   toString(): string {
     return `BaseResponse<${this.typeName}> - > \n {code:${textOf(this.code)},msg:${textOf(this.msg)},data:${textOf(this.data)}}`;
   }

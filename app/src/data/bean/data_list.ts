@@ -1,9 +1,11 @@
 import { isRealAt } from '@/utils/json_real';
 import { isNotEmptyOrNull } from '@/utils/common_method';
 import { MicroDataHandle } from '@/data/elements/microelement_handle';
+import { COKE_CATALOGUE, placed, type DirectRowKey, type PlanFormKey } from './coke_catalogue';
 import { NewlyCokeBean } from './newly_coke_bean';
 import {
   int,
+  isJsonMap,
   list,
   listOf,
   num,
@@ -12,37 +14,16 @@ import {
   recordOf,
   text,
   withFields,
-  type JsonMap,
+  type FieldKind,
 } from './record';
 
 /** Blended indices of one plan; the blending host sends every value as a formatted text. */
-export class IntergrationResultMicroelementModel extends withFields(RecordBase, {
-  al: text,
-  ashes: text,
-  ba: text,
-  ca: text,
-  cl: text,
-  cr: text,
-  cu: text,
-  f: text,
-  ferrum: text,
-  k: text,
-  mg: text,
-  mn: text,
-  na: text,
-  nickel: text,
-  p: text,
-  pb: text,
-  silicon: text,
-  sr: text,
-  sulfur: text,
-  ti: text,
-  va: text,
-  volatiles: text,
-  water: text,
-  zn: text,
-  powder: text,
-}) {}
+export class IntergrationResultMicroelementModel extends withFields(
+  RecordBase,
+  Object.fromEntries(COKE_CATALOGUE.filter((row) => 'planForm' in row).map((row) => [row.key, text])) as {
+    readonly [K in PlanFormKey]: FieldKind<string>;
+  },
+) {}
 
 /** One blend plan ("配比方案"). */
 export class IntergrationResultListModel extends withFields(RecordBase, {
@@ -65,39 +46,12 @@ export class IntergrationResultModel extends withFields(RecordBase, {
  * One direct-purchase row of a manual blend. The management host names silicon, iron and nickel
  * "si", "fe" and "ni" here, unlike the coke record.
  */
-export class IntergrationResultOriginModel extends withFields(RecordBase, {
-  name: text,
-  sulfur: num,
-  ashes: num,
-  volatiles: num,
-  si: num,
-  fe: num,
-  va: num,
-  na: num,
-  ca: num,
-  ni: num,
-  al: num,
-  water: num,
-  mg: num,
-  p: num,
-  k: num,
-  ti: num,
-  cr: num,
-  mn: num,
-  cu: num,
-  zn: num,
-  pb: num,
-  sr: num,
-  ba: num,
-  cl: num,
-  f: num,
-  c: num,
-  ga: num,
-  stock: num,
-  price: num,
-  shippingFee: num,
-  powder: num,
-}) {}
+export class IntergrationResultOriginModel extends withFields(
+  RecordBase,
+  Object.fromEntries(placed('rowAt').map((row) => [row.shortKey, row.text ? text : num])) as {
+    readonly [K in DirectRowKey]: K extends 'name' ? FieldKind<string> : FieldKind<number>;
+  },
+) {}
 
 /** One market coke offer of the data host, which sends every content as text. */
 export class AutoPetroleumInfoModel extends withFields(RecordBase, {
@@ -115,10 +69,6 @@ export class AutoPetroleumInfoModel extends withFields(RecordBase, {
 
 const targetLabels: Readonly<Record<string, string>> = { ton: '目标吨位', num: '掺配石油焦数量' };
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A saved plan of the history and collection lists: the coke keys, then the plan's own. */
 export class IntergrationModel extends withFields(NewlyCokeBean, {
   nameList: list,
@@ -132,7 +82,7 @@ export class IntergrationModel extends withFields(NewlyCokeBean, {
   /** The plan's coke names, "," between them. */
   getFromTitle(): string {
     return (this.nameList ?? [])
-      .map((entry) => (isMap(entry) ? plainText(entry['name'], false) : ''))
+      .map((entry) => (isJsonMap(entry) ? plainText(entry['name'], false) : ''))
       .join(',');
   }
 
@@ -146,7 +96,7 @@ export class IntergrationModel extends withFields(NewlyCokeBean, {
     if (!this.reqTarget) return '';
     let out = '';
     for (const target of this.reqTarget) {
-      if (!isMap(target)) continue;
+      if (!isJsonMap(target)) continue;
       for (const [key, value] of Object.entries(target)) {
         if (!isNotEmptyOrNull(value)) continue;
         const label = targetLabels[key] ?? this.getTitleMap(key);

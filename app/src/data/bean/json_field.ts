@@ -1,5 +1,5 @@
 import { isRealAt } from '@/utils/json_real';
-import { RecordDecodeError, type FieldKind, type JsonMap } from './record';
+import { isJsonMap, RecordDecodeError, type FieldKind, type JsonMap } from './record';
 
 /**
  * One member of a JSON map read with a field kind of the key-table records, for the generic
@@ -9,10 +9,6 @@ export function readField<T>(json: JsonMap, key: string, kind: FieldKind<T>, own
   const raw = json[key];
   if (raw === undefined || raw === null) return undefined;
   return kind.decode(raw, typeof raw === 'number' && isRealAt(json, key), `${owner}.${key}`);
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function asJsonMap(value: unknown, owner: string): JsonMap {

@@ -1,79 +1,31 @@
 import { isRealAt, markReal } from '@/utils/json_real';
 import { MySearchController } from '@/utils/my_search_controller';
-import { bool, int, num, RecordBase, RecordDecodeError, text, withFields, type JsonMap } from './record';
+import { COKE_CATALOGUE, placed, type CokeKey } from './coke_catalogue';
+import {
+  bool,
+  int,
+  num,
+  RecordBase,
+  RecordDecodeError,
+  text,
+  withFields,
+  type FieldKind,
+  type JsonMap,
+} from './record';
+
+type TextKey = Extract<(typeof COKE_CATALOGUE)[number], { text: true }>['key'];
 
 /** The coke keys as the management host stores them, in the encoder's order. */
-export const cokeFields = {
-  id: num,
-  al: num,
-  ashes: num,
-  ba: num,
-  c: num,
-  ca: num,
-  cl: num,
-  cr: num,
-  cu: num,
-  f: num,
-  ferrum: num,
-  ga: num,
-  k: num,
-  mg: num,
-  mn: num,
-  na: num,
-  name: text,
-  nickel: num,
-  p: num,
-  pb: num,
-  price: num,
-  shippingFee: num,
-  silicon: num,
-  sr: num,
-  stock: num,
-  sulfur: num,
-  ti: num,
-  uid: num,
-  va: num,
-  volatiles: num,
-  water: num,
-  zn: num,
-  powder: num,
-  minProportion: num,
-} as const;
+export const cokeFields = Object.fromEntries(
+  COKE_CATALOGUE.map((row) => [row.key, 'text' in row ? text : num]),
+) as { readonly [K in CokeKey]: K extends TextKey ? FieldKind<string> : FieldKind<number> };
 
-export type CokeField = keyof typeof cokeFields;
+export type CokeField = CokeKey;
 
 /** Label → coke key of the stock summaries, in the order the cards show them. */
-export const cokeSummaryLabels: readonly (readonly [string, CokeField])[] = [
-  ['硫', 'sulfur'],
-  ['钒', 'va'],
-  ['挥发分', 'volatiles'],
-  ['粉焦量', 'powder'],
-  ['水分', 'water'],
-  ['灰分', 'ashes'],
-  ['铝', 'al'],
-  ['钡', 'ba'],
-  ['钙', 'ca'],
-  ['氯', 'cl'],
-  ['铬', 'cr'],
-  ['铜', 'cu'],
-  ['氟', 'f'],
-  ['铁', 'ferrum'],
-  ['镓', 'ga'],
-  ['钾', 'k'],
-  ['镁', 'mg'],
-  ['锰', 'mn'],
-  ['钠', 'na'],
-  ['镍', 'nickel'],
-  ['磷', 'p'],
-  ['铅', 'pb'],
-  ['价格', 'price'],
-  ['物流运费', 'shippingFee'],
-  ['硅', 'silicon'],
-  ['锶', 'sr'],
-  ['库存限制', 'stock'],
-  ['钛', 'ti'],
-  ['锌', 'zn'],
-];
+export const cokeSummaryLabels: readonly (readonly [string, CokeField])[] = placed('summaryAt').map(
+  (row) => [row.label ?? row.key, row.key as CokeField] as const,
+);
 
 /** The row fields an editable row or an element-list entry is made with. */
 export interface CokeRowInit {

@@ -157,7 +157,8 @@ export interface RecordType<R extends RecordBase> {
   readonly name: string;
 }
 
-function isJsonMap(value: unknown): value is JsonMap {
+/** A JSON object (not a list, not null). */
+export function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 

@@ -12,7 +12,7 @@ describe('getElementList', () => {
   test('reads the stored asset text as element rows, in stored order', async () => {
     await LocalManage.getSp().setString('element_list', elementAssetText);
     const rows = await getElementList();
-    expect(rows).toHaveLength(26);
+    expect(rows.map((r) => r.convertJson())).toEqual(JSON.parse(elementAssetText));
     expect(
       rows.slice(0, 3).map((r) => [r.elementId, r.titleName, r.symbol, r.unit, r.field, r.select]),
     ).toEqual([

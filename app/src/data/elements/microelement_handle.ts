@@ -1,3 +1,4 @@
+import { cokeRows, elementRows, formKeys } from '@/data/bean/coke_catalogue';
 import { type CokeField, type ElementEntry, NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import {
   type KeyboardKind,
@@ -18,37 +19,18 @@ type ElementRow = readonly [
 ];
 
 /**
- * The built-in trace-element table. It only translates stored keys back to names, so it never
- * changes; identifiers are unique (粉焦量 came late and took 24) and lookups take the first match.
+ * The built-in trace-element table, from the coke catalogue. It only translates stored keys back to
+ * names, so it never changes; identifiers are unique (粉焦量 came late and took 24) and lookups
+ * take the first match.
  */
-const elementTable: readonly ElementRow[] = [
-  ['硫', 'su', '(%)', 'sulfur', true, -1],
-  ['钒', 'va', '(ppm)', 'va', true, -2],
-  ['水分', 'water', '(%)', 'water', false, 1],
-  ['灰分', 'ashes', '(%)', 'ashes', false, 2],
-  ['挥发分', 'volatiles', '(%)', 'volatiles', false, 3],
-  ['粉焦量', 'powder', '(%)', 'powder', false, 24],
-  ['铁', 'fe', '(ppm)', 'ferrum', false, 4],
-  ['钠', 'na', '(ppm)', 'na', false, 5],
-  ['镁', 'mg', '(ppm)', 'mg', false, 6],
-  ['铝', 'al', '(ppm)', 'al', false, 7],
-  ['钙', 'ca', '(ppm)', 'ca', false, 8],
-  ['硅', 'si', '(ppm)', 'silicon', false, 9],
-  ['镍', 'ni', '(ppm)', 'nickel', false, 10],
-  ['钾', 'k', '(ppm)', 'k', false, 11],
-  ['磷', 'p', '(ppm)', 'p', false, 12],
-  ['钛', 'ti', '(ppm)', 'ti', false, 13],
-  ['锰', 'mn', '(ppm)', 'mn', false, 14],
-  ['铜', 'cu', '(ppm)', 'cu', false, 15],
-  ['铅', 'pb', '(ppm)', 'pb', false, 16],
-  ['锌', 'zn', '(ppm)', 'zn', false, 17],
-  ['锶', 'sr', '(ppm)', 'sr', false, 18],
-  ['钡', 'ba', '(ppm)', 'ba', false, 19],
-  ['氯', 'cl', '(ppm)', 'cl', false, 20],
-  ['氟', 'f', '(ppm)', 'f', false, 21],
-  ['镓', 'ga', '(ppm)', 'ga', false, 22],
-  ['铬', 'cr', '(ppm)', 'cr', false, 23],
-];
+const elementTable: readonly ElementRow[] = elementRows().map((row) => [
+  row.label,
+  row.element.symbol,
+  row.element.unit,
+  row.key as CokeField,
+  row.element.fixed === true,
+  row.element.id,
+]);
 
 interface ParameterRow {
   title: string;
@@ -133,47 +115,13 @@ const defaultColumnWidth = 66;
 /** Column name → the coke property shown under it: every element, then the trade columns. */
 const columnFields: ReadonlyMap<string, CokeField> = new Map<string, CokeField>([
   ...elementTable.map(([titleName, , , field]): [string, CokeField] => [titleName, field]),
-  ['价格', 'price'],
-  ['库存限制', 'stock'],
-  ['运费', 'shippingFee'],
-  ['最低比例', 'minProportion'],
+  ...cokeRows
+    .filter((row) => row.label !== undefined && row.element === undefined)
+    .map((row): [string, CokeField] => [row.column ?? row.label ?? '', row.key as CokeField]),
 ]);
 
-/** Key of a saved plan's coke map → coke property ("name" and "id" are handled apart). */
-const cokeMapFields: readonly (readonly [key: string, field: CokeField])[] = [
-  ['al', 'al'],
-  ['ashes', 'ashes'],
-  ['ba', 'ba'],
-  ['ca', 'ca'],
-  ['cl', 'cl'],
-  ['cr', 'cr'],
-  ['cu', 'cu'],
-  ['f', 'f'],
-  ['fe', 'ferrum'],
-  ['ga', 'ga'],
-  ['k', 'k'],
-  ['mg', 'mg'],
-  ['mn', 'mn'],
-  ['na', 'na'],
-  ['name', 'name'],
-  ['ni', 'nickel'],
-  ['p', 'p'],
-  ['pb', 'pb'],
-  ['price', 'price'],
-  ['shippingFee', 'shippingFee'],
-  ['si', 'silicon'],
-  ['sr', 'sr'],
-  ['stock', 'stock'],
-  ['su', 'sulfur'],
-  ['ti', 'ti'],
-  ['va', 'va'],
-  ['volatiles', 'volatiles'],
-  ['water', 'water'],
-  ['zn', 'zn'],
-  ['powder', 'powder'],
-  ['sulfur', 'sulfur'],
-  ['id', 'id'],
-];
+/** Key of a saved plan's coke map → coke property, in the map's order. */
+const cokeMapFields = formKeys('at');
 
 /** The fixed index tables of the blending screens, with their row factories and lookups. */
 export class MicroDataHandle {
@@ -262,7 +210,7 @@ export class MicroDataHandle {
    */
   getMapWithNewlyCokeBean(coke: NewlyCokeBean): JsonMap {
     const out: JsonMap = {};
-    for (const [key, field] of cokeMapFields) {
+    for (const { key, field } of cokeMapFields) {
       if (field === 'name') {
         out[key] = coke.name ?? '';
         continue;

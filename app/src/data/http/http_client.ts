@@ -1,5 +1,5 @@
 import ky from 'ky';
-import { parseJson } from '@/utils/json_real';
+import { parseJson, stringifyJson } from '@/utils/json_real';
 
 /** A query value; none leaves the parameter out of the query. */
 export type QueryValue = string | number | boolean | null | undefined;
@@ -12,6 +12,25 @@ export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
 }
 
+/**
+ * A JSON text made earlier and kept as it was, sent again unchanged: a stored record's body that
+ * the result screen stores once more. Every other body is a JSON value, written here.
+ */
+export class StoredJson {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * A request body: a JSON value (maps, lists, records with `toJSON`), written by `stringifyJson`
+ * so that a number marked as a real keeps its point, or a stored text.
+ */
+export type JsonBody = object | StoredJson;
+
+function bodyText(body: JsonBody | undefined): string | undefined {
+  if (body === undefined) return undefined;
+  return body instanceof StoredJson ? body.text : stringifyJson(body);
+}
+
 /** A request as it leaves: the interceptor may add headers before it is sent. */
 export interface OutgoingRequest {
   readonly method: string;
@@ -20,7 +39,7 @@ export interface OutgoingRequest {
   readonly url: string;
   readonly params: QueryMap | undefined;
   readonly headers: Record<string, string>;
-  /** The JSON text the caller built, sent exactly as it is. */
+  /** The body's JSON text, as it is sent. */
   readonly body: string | undefined;
 }
 
@@ -156,29 +175,30 @@ export class HttpClient {
     return this.send('delete', url, undefined, options);
   }
 
-  post(url: string, body?: string, options?: RequestOptions): Promise<HttpResponse> {
+  post(url: string, body?: JsonBody, options?: RequestOptions): Promise<HttpResponse> {
     return this.send('post', url, body, options);
   }
 
-  put(url: string, body?: string, options?: RequestOptions): Promise<HttpResponse> {
+  put(url: string, body?: JsonBody, options?: RequestOptions): Promise<HttpResponse> {
     return this.send('put', url, body, options);
   }
 
   private async send(
     method: string,
     url: string,
-    body: string | undefined,
+    body: JsonBody | undefined,
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
     const { interceptor } = this.options;
     try {
+      const sent = bodyText(body);
       const request: OutgoingRequest = {
         method,
         baseURL: options.baseURL ?? this.defaults.baseURL,
         url,
         params: options.params,
         headers: { ...options.headers },
-        body,
+        body: sent,
       };
       interceptor.onRequest(request);
       let status: number;
@@ -188,7 +208,7 @@ export class HttpClient {
         const answer = await this.ky(addressOf(request), {
           method,
           headers: request.headers,
-          body,
+          body: sent,
         });
         ({ status, statusText } = answer);
         text = await answer.text();

@@ -42,7 +42,9 @@ beforeEach(() => {
 /** A management-host call through the whole chain, as a guarded repository makes it. */
 function envelopeCall(path: string, baseURL?: string): Promise<BaseResponse<unknown>> {
   return handlerException(
-    HttpConfig.dio.get(path, baseURL ? { baseURL } : {}).then((r) => BaseResponse.fromJson(r.data, rawJson)),
+    HttpConfig.client
+      .get(path, baseURL ? { baseURL } : {})
+      .then((r) => BaseResponse.fromJson(r.data, rawJson)),
   );
 }
 
@@ -85,7 +87,7 @@ describe('request headers', () => {
   ])('%s', async (_name, token, authorization) => {
     boundary.token = token;
     const before = Date.now();
-    await HttpConfig.dio.get('/ping');
+    await HttpConfig.client.get('/ping');
     const after = Date.now();
     const headers = management.last.headers;
     expect(headers['authorization']).toBe(authorization);
@@ -105,18 +107,18 @@ describe('answers with status 200–299', () => {
     ['code 200 with "" data', { code: 200, msg: 'x', data: '' }, ''],
   ])('management host: %s', async (_name, body, data) => {
     management.handler = (_q, res) => answer(res, 200, body);
-    const response = await HttpConfig.dio.get('/e');
+    const response = await HttpConfig.client.get('/e');
     expect((response.data as Record<string, unknown>)['data']).toEqual(data);
   });
 
   test('the blending host answer is handed over untouched', async () => {
     blending.handler = (_q, res) => answer(res, 200, { code: 500, msg: 'x', data: '' });
-    const response = await HttpConfig.dio.get('/v2/api', { baseURL: HttpConfig.intergrationBaseUrl });
+    const response = await HttpConfig.client.get('/v2/api', { baseURL: HttpConfig.intergrationBaseUrl });
     expect(response.data).toEqual({ code: 500, msg: 'x', data: '' });
     blending.handler = (_q, res) => answer(res, 200, [1, 2]);
-    expect((await HttpConfig.dio.get('/v2/api', { baseURL: HttpConfig.intergrationBaseUrl })).data).toEqual([
-      1, 2,
-    ]);
+    expect(
+      (await HttpConfig.client.get('/v2/api', { baseURL: HttpConfig.intergrationBaseUrl })).data,
+    ).toEqual([1, 2]);
     expect(boundary.events).toEqual([]);
   });
 
@@ -291,6 +293,46 @@ describe('failures', () => {
   });
 });
 
+describe('the client as start-up builds it', () => {
+  /** A fetch that never answers and gives up only when its signal is aborted. */
+  function silentFetch(): typeof fetch {
+    return (_input, init) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+      });
+  }
+
+  test('waits ten minutes for an answer before it reports "响应超时"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('fetch', silentFetch());
+    try {
+      startHttp();
+      const outcome = failureOf(envelopeCall('/slow'));
+      let settled = false;
+      void outcome.finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(600_000 - 1);
+      expect(settled).toBe(false);
+      expect(boundary.events).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toEqual({ code: -1, msg: '响应超时' });
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['status 503', (res: Parameters<typeof answer>[0]) => answer(res, 503, '')],
+    ['status 408', (res: Parameters<typeof answer>[0]) => answer(res, 408, '')],
+    ['status 500', (res: Parameters<typeof answer>[0]) => answer(res, 500, { msg: '忙' })],
+    ['a dropped connection', (res: Parameters<typeof answer>[0]) => res.socket?.destroy()],
+  ])('a GET answered with %s is sent once, never retried', async (_name, reply) => {
+    management.handler = (_q, res) => reply(res);
+    await failureOf(envelopeCall('/e'));
+    expect(management.requests).toHaveLength(1);
+  });
+});
+
 describe('401 ends the login once', () => {
   test('HTTP 401: logout, no network toast, then the message', async () => {
     management.handler = (_q, res) => answer(res, 401, '');
@@ -307,7 +349,7 @@ describe('401 ends the login once', () => {
 
   test('a 401 from the blending host answer body is not tested', async () => {
     blending.handler = (_q, res) => answer(res, 200, { code: 401 });
-    await HttpConfig.dio.post('/v2/api', '{}', { baseURL: HttpConfig.intergrationBaseUrl });
+    await HttpConfig.client.post('/v2/api', {}, { baseURL: HttpConfig.intergrationBaseUrl });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(boundary.events).toEqual([]);
   });
@@ -320,10 +362,14 @@ describe('log records', () => {
       request.url === LOGIN_PATH
         ? answer(res, 200, { code: 200, msg: 'ok', data: { token: 'fresh-token-2', uid: 9 } })
         : answer(res, 200, { code: 200, msg: 'ok', data: { stock: 'open' } });
-    await HttpConfig.dio.post(LOGIN_PATH, JSON.stringify({ username: 'u1', password: 'pass-word-3' }), {
-      headers: { 'Content-Type': 'application/json' },
-    });
-    await HttpConfig.dio.get('/app/stock', { params: { pageSize: 10 } });
+    await HttpConfig.client.post(
+      LOGIN_PATH,
+      { username: 'u1', password: 'pass-word-3' },
+      {
+        headers: { 'Content-Type': 'application/json' },
+      },
+    );
+    await HttpConfig.client.get('/app/stock', { params: { pageSize: 10 } });
     expect(management.requests[0]?.headers['authorization']).toBe('Bearer secret-token-1');
 
     const texts = boundary.records.map((r) => r.text);

@@ -8,7 +8,7 @@ import {
 } from './http_client';
 import { loggerJson } from '@/utils/common/loggers';
 import { showToast } from '@/utils/common/toast';
-import { isJsonMap } from '@/data/bean/json_field';
+import { isJsonMap } from '@/data/bean/record';
 import { isRealAt } from '@/utils/json_real';
 import { getToken } from '@/utils/local_manage';
 
@@ -50,7 +50,7 @@ export class HttpConfig {
   /** The one instance, for registration and lookup; the members themselves are class-wide. */
   static readonly instance = new HttpConfig();
 
-  private static client: HttpClient | undefined;
+  private static shared: HttpClient | undefined;
   private static hosts: HttpHosts | undefined;
   private static onUnauthorized: () => void = () => {};
   private static management: string | undefined;
@@ -58,9 +58,9 @@ export class HttpConfig {
   private static data: string | undefined;
 
   /** The shared HTTP client; start-up builds it with `init()`. */
-  static get dio(): HttpClient {
-    if (!HttpConfig.client) throw new Error('HttpConfig.init() has not run');
-    return HttpConfig.client;
+  static get client(): HttpClient {
+    if (!HttpConfig.shared) throw new Error('HttpConfig.init() has not run');
+    return HttpConfig.shared;
   }
 
   static get baseUrl(): string {
@@ -99,7 +99,7 @@ export class HttpConfig {
       timeoutMs: Math.max(connect, receive),
       interceptor: { onRequest, onResponse, onFailure },
     });
-    HttpConfig.client = client;
+    HttpConfig.shared = client;
     return client;
   }
 
@@ -110,7 +110,7 @@ export class HttpConfig {
 
   /** Forgets the client and the computed base addresses; for tests. */
   static reset(): void {
-    HttpConfig.client = undefined;
+    HttpConfig.shared = undefined;
     HttpConfig.hosts = undefined;
     HttpConfig.onUnauthorized = () => {};
     HttpConfig.management = HttpConfig.blending = HttpConfig.data = undefined;

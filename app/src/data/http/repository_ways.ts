@@ -1,5 +1,7 @@
 import type { BaseResponse } from '@/data/bean/base_response';
 import { hideLoading, showLoading } from '@/utils/common/loading';
+import { logger } from '@/utils/common/loggers';
+import { showToast } from '@/utils/common/toast';
 import { handlerException } from './handler_exception';
 
 /**
@@ -37,4 +39,30 @@ export async function lenient<T>(call: () => Promise<T>): Promise<T | undefined>
   } finally {
     hideLoading();
   }
+}
+
+/**
+ * A call's answer decoded into the records it carries. An answer that does not decode is shown as
+ * "解析错误" and rejects, so the caller's continuation does not run.
+ */
+export async function decoded<A, R>(call: Promise<A>, decode: (answer: A) => R): Promise<R> {
+  const answer = await call;
+  try {
+    return decode(answer);
+  } catch (error) {
+    showToast('解析错误');
+    logger.e(`the answer could not be decoded: ${String(error)}`);
+    throw error;
+  }
+}
+
+/** An envelope whose "data" is what `decode` made of it. */
+export type Decoded<R> = BaseResponse<R> & { readonly data: R };
+
+/** A code-200 envelope whose "data" is decoded by `decode`; see `decoded`. */
+export function decodedData<T, R>(
+  call: Promise<BaseResponse<T>>,
+  decode: (data: T | undefined) => R,
+): Promise<Decoded<R>> {
+  return decoded(call, (envelope) => envelope.withData(decode(envelope.data)) as Decoded<R>);
 }

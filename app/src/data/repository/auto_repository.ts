@@ -1,7 +1,7 @@
 import type { BaseResponse } from '@/data/bean/base_response';
 import type { AutoPetroleumInfoModel } from '@/data/bean/data_list';
 import type { PageResponse } from '@/data/bean/page_response';
-import type { AutoIntergrationService } from '@/data/service/auto_intergration_service';
+import type { AutoIntergrationService } from '@/data/service/auto_integration_service';
 import { guarded } from '@/data/http/repository_ways';
 
 export class AutoRepository {

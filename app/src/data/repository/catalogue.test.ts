@@ -5,15 +5,17 @@ import { BindingConfig } from '@/wiring/binding_config';
 import { HttpConfig } from '@/data/http/http_config';
 import { startHttp } from '@/wiring/start_http';
 import { registry } from '@/platform/registry';
-import { isRealAt } from '@/utils/json_real';
+import { isRealAt, parseJson } from '@/utils/json_real';
+import { StoredJson } from '@/data/http/http_client';
 import { BaseResponse } from '@/data/bean/base_response';
+import { RecordDecodeError } from '@/data/bean/record';
 import { ApiService } from '@/data/service/api_service';
-import { AutoIntergrationService } from '@/data/service/auto_intergration_service';
-import { IntergrationService } from '@/data/service/intergration_service';
+import { AutoIntergrationService } from '@/data/service/auto_integration_service';
+import { IntergrationService } from '@/data/service/integration_service';
 import { UserService } from '@/data/service/user_service';
 import { ApiRepository } from './api_repository';
 import { AutoRepository } from './auto_repository';
-import { IntergrationRepository } from './intergration_repository';
+import { IntergrationRepository } from './integration_repository';
 import { UserRepository } from './user_repository';
 
 vi.mock('@/utils/common/toast', async () => (await import('../../../test/boundary_spies')).toastModule);
@@ -59,7 +61,9 @@ beforeEach(() => {
 });
 
 // Spacing and a real written as 1.0 show that a body goes out exactly as the caller built it.
-const BODY = '{"b": 2,  "a": [1.0]}';
+// Bodies travel as JSON values; the client writes them, keys in order and 1.0 with its point.
+const BODY = parseJson('{"b": 2,  "a": [1.0]}') as object;
+const BODY_TEXT = '{"b":2,"a":[1.0]}';
 
 type Row = [
   name: string,
@@ -73,18 +77,18 @@ type Row = [
 const catalogue: Row[] = [
   ['getStockList', (r) => r.api.getStockList(2, 10), 'management', 'GET', '/app/stock?pageSize=10&pageNum=2'],
   ['getStockDetails', (r) => r.api.getStockDetails(12), 'management', 'GET', '/app/stock/12'],
-  ['addNewlyCoke', (r) => r.api.addNewlyCoke(BODY), 'management', 'POST', '/app/stock', BODY],
-  ['editCoke', (r) => r.api.editCoke(BODY), 'management', 'PUT', '/app/stock', BODY],
+  ['addNewlyCoke', (r) => r.api.addNewlyCoke(BODY), 'management', 'POST', '/app/stock', BODY_TEXT],
+  ['editCoke', (r) => r.api.editCoke(BODY), 'management', 'PUT', '/app/stock', BODY_TEXT],
   ['deleteStock', (r) => r.api.deleteStock(12), 'management', 'DELETE', '/app/stock/12'],
   ['deleteAllStock', (r) => r.api.deleteAllStock(), 'management', 'DELETE', '/app/stock/deleteAll'],
-  ['blendSave', (r) => r.api.blendSave(1, BODY), 'management', 'POST', '/app/blend/save?status=1', BODY],
+  ['blendSave', (r) => r.api.blendSave(1, BODY), 'management', 'POST', '/app/blend/save?status=1', BODY_TEXT],
   [
     'blendSave without status',
     (r) => r.api.blendSave(undefined, BODY),
     'management',
     'POST',
     '/app/blend/save',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'blendDirectSave',
@@ -92,7 +96,7 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/directSave?id=55&type=1',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'blendDirectSave without id',
@@ -100,7 +104,15 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/directSave?type=2',
-    BODY,
+    BODY_TEXT,
+  ],
+  [
+    'blendDirectCollect of a stored body: its text as it was kept',
+    (r) => r.api.blendDirectCollect(new StoredJson('{"b": 2,  "a": [1.0]}'), 1),
+    'management',
+    'POST',
+    '/app/blend/collect?status=1',
+    '{"b": 2,  "a": [1.0]}',
   ],
   [
     'blendDirectCollect',
@@ -108,7 +120,7 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/collect?status=2',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'blendOriginList',
@@ -116,7 +128,7 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/origin/list?sulfur=1.5&vanadium=300',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'blendOriginList without sulfur',
@@ -124,7 +136,7 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/origin/list?vanadium=300',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'blendOriginSave',
@@ -132,7 +144,7 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/originSave?id=55&type=1',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'blendOriginSave without values',
@@ -140,11 +152,11 @@ const catalogue: Row[] = [
     'management',
     'POST',
     '/app/blend/originSave',
-    BODY,
+    BODY_TEXT,
   ],
   [
     'login',
-    (r) => r.user.login('{"username":"u","password":"p"}'),
+    (r) => r.user.login({ username: 'u', password: 'p' }),
     'management',
     'POST',
     '/app/user/login',
@@ -209,7 +221,7 @@ const catalogue: Row[] = [
     'GET',
     '/app/blend/originSave/31?type=2&id=31',
   ],
-  ['integrationV2', (r) => r.blend.integrationV2(BODY), 'blending', 'POST', '/v2/api', BODY],
+  ['integrationV2', (r) => r.blend.integrationV2(BODY), 'blending', 'POST', '/v2/api', BODY_TEXT],
   [
     'carbonBlending without values',
     (r) => r.auto.carbonBlending(),
@@ -247,6 +259,13 @@ const TRANSPORT_HEADERS = [
 
 describe('every call of the catalogue', () => {
   test.each(catalogue)('%s', async (_name, call, host, method, url, body) => {
+    // A collect call answers the id of the record it stored.
+    servers.management.handler = (request, res) =>
+      answer(res, 200, {
+        code: 200,
+        msg: 'ok',
+        data: request.url.startsWith('/app/blend/collect') ? 7 : null,
+      });
     await call(repos);
     const others = (Object.keys(servers) as Host[]).filter((h) => h !== host);
     for (const other of others) expect(servers[other].requests).toEqual([]);
@@ -326,7 +345,7 @@ describe('guarded calls', () => {
 
     servers.management.handler = (_q, res) =>
       answer(res, 200, { code: 200, data: { token: 't', uid: 7, fullName: '用户' } });
-    const login = await repos.user.login('{}');
+    const login = await repos.user.login({ username: '', password: '' });
     expect([login.data?.token, login.data?.uid]).toEqual(['t', 7]);
   });
 
@@ -353,7 +372,7 @@ describe('guarded calls', () => {
 
   test('the loading indicator is hidden after a refused connection', async () => {
     const repo = new AutoRepository(
-      new AutoIntergrationService(HttpConfig.dio, `http://127.0.0.1:${await closedPort()}`),
+      new AutoIntergrationService(HttpConfig.client, `http://127.0.0.1:${await closedPort()}`),
     );
     await expect(repo.carbonBlending()).rejects.toMatchObject({ code: -1 });
     expect(boundary.events[0]).toBe('showLoading');
@@ -363,20 +382,84 @@ describe('guarded calls', () => {
 });
 
 describe('the blending call (plain)', () => {
-  test('hands over the raw answer, untouched and without a toast', async () => {
-    servers.blending.handler = (_q, res) => answer(res, 200, '{"code":500,"data":"","list":[{"ratio":3.0}]}');
-    const raw = (await repos.blend.integrationV2(BODY)) as { code: number; data: string; list: object[] };
-    expect(raw).toEqual({ code: 500, data: '', list: [{ ratio: 3 }] });
-    expect(isRealAt(raw.list[0], 'ratio')).toBe(true);
+  test('decodes the plans and the insight; the answer is not tested for an envelope', async () => {
+    servers.blending.handler = (_q, res) =>
+      answer(
+        res,
+        200,
+        '{"code":500,"nameList":["焦A"],"resultList":[{"avgPrice":"2100.0","type":3.0}],' +
+          '"limitCosts":[{"key":"sulfur","cost":12.5,"upTo":3.0}]}',
+      );
+    const { result, insight } = await repos.blend.integrationV2(BODY);
+    expect(result.nameList).toEqual(['焦A']);
+    expect(result.resultList?.[0]?.avgPrice).toBe('2100.0');
+    expect(isRealAt(result.resultList?.[0], 'type')).toBe(true);
+    expect(insight.limitCosts?.[0]?.key).toBe('sulfur');
     expect(boundary.events).toEqual(['showLoading', 'hideLoading']);
+  });
+
+  test('an answer that is no result shows "解析错误" once and rejects', async () => {
+    servers.blending.handler = (_q, res) => answer(res, 200, { nameList: 'x' });
+    await expect(repos.blend.integrationV2(BODY)).rejects.toBeInstanceOf(RecordDecodeError);
+    expect(boundary.events).toEqual(['showLoading', 'hideLoading', 'toast:解析错误']);
   });
 
   test('a transport failure rejects after the interceptor toast only', async () => {
     const repo = new IntergrationRepository(
-      new IntergrationService(HttpConfig.dio, `http://127.0.0.1:${await closedPort()}`),
+      new IntergrationService(HttpConfig.client, `http://127.0.0.1:${await closedPort()}`),
     );
     await expect(repo.integrationV2(BODY)).rejects.toMatchObject({ code: -1 });
     expect(boundary.events).toEqual(['showLoading', 'toast:网络错误，code=-1', 'hideLoading']);
+  });
+});
+
+describe('answers decoded into their records', () => {
+  /** An envelope around `data`, given as a JSON text so that 3.0 arrives as written. */
+  const envelope = (data: unknown) => (_q: unknown, res: Parameters<typeof answer>[0]) =>
+    answer(
+      res,
+      200,
+      `{"code":200,"msg":"ok","data":${typeof data === 'string' ? data : JSON.stringify(data)}}`,
+    );
+
+  test('a page of stored records; a page without a list is empty', async () => {
+    servers.management.handler = envelope('{"list":[{"id":4,"status":1,"sulfur":3.0,"nameList":[]}]}');
+    const [record] = (await repos.user.getHistoryList({})).data;
+    expect([record?.id, record?.status, record?.sulfur]).toEqual([4, 1, 3]);
+    expect(isRealAt(record, 'sulfur')).toBe(true);
+    servers.management.handler = envelope({ total: 0 });
+    expect((await repos.user.getCollectList({})).data).toEqual([]);
+    expect(boundary.toasts()).toEqual([]);
+  });
+
+  test('the rows stored with a record, entries that are no map left out', async () => {
+    servers.management.handler = envelope('{"list":[{"name":"焦A","sulfur":3.0},7,null]}');
+    const rows = (await repos.user.getOriginSaveDetail(4, {})).data;
+    expect(rows).toEqual([{ name: '焦A', sulfur: 3 }]);
+    expect(isRealAt(rows[0], 'sulfur')).toBe(true);
+  });
+
+  test.each([
+    ['a stored coke', (id: number) => repos.api.getStockDetails(id), { id: 3, sulfur: 2.5 }, 3],
+    ['a history record id', () => repos.api.blendSave(1, BODY), { id: 31 }, 31],
+    ['a history record id (none)', () => repos.api.blendSave(1, BODY), null, undefined],
+    ['a collection record id', () => repos.api.blendDirectCollect(BODY, 1), 32, 32],
+  ])('%s', async (_name, call, data, id) => {
+    servers.management.handler = envelope(data);
+    const decoded = (await call(3)).data;
+    expect(typeof decoded === 'object' && decoded !== null ? decoded.id : decoded).toBe(id);
+    expect(boundary.toasts()).toEqual([]);
+  });
+
+  test.each([
+    ['a record of the page', () => repos.user.getHistoryList({}), { list: [{ id: '4' }] }],
+    ['a stored coke', () => repos.api.getStockDetails(3), { sulfur: '2.5' }],
+    ['a history record id', () => repos.api.blendSave(1, BODY), [31]],
+    ['a collection record id', () => repos.api.blendDirectCollect(BODY, 1), { id: 32 }],
+  ])('%s that does not decode: "解析错误" once, and the call rejects', async (_name, call, data) => {
+    servers.management.handler = envelope(data);
+    await expect(call()).rejects.toBeInstanceOf(RecordDecodeError);
+    expect(boundary.events).toEqual(['showLoading', 'hideLoading', 'toast:解析错误']);
   });
 });
 
@@ -391,7 +474,7 @@ describe('the update check (lenient)', () => {
   });
 
   test('completes with none on a network failure, after "网络错误，code=-1"', async () => {
-    HttpConfig.dio.defaults.baseURL = `http://127.0.0.1:${await closedPort()}`;
+    HttpConfig.client.defaults.baseURL = `http://127.0.0.1:${await closedPort()}`;
     expect(await repos.user.getAndroidVersion({ systemType: 2 })).toBeUndefined();
     expect(boundary.events).toEqual(['showLoading', 'toast:网络错误，code=-1', 'hideLoading']);
   });
@@ -413,7 +496,7 @@ describe('registrations', () => {
       expect(registry.find(IntergrationService)).toBeInstanceOf(IntergrationService);
       expect(registry.find(AutoIntergrationService)).toBeInstanceOf(AutoIntergrationService);
       await registry.find(ApiRepository).deleteAllStock();
-      await registry.find(IntergrationRepository).integrationV2('{}');
+      await registry.find(IntergrationRepository).integrationV2({});
       await registry.find(AutoRepository).carbonBlending();
       await registry.find(UserRepository).loginOut();
       expect(servers.management.requests.map((r) => r.url)).toEqual([

@@ -3,12 +3,16 @@ import type { User } from '@/data/bean/user';
 import type { VersionInfoModel } from '@/data/bean/version_info_model';
 import type { QueryMap } from '@/data/service/request_parts';
 import type { UserService } from '@/data/service/user_service';
-import { guarded, lenient } from '@/data/http/repository_ways';
+import { decodedData, guarded, lenient, type Decoded } from '@/data/http/repository_ways';
+import type { IntergrationModel } from '@/data/bean/data_list';
+import type { JsonMap } from '@/data/bean/record';
+import { accountDetails, recordList, storedRows } from '@/data/bean/saved_answers';
 
 export class UserRepository {
   constructor(private readonly service: UserService) {}
 
-  login(body: string): Promise<BaseResponse<User>> {
+  /** Sent exactly as typed: spaces around an account or a password are part of it. */
+  login(body: { username: string; password: string }): Promise<BaseResponse<User>> {
     return guarded(() => this.service.login(body));
   }
 
@@ -16,8 +20,11 @@ export class UserRepository {
     return guarded(() => this.service.loginOut());
   }
 
-  getUserInfo(): Promise<BaseResponse<unknown>> {
-    return guarded(() => this.service.userInfo());
+  getUserInfo(): Promise<Decoded<JsonMap>> {
+    return decodedData(
+      guarded(() => this.service.userInfo()),
+      accountDetails,
+    );
   }
 
   loginFreeze(): Promise<BaseResponse<unknown>> {
@@ -33,12 +40,18 @@ export class UserRepository {
     return lenient(() => this.service.getAndroidVersion(query));
   }
 
-  getHistoryList(query: QueryMap): Promise<BaseResponse<unknown>> {
-    return guarded(() => this.service.historyList(query));
+  getHistoryList(query: QueryMap): Promise<Decoded<IntergrationModel[]>> {
+    return decodedData(
+      guarded(() => this.service.historyList(query)),
+      recordList,
+    );
   }
 
-  getCollectList(query: QueryMap): Promise<BaseResponse<unknown>> {
-    return guarded(() => this.service.collectList(query));
+  getCollectList(query: QueryMap): Promise<Decoded<IntergrationModel[]>> {
+    return decodedData(
+      guarded(() => this.service.collectList(query)),
+      recordList,
+    );
   }
 
   deleteBlendDetail(id: string | number, query: QueryMap): Promise<BaseResponse<unknown>> {
@@ -49,11 +62,19 @@ export class UserRepository {
     return guarded(() => this.service.deleteBlendCollectionDetail(id, query));
   }
 
-  getBlendSaveDetail(id: string | number, query: QueryMap): Promise<BaseResponse<unknown>> {
-    return guarded(() => this.service.blendSaveDetail(id, query));
+  /** The offers stored with an automatic record. */
+  getBlendSaveDetail(id: string | number, query: QueryMap): Promise<Decoded<JsonMap[]>> {
+    return decodedData(
+      guarded(() => this.service.blendSaveDetail(id, query)),
+      storedRows,
+    );
   }
 
-  getOriginSaveDetail(id: string | number, query: QueryMap): Promise<BaseResponse<unknown>> {
-    return guarded(() => this.service.originSaveDetail(id, query));
+  /** The direct-purchase rows stored with a manual record. */
+  getOriginSaveDetail(id: string | number, query: QueryMap): Promise<Decoded<JsonMap[]>> {
+    return decodedData(
+      guarded(() => this.service.originSaveDetail(id, query)),
+      storedRows,
+    );
   }
 }

@@ -1,4 +1,4 @@
-import type { HttpClient } from '@/data/http/http_client';
+import type { HttpClient, JsonBody } from '@/data/http/http_client';
 import { HttpConfig } from '@/data/http/http_config';
 import { type BaseResponse, rawJson } from '@/data/bean/base_response';
 import { IntergrationResultOriginModel } from '@/data/bean/data_list';
@@ -8,7 +8,7 @@ import { envelopeOf, jsonBody, pathWithId } from './request_parts';
 
 /** Stock and blend plans, on the management host. */
 export class ApiService {
-  constructor(private readonly http: HttpClient = HttpConfig.dio) {}
+  constructor(private readonly http: HttpClient = HttpConfig.client) {}
 
   getStockList(pageSize: number, pageNum: number): Promise<BaseResponse<PageResponse<NewlyCokeBean>>> {
     return envelopeOf(
@@ -22,11 +22,11 @@ export class ApiService {
     return envelopeOf(this.http.get(pathWithId('/app/stock/', id)), rawJson, 'dynamic');
   }
 
-  addNewlyCoke(body: string): Promise<BaseResponse<unknown>> {
+  addNewlyCoke(body: JsonBody): Promise<BaseResponse<unknown>> {
     return envelopeOf(this.http.post('/app/stock', body, jsonBody()), rawJson, 'dynamic');
   }
 
-  editCoke(body: string): Promise<BaseResponse<unknown>> {
+  editCoke(body: JsonBody): Promise<BaseResponse<unknown>> {
     return envelopeOf(this.http.put('/app/stock', body, jsonBody()), rawJson, 'dynamic');
   }
 
@@ -38,12 +38,12 @@ export class ApiService {
     return envelopeOf(this.http.delete('/app/stock/deleteAll'), rawJson, 'dynamic');
   }
 
-  blendSave(body: string, status?: number): Promise<BaseResponse<unknown>> {
+  blendSave(body: JsonBody, status?: number): Promise<BaseResponse<unknown>> {
     return envelopeOf(this.http.post('/app/blend/save', body, jsonBody({ status })), rawJson, 'dynamic');
   }
 
   /** `id` is the plan id returned by the preceding save or collect call. */
-  blendDirectSave(body: string, id?: number, type?: number): Promise<BaseResponse<unknown>> {
+  blendDirectSave(body: JsonBody, id?: number, type?: number): Promise<BaseResponse<unknown>> {
     return envelopeOf(
       this.http.post('/app/blend/directSave', body, jsonBody({ id, type })),
       rawJson,
@@ -51,12 +51,12 @@ export class ApiService {
     );
   }
 
-  blendDirectCollect(body: string, status?: number): Promise<BaseResponse<unknown>> {
+  blendDirectCollect(body: JsonBody, status?: number): Promise<BaseResponse<unknown>> {
     return envelopeOf(this.http.post('/app/blend/collect', body, jsonBody({ status })), rawJson, 'dynamic');
   }
 
   blendOriginList(
-    body: string,
+    body: JsonBody,
     sulfur?: number,
     vanadium?: number,
   ): Promise<BaseResponse<PageResponse<IntergrationResultOriginModel>>> {
@@ -67,7 +67,7 @@ export class ApiService {
     );
   }
 
-  blendOriginSave(body: string, id?: number, type?: number): Promise<BaseResponse<unknown>> {
+  blendOriginSave(body: JsonBody, id?: number, type?: number): Promise<BaseResponse<unknown>> {
     return envelopeOf(
       this.http.post('/app/blend/originSave', body, jsonBody({ id, type })),
       rawJson,

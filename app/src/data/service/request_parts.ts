@@ -3,7 +3,7 @@ import { BaseResponse, type JsonConverter } from '@/data/bean/base_response';
 
 export type { QueryMap, QueryValue } from '@/data/http/http_client';
 
-/** The options of a request with a body: the JSON text the caller built, sent exactly as it is. */
+/** The options of a request with a body, which the HTTP client writes as JSON. */
 export function jsonBody(params?: QueryMap): RequestOptions {
   return { headers: { 'Content-Type': 'application/json' }, params };
 }

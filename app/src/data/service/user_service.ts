@@ -7,10 +7,9 @@ import { envelopeOf, jsonBody, pathWithId, type QueryMap } from './request_parts
 
 /** Account, version, history and collection, on the management host. */
 export class UserService {
-  constructor(private readonly http: HttpClient = HttpConfig.dio) {}
+  constructor(private readonly http: HttpClient = HttpConfig.client) {}
 
-  /** `body` is {"username", "password"}. */
-  login(body: string): Promise<BaseResponse<User>> {
+  login(body: { username: string; password: string }): Promise<BaseResponse<User>> {
     return envelopeOf(this.http.post(LOGIN_PATH, body, jsonBody()), (json) => User.fromJson(json), 'User');
   }
 

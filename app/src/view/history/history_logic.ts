@@ -1,5 +1,6 @@
 import { registry } from '@/platform/registry';
 import type { BaseResponse } from '@/data/bean/base_response';
+import type { IntergrationModel } from '@/data/bean/data_list';
 import { UserRepository } from '@/data/repository/user_repository';
 import type { QueryMap } from '@/data/service/request_parts';
 import { RecordListLogic } from '@/view/shared/record_list/record_list_logic';
@@ -13,7 +14,7 @@ export class HistoryLogic extends RecordListLogic {
     super();
   }
 
-  protected fetchPage(query: QueryMap): Promise<BaseResponse<unknown>> {
+  protected fetchPage(query: QueryMap): Promise<BaseResponse<IntergrationModel[]>> {
     return registry.find(UserRepository).getHistoryList(query);
   }
 }

@@ -84,10 +84,9 @@ export class LoginLogic extends Logic {
       return;
     }
     // Sent exactly as typed: spaces around an account or a password are part of it.
-    const body = JSON.stringify({ username: account, password });
     let answer;
     try {
-      answer = await this.userRepository.login(body);
+      answer = await this.userRepository.login({ username: account, password });
     } catch {
       // The failure has been shown as a toast where it was caught; nothing is stored.
       return;

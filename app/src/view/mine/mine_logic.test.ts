@@ -222,13 +222,13 @@ describe('MineLogic rows and logout', () => {
   test('a logout the server cannot take keeps the login; one it takes clears the store and opens "/login" alone', async () => {
     const logic = makeLogic();
     const port = await closedPort();
-    HttpConfig.dio.defaults.baseURL = `http://127.0.0.1:${port}`;
+    HttpConfig.client.defaults.baseURL = `http://127.0.0.1:${port}`;
     await logic.loginOut();
     expect(LocalManage.getSp().getString(StoreKeys.token)).toBe('tok');
     expect(navigation.entries.map((e) => e.name)).toEqual(['/main']);
     expect(boundary.toasts().length).toBeGreaterThan(0);
 
-    HttpConfig.dio.defaults.baseURL = host.server().url;
+    HttpConfig.client.defaults.baseURL = host.server().url;
     await logic.loginOut();
     expect(host.server().last.url).toBe('/app/user/logout');
     await vi.waitFor(() => expect(navigation.entries.map((e) => e.name)).toEqual(['/login']), {

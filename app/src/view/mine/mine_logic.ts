@@ -23,10 +23,6 @@ export const mineRowTitles = {
 /** The version the profile asks for: the Android release. */
 export const androidSystemType = 2;
 
-function asMap(value: unknown): JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
-}
-
 export class MineLogic extends Logic {
   constructor(
     private readonly userRepository: UserRepository = registry.find(UserRepository),
@@ -92,7 +88,7 @@ export class MineLogic extends Logic {
   }
 
   /** The account, then the version; a failed account request leaves the page as it was. */
-  async getUserInfo(action: (data: unknown) => void): Promise<void> {
+  async getUserInfo(action: (data: JsonMap) => void): Promise<void> {
     let answer;
     try {
       answer = await this.userRepository.getUserInfo();
@@ -100,7 +96,7 @@ export class MineLogic extends Logic {
       return;
     }
     action(answer.data);
-    const data = asMap(answer.data);
+    const data = answer.data;
     this.state.username = valueText(data, 'username');
     this.state.expiration = isEmptyOrNull(data['expiration']) ? '永久' : valueText(data, 'expiration');
     const accountRows = this.state.groups[0];

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import type { DataListModel } from '@/data/bean/data_list_model';
-import { valueText, type JsonMap } from '@/data/bean/record';
+import { isJsonMap, type JsonMap } from '@/data/bean/record';
 import { designLength } from '@/utils/screen';
+import { cellText, listText, withResultForm } from './detail_cells';
 import './integration_content_view.css';
 
 export type TableKind = 'scheme' | 'other';
@@ -24,30 +25,6 @@ export function detailColumnWidth(title: string | undefined): number {
 
 export function detailTableWidth(columns: readonly DataListModel[]): number {
   return columns.reduce((sum, column) => sum + detailColumnWidth(column.title), 0);
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A plan's own members with its blended values beside them. */
-function withResultForm(row: JsonMap): JsonMap {
-  const form = row['resultForm'];
-  return isMap(form) ? { ...row, ...form } : row;
-}
-
-function cellText(row: JsonMap, key: string | undefined): string {
-  if (key === undefined) return '-';
-  const text = valueText(row, key);
-  return text === '' ? '-' : text;
-}
-
-function listText(row: JsonMap, key: string, at: number): string | undefined {
-  const list = row[key];
-  if (!Array.isArray(list)) return undefined;
-  const value: unknown = list[at];
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : String(value);
 }
 
 /** A name cell of a plan: the coke, its share and its rounded percentage; tapping opens the coke. */
@@ -89,7 +66,7 @@ export function IntegrationContentView({
   label: string;
 }): ReactElement | null {
   if (!rows || rows.length === 0) return null;
-  const maps = rows.filter(isMap).map((row) => (kind === 'scheme' ? withResultForm(row) : row));
+  const maps = rows.filter(isJsonMap).map((row) => (kind === 'scheme' ? withResultForm(row) : row));
   return (
     <div className="detail-table-scroller">
       <div

@@ -1,20 +1,17 @@
 import { Logic } from '@/platform/logic';
 import { navigation } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
-import type { BaseResponse } from '@/data/bean/base_response';
 import { IntergrationModel } from '@/data/bean/data_list';
 import { DataListModel } from '@/data/bean/data_list_model';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
-import { valueText, type JsonMap } from '@/data/bean/record';
+import { isJsonMap, valueText, type JsonMap } from '@/data/bean/record';
 import { UserRepository } from '@/data/repository/user_repository';
 import { showToast } from '@/utils/common/toast';
+import { exportBlend, type ExportKind } from '@/view/shared/blend_export/export_blend';
+import { detailExport } from './detail_export';
 import { IntegrationDetailState } from './integration_detail_state';
 
 export const historyDetailTitle = '历史详情';
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Opens the petroleum detail sheet for one coke map of the record's request. */
 export type CokeSheetOpener = (cokeMap: JsonMap) => void;
@@ -36,7 +33,7 @@ export class IntegrationDetailLogic extends Logic {
 
   /** Reads the arguments and loads everything; runs once, when the page opens. */
   async handleData(): Promise<void> {
-    const args = isMap(this.args) ? this.args : {};
+    const args = isJsonMap(this.args) ? this.args : {};
     try {
       this.state.model = IntergrationModel.fromJson(args['model']);
     } catch {
@@ -65,7 +62,7 @@ export class IntegrationDetailLogic extends Logic {
   getReqTargetInfo(indices: readonly NewlyCokeBean[]): void {
     const first = this.state.model.reqTarget?.[0];
     // Every record is stored with its target map; one without shows each target as empty.
-    const targets: JsonMap = isMap(first) ? first : {};
+    const targets: JsonMap = isJsonMap(first) ? first : {};
     const rows = indices.map(
       (index) =>
         new DataListModel({
@@ -91,7 +88,7 @@ export class IntegrationDetailLogic extends Logic {
   getRespDataInfo(indices: readonly NewlyCokeBean[]): void {
     let names = 0;
     for (const plan of this.state.model.respData ?? []) {
-      const list = isMap(plan) ? plan['returnNameList'] : undefined;
+      const list = isJsonMap(plan) ? plan['returnNameList'] : undefined;
       if (Array.isArray(list)) names = Math.max(names, list.length);
     }
     this.state.schemeColumns.value = [
@@ -110,18 +107,18 @@ export class IntegrationDetailLogic extends Logic {
     const { id, status } = this.state.model;
     if (id === undefined) return;
     const query = { type: this.state.type, id };
-    let answer: BaseResponse<unknown>;
+    let rows: JsonMap[];
     try {
-      answer =
+      const answer =
         status === 1
           ? await this.userRepository.getOriginSaveDetail(id, query)
           : await this.userRepository.getBlendSaveDetail(id, query);
+      rows = answer.data;
     } catch {
       // Shown as a toast where it was caught; the section stays away.
       return;
     }
-    const list = isMap(answer.data) ? answer.data['list'] : undefined;
-    this.state.straightRows.value = Array.isArray(list) ? list.filter(isMap) : [];
+    this.state.straightRows.value = rows;
     this.getStraightDataInfo();
   }
 
@@ -139,8 +136,13 @@ export class IntegrationDetailLogic extends Logic {
   /** Opens the petroleum detail sheet of every coke of the request with that name. */
   clickProdcutInfo(name: string): void {
     for (const coke of this.state.model.reqForm ?? []) {
-      if (isMap(coke) && coke['name'] === name) this.openCokeSheet(coke);
+      if (isJsonMap(coke) && coke['name'] === name) this.openCokeSheet(coke);
     }
+  }
+
+  /** "导出": the saved blend as a workbook or as a picture of its plans, handed on. */
+  async exportDetail(kind: ExportKind): Promise<void> {
+    await exportBlend(detailExport(this.state, new Date()), kind);
   }
 
   /** Deletes at once, without asking; the list takes the card out when the page closes with true. */

@@ -8,6 +8,7 @@ import { MyNavBar } from '@/widget/my_nav_bar';
 import { showPetroleumDetailSheet } from '@/view/shared/petroleum_detail/show_petroleum_detail';
 import { ListViewLine } from '@/widget/list_view_line';
 import deleteSmall from '@/assets/img/delete_small.png';
+import { ExportAction } from '@/view/shared/blend_export/export_action';
 import { IntegrationContentView } from './integration_content_view';
 import { IntegrationDetailLogic } from './integration_detail_logic';
 import './integration_detail_page.css';
@@ -53,6 +54,7 @@ function SummaryCard({ logic }: { logic: IntegrationDetailLogic }) {
         <div className="detail-summary-time">{`掺配时间   ${createdAt}`}</div>
         <div className="detail-summary-divider" />
         <div className="detail-summary-actions">
+          <ExportAction tone="dark" onExport={(kind) => void logic.exportDetail(kind)} />
           <button
             type="button"
             className="detail-summary-delete"

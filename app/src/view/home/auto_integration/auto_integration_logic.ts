@@ -2,7 +2,7 @@ import type { AutoPetroleumInfoModel, IntergrationResultModel } from '@/data/bea
 import type { JsonMap } from '@/data/bean/record';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { AutoRepository } from '@/data/repository/auto_repository';
-import { IntergrationRepository } from '@/data/repository/intergration_repository';
+import { IntergrationRepository } from '@/data/repository/integration_repository';
 import { Logic } from '@/platform/logic';
 import { registry } from '@/platform/registry';
 import { showToast } from '@/utils/common/toast';
@@ -129,9 +129,9 @@ export class AutoIntegrationLogic extends Logic {
     result: IntergrationResultModel,
     historyText: string,
   ): Promise<void> {
-    const directText = stringifyJson((candidates ?? []).map(directRow));
+    const directRows = (candidates ?? []).map(directRow);
     try {
-      await this.repos.api.blendDirectSave(directText, id, directRowsType);
+      await this.repos.api.blendDirectSave(directRows, id, directRowsType);
     } catch {
       return;
     }
@@ -140,7 +140,7 @@ export class AutoIntegrationLogic extends Logic {
       result,
       candidates,
       historyText,
-      rowsText: directText,
+      rowsText: stringifyJson(directRows),
     });
   }
 

@@ -1,14 +1,14 @@
 import { RouteNames } from '@/config/route_names';
-import { globalKey } from '@/config/route_params';
+import { navigation } from '@/platform/navigation';
 import type { IntergrationResultModel } from '@/data/bean/data_list';
-import { type BlendInsightModel, readBlendInsight } from '@/data/bean/blend_insight';
+import type { BlendInsightModel } from '@/data/bean/blend_insight';
+import type { BlendAnswer } from '@/data/bean/blend_answer';
 import type { JsonMap } from '@/data/bean/record';
 import type { ApiRepository } from '@/data/repository/api_repository';
-import type { IntergrationRepository } from '@/data/repository/intergration_repository';
+import type { IntergrationRepository } from '@/data/repository/integration_repository';
 import type { PublicDataSource } from '@/data/bean/public_datasource';
 import { showToast } from '@/utils/common/toast';
 import { stringifyJson } from '@/utils/json_real';
-import { decodeResult, recordId } from './chain_answers';
 import { diagnosisLines } from './insight_texts';
 import { elementTitles } from './target_rules';
 
@@ -26,16 +26,13 @@ export interface ChainState {
 export async function computeBlend(
   blend: IntergrationRepository,
   body: JsonMap,
-): Promise<{ result: IntergrationResultModel; insight: BlendInsightModel } | undefined> {
-  let reply: unknown;
+): Promise<BlendAnswer | undefined> {
   try {
-    reply = await blend.integrationV2(stringifyJson(body));
+    return await blend.integrationV2(body);
   } catch {
+    // Shown where it was caught: the transport failure, or "解析错误" for an answer that is no result.
     return undefined;
   }
-  const result = decodeResult(reply);
-  if (!result) return undefined;
-  return { result, insight: readBlendInsight(reply) };
 }
 
 /** The parts of the history record that differ between the tabs. */
@@ -62,16 +59,14 @@ export async function saveHistory(
     reqTarget: parts.reqTarget,
     respData: (result.resultList ?? []).map((plan) => plan.toJson()),
   };
-  const historyText = stringifyJson(history);
-  let data: unknown;
+  let id: number | undefined;
   try {
-    data = (await api.blendSave(status, historyText)).data;
+    id = (await api.blendSave(status, history)).data;
   } catch {
     return undefined;
   }
-  const id = recordId(data);
-  if (id === false) return undefined;
-  return { id, historyText };
+  // The result screen gets the record as it was sent, to store it again as a collection record.
+  return { id, historyText: stringifyJson(history) };
 }
 
 /**
@@ -95,7 +90,7 @@ export function finishChain(
     if (state.diagnosisLines.length > 0) refresh();
     return;
   }
-  void globalKey.push(RouteNames.integrationResultPage, {
+  void navigation.push(RouteNames.integrationResultPage, {
     originList: run.candidates,
     rm: run.result,
     typ: run.typ,

@@ -2,92 +2,16 @@ import type { CokeField, NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import type { JsonMap } from '@/data/bean/record';
 import { isRealAt, markReal } from '@/utils/json_real';
 import { MicroDataHandle } from '@/data/elements/microelement_handle';
+import { placed, stemOf } from '@/data/bean/coke_catalogue';
 
-/** Stem of a per-coke key → the coke property it carries ("Sulfur" → sulfur). */
-type Stem =
-  | 'Name'
-  | 'Sulfur'
-  | 'Va'
-  | 'Ashes'
-  | 'Volatiles'
-  | 'Powder'
-  | 'Stock'
-  | 'Price'
-  | 'Silicon'
-  | 'Ferrum'
-  | 'Na'
-  | 'Ca'
-  | 'Nickel'
-  | 'Al'
-  | 'Water'
-  | 'Mg'
-  | 'P'
-  | 'K'
-  | 'Ti'
-  | 'Cr'
-  | 'Mn'
-  | 'Cu'
-  | 'Zn'
-  | 'Pb'
-  | 'Sr'
-  | 'Ba'
-  | 'Cl'
-  | 'F'
-  | 'Ga'
-  | 'MinProportion'
-  | 'ShippingFee';
-
-/** Stock, price and the trace elements: the same run of keys in both sections' requests. */
-const stockToTraceStems: readonly Stem[] = [
-  'Stock',
-  'Price',
-  'Silicon',
-  'Ferrum',
-  'Na',
-  'Ca',
-  'Nickel',
-  'Al',
-  'Water',
-  'Mg',
-  'P',
-  'K',
-  'Ti',
-  'Cr',
-  'Mn',
-  'Cu',
-  'Zn',
-  'Pb',
-  'Sr',
-  'Ba',
-  'Cl',
-  'F',
-  'Ga',
-];
+/** Stem of a per-coke key: the coke property it carries, with a capital ("Sulfur" → sulfur). */
+type Stem = string;
 
 /** The blending host reads the required cokes under these keys, in this order. */
-export const requiredStems: readonly Stem[] = [
-  'Name',
-  'Sulfur',
-  'Va',
-  'Ashes',
-  'Volatiles',
-  'Powder',
-  ...stockToTraceStems,
-  'MinProportion',
-  'ShippingFee',
-];
+export const requiredStems: readonly Stem[] = placed('requiredAt').map(stemOf);
 
 /** The blend cokes' keys, in this order; blend cokes carry no minimum proportion. */
-export const blendStems: readonly Stem[] = [
-  'Name',
-  'Sulfur',
-  'Va',
-  'Powder',
-  'Ashes',
-  'Volatiles',
-  ...stockToTraceStems,
-  'ShippingFee',
-];
+export const blendStems: readonly Stem[] = placed('blendAt').map(stemOf);
 
 export const requiredKey = (stem: Stem): string => `included${stem}List`;
 export const blendKey = (stem: Stem): string => `${stem.charAt(0).toLowerCase()}${stem.slice(1)}List`;
@@ -131,40 +55,9 @@ export function uniqueCokes(
 }
 
 /** Key of a direct-purchase query row → the coke property it carries. */
-const selectKeys: readonly (readonly [string, CokeField])[] = [
-  ['al', 'al'],
-  ['ashes', 'ashes'],
-  ['ba', 'ba'],
-  ['c', 'c'],
-  ['ca', 'ca'],
-  ['cl', 'cl'],
-  ['cr', 'cr'],
-  ['cu', 'cu'],
-  ['f', 'f'],
-  ['fe', 'ferrum'],
-  ['ga', 'ga'],
-  ['id', 'id'],
-  ['k', 'k'],
-  ['mg', 'mg'],
-  ['mn', 'mn'],
-  ['na', 'na'],
-  ['name', 'name'],
-  ['ni', 'nickel'],
-  ['p', 'p'],
-  ['pb', 'pb'],
-  ['price', 'price'],
-  ['shippingFee', 'shippingFee'],
-  ['si', 'silicon'],
-  ['sr', 'sr'],
-  ['stock', 'stock'],
-  ['sulfur', 'sulfur'],
-  ['ti', 'ti'],
-  ['va', 'va'],
-  ['volatiles', 'volatiles'],
-  ['water', 'water'],
-  ['zn', 'zn'],
-  ['powder', 'powder'],
-];
+const selectKeys: readonly (readonly [string, CokeField])[] = placed('selectAt').map(
+  (row) => [row.shortKey ?? row.key, row.key as CokeField] as const,
+);
 
 /** A coke as a row of the direct-purchase query: absent numbers 0, absent name "", absent id null. */
 export function selectRow(coke: NewlyCokeBean): JsonMap {

@@ -2,7 +2,9 @@ import type { AutoPetroleumInfoModel } from '@/data/bean/data_list';
 import type { JsonMap } from '@/data/bean/record';
 import { showToast } from '@/utils/common/toast';
 import { markReal } from '@/utils/json_real';
+import { formKeys, placed, stemOf } from '@/data/bean/coke_catalogue';
 import { isRealText, parseNumber } from './target_rules';
+import { blendKey, requiredKey } from './coke_wire';
 
 /** An offer's three numbers, parsed from the texts the data host sends. */
 export interface OfferNumbers {
@@ -41,65 +43,21 @@ export function offerNumbers(offers: readonly AutoPetroleumInfoModel[]): OfferNu
   return out;
 }
 
-/** The required-coke keys of an automatic request, all empty: every offer is a candidate. */
-const emptyRequiredKeys = [
-  'includedNameList',
-  'includedSulfurList',
-  'includedVaList',
-  'includedAshesList',
-  'includedVolatilesList',
-  'includedStockList',
-  'includedPriceList',
-  'includedSiliconList',
-  'includedFerrumList',
-  'includedNaList',
-  'includedCaList',
-  'includedNickelList',
-  'includedAlList',
-  'includedWaterList',
-  'includedMgList',
-  'includedPList',
-  'includedKList',
-  'includedTiList',
-  'includedCrList',
-  'includedMnList',
-  'includedCuList',
-  'includedZnList',
-  'includedPbList',
-  'includedSrList',
-  'includedBaList',
-  'includedClList',
-  'includedFList',
-  'includedGaList',
-  'includedMinProportionList',
-  'includedShippingFeeList',
-];
+/** The rows of the lists an automatic request carries: those of the catalogue that offers have. */
+const offerRows = (place: 'requiredAt' | 'blendAt') => placed(place).filter((row) => row.offers !== false);
 
-/** The offers carry only sulfur, vanadium and price; every other index goes as 0. */
-const zeroBlendKeysAfterPrice = [
-  'siliconList',
-  'ferrumList',
-  'naList',
-  'caList',
-  'nickelList',
-  'alList',
-  'waterList',
-  'mgList',
-  'pList',
-  'kList',
-  'tiList',
-  'crList',
-  'mnList',
-  'cuList',
-  'znList',
-  'pbList',
-  'srList',
-  'baList',
-  'clList',
-  'fList',
-  'gaList',
-  'shippingFeeList',
-];
+/** The required-coke keys of an automatic request, all empty: every offer is a candidate. */
+const emptyRequiredKeys = offerRows('requiredAt').map((row) => requiredKey(stemOf(row)));
+
+/** The blend lists of an automatic request: the offer's own numbers, every other index as 0. */
+const blendLists = offerRows('blendAt').map((row) => ({ key: blendKey(stemOf(row)), field: row.key }));
+
+/** The offer numbers under a coke property, as an offer's "reqForm" entry and its request carry them. */
+const offerFields: Readonly<Record<string, (offer: OfferNumbers) => [number, boolean]>> = {
+  sulfur: (o) => [o.sulfur, o.sulfurReal],
+  va: (o) => [o.va, o.vaReal],
+  price: (o) => [o.price, o.priceReal],
+};
 
 function numbers(
   offers: readonly OfferNumbers[],
@@ -118,39 +76,29 @@ function numbers(
 export function offerArrays(offers: readonly OfferNumbers[]): JsonMap {
   const out: JsonMap = {};
   for (const key of emptyRequiredKeys) out[key] = [];
-  const zero = () => offers.map(() => 0);
-  out['nameList'] = offers.map((offer) => offer.name);
-  out['sulfurList'] = numbers(offers, (o) => [o.sulfur, o.sulfurReal]);
-  out['vaList'] = numbers(offers, (o) => [o.va, o.vaReal]);
-  out['ashesList'] = zero();
-  out['volatilesList'] = zero();
-  out['stockList'] = zero();
-  out['priceList'] = numbers(offers, (o) => [o.price, o.priceReal]);
-  for (const key of zeroBlendKeysAfterPrice) out[key] = zero();
+  for (const { key, field } of blendLists) {
+    const pick = offerFields[field];
+    if (field === 'name') out[key] = offers.map((offer) => offer.name);
+    else out[key] = pick ? numbers(offers, pick) : offers.map(() => 0);
+  }
   return out;
 }
 
-/** An offer as a "reqForm" entry of a saved automatic plan. */
+/** An offer as a "reqForm" entry of a saved automatic plan: the offer's own numbers, every other 0. */
 export function offerReqForm(offer: OfferNumbers): JsonMap {
   const out: JsonMap = {};
-  for (const key of ['al', 'ashes', 'ba', 'ca', 'cl', 'cr', 'cu', 'f', 'fe', 'ga', 'k', 'mg', 'mn', 'na'])
-    out[key] = 0;
-  out['name'] = offer.name;
-  for (const key of ['ni', 'p', 'pb']) out[key] = 0;
-  out['price'] = offer.price;
-  if (offer.priceReal) markReal(out, 'price');
-  for (const key of ['shippingFee', 'si', 'sr', 'stock']) out[key] = 0;
-  out['su'] = offer.sulfur;
-  out['sulfur'] = offer.sulfur;
-  if (offer.sulfurReal) {
-    markReal(out, 'su');
-    markReal(out, 'sulfur');
+  for (const { key, field } of formKeys('offerAt')) {
+    const pick = offerFields[field];
+    if (field === 'name') {
+      out[key] = offer.name;
+    } else if (pick) {
+      const [value, real] = pick(offer);
+      out[key] = value;
+      if (real) markReal(out, key);
+    } else {
+      out[key] = 0;
+    }
   }
-  out['ti'] = 0;
-  // The offer's own vanadium, so that the saved plan shows it.
-  out['va'] = offer.va;
-  if (offer.vaReal) markReal(out, 'va');
-  for (const key of ['volatiles', 'water', 'zn']) out[key] = 0;
   return out;
 }
 

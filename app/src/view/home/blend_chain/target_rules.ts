@@ -105,7 +105,12 @@ export function isRealText(text: string): boolean {
   return /[.eE]/.test(text.trim());
 }
 
-/** The titles of the target rows without the last two (the number of cokes and the region). */
+/** The index rows of the targets: all but the last two (the number of cokes and the region). */
+export function indexRows(rows: readonly PublicDataSource[]): readonly PublicDataSource[] {
+  return rows.slice(0, Math.max(0, rows.length - 2));
+}
+
+/** The titles of the index rows. */
 export function elementTitles(rows: readonly PublicDataSource[]): string[] {
-  return rows.slice(0, Math.max(0, rows.length - 2)).map((row) => row.titleName ?? '');
+  return indexRows(rows).map((row) => row.titleName ?? '');
 }

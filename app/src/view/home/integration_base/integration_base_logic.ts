@@ -1,23 +1,19 @@
 import { elementListEvent } from '@/config/main_tabs';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { Logic } from '@/platform/logic';
-import { Rx } from '@/platform/rx';
+import type { Rx } from '@/platform/rx';
 import { eventBus } from '@/utils/common/event_bus';
 import { loggerJson } from '@/utils/common/loggers';
 import { showToast } from '@/utils/common/toast';
 import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { IntegrationBaseState } from './integration_base_state';
 
-/** Which of the home's tabs shows; only a tap moves it. */
+/** Which of the home's tabs shows; only a tap moves it. The index it moves is the state's `tabIndex`. */
 export class TabController {
-  readonly index: Rx<number>;
-
   constructor(
     readonly length: number,
-    initialIndex = 0,
-  ) {
-    this.index = new Rx(initialIndex);
-  }
+    readonly index: Rx<number>,
+  ) {}
 
   animateTo(index: number): void {
     if (index >= 0 && index < this.length) this.index.value = index;
@@ -39,7 +35,7 @@ export class IntegrationBaseLogic extends Logic {
   }
 
   override onInit(): void {
-    this.tabs = new TabController(this.state.tabs.length);
+    this.tabs = new TabController(this.state.tabs.length, this.state.tabIndex);
     this.stopListening = eventBus.on(elementListEvent, (elements) => this.onElementsChosen(elements));
     const handle = MicroDataHandle.getInstance();
     this.state.mState.targetDataSource = handle.createDefaultDataSource();
@@ -60,6 +56,5 @@ export class IntegrationBaseLogic extends Logic {
 
   selectTab(index: number): void {
     this.tabbarController.animateTo(index);
-    this.state.tabIndex.value = index;
   }
 }

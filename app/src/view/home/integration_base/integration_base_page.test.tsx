@@ -7,7 +7,7 @@ import { startHttp } from '@/wiring/start_http';
 import { RouteConfig } from '@/wiring/route_config';
 import { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { AutoRepository } from '@/data/repository/auto_repository';
-import { AutoIntergrationService } from '@/data/service/auto_intergration_service';
+import { AutoIntergrationService } from '@/data/service/auto_integration_service';
 import { navigation } from '@/platform/navigation';
 import { NavigatorView } from '@/platform/navigator_view';
 import { registry } from '@/platform/registry';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   startHttp();
   registry.lazyPut(
     AutoRepository,
-    () => new AutoRepository(new AutoIntergrationService(HttpConfig.dio, nowhere)),
+    () => new AutoRepository(new AutoIntergrationService(HttpConfig.client, nowhere)),
   );
   navigation.setRoutes(RouteConfig.getPages());
   void navigation.offAllNamed('/IntegrationBasePage');

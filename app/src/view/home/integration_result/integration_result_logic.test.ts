@@ -4,6 +4,7 @@ import { boundary } from '../../../../test/boundary_spies';
 import { startHttp } from '@/wiring/start_http';
 import { ApiService } from '@/data/service/api_service';
 import { BlendInsightModel } from '@/data/bean/blend_insight';
+import { PublicDataSource } from '@/data/bean/public_datasource';
 import { ApiRepository } from '@/data/repository/api_repository';
 import {
   AutoPetroleumInfoModel,
@@ -17,6 +18,7 @@ import { parseJson } from '@/utils/json_real';
 import { LocalManage, StoreKeys } from '@/utils/local_manage';
 import { IntegrationResultLogic } from './integration_result_logic';
 import { IntegrationResultState } from './integration_result_state';
+import { resultExport } from './result_export';
 
 // Toasts and the loading indicator draw on a screen, which a node run does not have: record them.
 vi.mock('@/utils/common/toast', async () => (await import('../../../../test/boundary_spies')).toastModule);
@@ -354,4 +356,64 @@ describe('收藏', () => {
       expect(logic.state.isCollected.value).toBe(true);
     },
   );
+});
+
+describe('resultExport', () => {
+  const targets = [
+    new PublicDataSource({ title: '硫<=(%)', titleName: '硫', value: '3.0' }),
+    new PublicDataSource({ title: '钒<=(ppm)', titleName: '钒', value: '' }),
+    new PublicDataSource({ title: '掺配石油焦数量', titleName: '掺配石油焦数量', value: '3' }),
+    new PublicDataSource({ title: '掺配地区', titleName: '掺配地区', value: '山东' }),
+  ];
+  const now = new Date(2026, 11, 20, 9, 5);
+
+  test('manual: the targets as typed, each plan with its cokes and the texts the page shows, the direct rows', () => {
+    const blend = resultExport(manual({ targetDataSource: targets, element: ['硫', '钒'] }), now);
+    expect(blend.title).toBe('配比结果');
+    expect(blend.targets).toEqual([
+      { title: '硫<=(%)', value: '3.0' },
+      { title: '钒<=(ppm)', value: '-' },
+      { title: '掺配石油焦数量', value: '3' },
+      { title: '掺配地区', value: '山东' },
+    ]);
+    expect(blend.indexTitles).toEqual(['硫', '钒']);
+    expect(blend.plans).toEqual([
+      {
+        cokes: [
+          { name: '焦A', share: '600.00', roundedShare: '60%' },
+          { name: '焦B', share: '400.00', roundedShare: '40%' },
+        ],
+        indices: ['2.15', '300.0'],
+        avgPrice: '2,315.50',
+        avgPriceIncludeShipping: '2,400.00',
+      },
+      {
+        cokes: [
+          { name: '焦A', share: '500.00', roundedShare: '50%' },
+          { name: '焦B', share: '300.00', roundedShare: '30%' },
+          { name: '焦C', share: '200.00', roundedShare: '20%' },
+        ],
+        indices: ['-', '-'],
+        avgPrice: '2,500.00',
+        avgPriceIncludeShipping: '-',
+      },
+    ]);
+    expect(blend.direct.columns.map((c) => [c.title, c.numeric])).toEqual([
+      ['石油焦', false],
+      ['硫', true],
+      ['钒', true],
+      ['单价(元/吨)', true],
+    ]);
+    // 3 stays 3, as the page shows it; a row without values shows "-".
+    expect(blend.direct.rows).toEqual([
+      ['焦A', '3', '250', '2100'],
+      ['焦B', '-', '-', '-'],
+    ]);
+  });
+
+  test('automatic: the offers as the data host sent them', () => {
+    const blend = resultExport(automatic(), now);
+    expect(blend.direct.rows).toEqual([['某公司', '2.5', '', '2300']]);
+    expect(blend.targets).toEqual([]);
+  });
 });

@@ -8,57 +8,39 @@ import type {
   IntergrationResultOriginModel,
 } from '@/data/bean/data_list';
 import type { PublicDataSource } from '@/data/bean/public_datasource';
-import { valueText, type JsonMap } from '@/data/bean/record';
+import { isJsonMap, valueText, type JsonMap } from '@/data/bean/record';
+import { elementRows } from '@/data/bean/coke_catalogue';
 import { BlendInsightModel, readBlendInsight } from '@/data/bean/blend_insight';
 import { ApiRepository } from '@/data/repository/api_repository';
+import { StoredJson } from '@/data/http/http_client';
 import { parseJson } from '@/utils/json_real';
 import { showToast } from '@/utils/common/toast';
 import { logger } from '@/utils/common/loggers';
 import { diagnosisLines, limitCostLines } from '@/view/home/blend_chain/insight_texts';
 import { showPetroleumCokeInformation } from '@/view/shared/petroleum_detail/show_petroleum_detail';
+import { exportBlend, type ExportKind } from '@/view/shared/blend_export/export_blend';
+import { resultExport } from './result_export';
+import { cokePoints, headroomBars, type CokePoint, type HeadroomBar } from './plan_charts/plan_chart_data';
 import { autoMode, IntegrationResultState, manualMode } from './integration_result_state';
 
 type PlanField = Exclude<keyof IntergrationResultMicroelementModel, 'toJson'>;
 type DirectField = Exclude<keyof IntergrationResultOriginModel, 'toJson'>;
 
-/** Index name → the field it reads in a plan's blended values and in a manual direct row. */
+/**
+ * Index name → the field it reads in a plan's blended values and in a manual direct row: every
+ * index a plan reports (gallium is not one), then the unit price of the direct rows.
+ */
 const indexFields: ReadonlyMap<string, readonly [plan: PlanField | undefined, direct: DirectField]> = new Map<
   string,
   readonly [PlanField | undefined, DirectField]
 >([
-  ['硫', ['sulfur', 'sulfur']],
-  ['钒', ['va', 'va']],
-  ['水分', ['water', 'water']],
-  ['灰分', ['ashes', 'ashes']],
-  ['挥发分', ['volatiles', 'volatiles']],
-  ['铁', ['ferrum', 'fe']],
-  ['钠', ['na', 'na']],
-  ['镁', ['mg', 'mg']],
-  ['铝', ['al', 'al']],
-  ['钙', ['ca', 'ca']],
-  ['硅', ['silicon', 'si']],
-  ['镍', ['nickel', 'ni']],
-  ['钾', ['k', 'k']],
-  ['磷', ['p', 'p']],
-  ['钛', ['ti', 'ti']],
-  ['锰', ['mn', 'mn']],
-  ['铜', ['cu', 'cu']],
-  ['铅', ['pb', 'pb']],
-  ['锌', ['zn', 'zn']],
-  ['锶', ['sr', 'sr']],
-  ['钡', ['ba', 'ba']],
-  ['氯', ['cl', 'cl']],
-  ['氟', ['f', 'f']],
-  ['铬', ['cr', 'cr']],
-  ['粉焦量', ['powder', 'powder']],
+  ...elementRows()
+    .filter((row) => row.planForm)
+    .map((row) => [row.label, [row.key as PlanField, row.shortKey as DirectField]] as const),
   ['单价(元/吨)', [undefined, 'price']],
 ]);
 
 const autoDirectColumns = ['石油焦', '硫', '钒', '单价(元/吨)'];
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function listArgument<T>(key: string): T[] | undefined {
   const value = parseParams<unknown>(key);
@@ -96,10 +78,10 @@ export class IntegrationResultLogic extends Logic {
       state.typ = typ;
       state.rm = rm;
       state.autoList = listArgument<AutoPetroleumInfoModel>('originList');
-      state.targetDataSource = listArgument<PublicDataSource>('targetDataSource');
     } else {
       return;
     }
+    state.targetDataSource = listArgument<PublicDataSource>('targetDataSource');
     this.getNameList(element);
     this.readInsight(rm);
   }
@@ -121,7 +103,7 @@ export class IntegrationResultLogic extends Logic {
   private decodeJoinString(text: string): JsonMap {
     try {
       const decoded = parseJson(text);
-      if (isMap(decoded)) return decoded;
+      if (isJsonMap(decoded)) return decoded;
     } catch (error) {
       logger.e(`the stored blend body could not be read: ${String(error)}`);
     }
@@ -157,6 +139,36 @@ export class IntegrationResultLogic extends Logic {
     return valueText(bean, field);
   }
 
+  /** An automatic direct row's text under a column, as the data host sent it. */
+  getValueWithOffer(name: string, offer: AutoPetroleumInfoModel): string {
+    const text =
+      name === '石油焦' ? offer.name : name === '硫' ? offer.sulfur : name === '钒' ? offer.va : offer.price;
+    return text ?? '';
+  }
+
+  /** Shows the charts of the plan at `at` of the list; anything outside it changes nothing. */
+  selectChartPlan(at: number): void {
+    const count = this.state.rm?.resultList?.length ?? 0;
+    if (Number.isInteger(at) && at >= 0 && at < count) this.state.chartPlan.value = at;
+  }
+
+  /** A plan's limited indices against their limits, and the request's cokes with its own marked. */
+  chartFigures(at: number): { bars: HeadroomBar[]; points: CokePoint[] } {
+    const plan = this.state.rm?.resultList?.[at];
+    if (!plan) return { bars: [], points: [] };
+    return {
+      bars: headroomBars(this.state.targetDataSource ?? [], (title) =>
+        this.getValueWithBean(title, plan.resultForm),
+      ),
+      points: cokePoints(this.state.joinMap['reqForm'], plan),
+    };
+  }
+
+  /** "导出": the blend as a workbook or as a picture of its plans, handed on. */
+  async exportResult(kind: ExportKind): Promise<void> {
+    await exportBlend(resultExport(this, new Date()), kind);
+  }
+
   showPetroleumCokeInformation(name: string | null | undefined): void {
     showPetroleumCokeInformation(this.state.joinMap['reqForm'], name);
   }
@@ -172,15 +184,11 @@ export class IntegrationResultLogic extends Logic {
       let answer;
       try {
         answer = await this.apiRepository.blendDirectCollect(
-          state.joinString,
+          new StoredJson(state.joinString),
           state.typ === manualMode ? 1 : 2,
         );
       } catch {
         // Shown where it was caught; nothing was stored.
-        return;
-      }
-      if (typeof answer.data !== 'number' || !Number.isFinite(answer.data)) {
-        showToast('解析错误');
         return;
       }
       state.collectionId = answer.data;
@@ -199,11 +207,11 @@ export class IntegrationResultLogic extends Logic {
 
   /** The automatic result's offers for the collection record `id`. */
   async blendDirectSave(id: number): Promise<void> {
-    await this.apiRepository.blendDirectSave(this.state.originString, id, 2);
+    await this.apiRepository.blendDirectSave(new StoredJson(this.state.originString), id, 2);
   }
 
   /** The manual result's direct-purchase rows for the collection record `id`. */
   async blendOriginSave(id: number): Promise<void> {
-    await this.apiRepository.blendOriginSave(this.state.originString, id, 2);
+    await this.apiRepository.blendOriginSave(new StoredJson(this.state.originString), id, 2);
   }
 }

@@ -6,6 +6,7 @@ import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { designLength } from '@/utils/screen';
 import { MyNavBar } from '@/widget/my_nav_bar';
 import emptyPicture from '@/assets/img/data_list_empty.png';
+import { ExportAction } from '@/view/shared/blend_export/export_action';
 import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
 import { HeaderDelegate } from '@/view/shared/section_header/header_delegate';
 import type { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
@@ -14,6 +15,7 @@ import { IntegrationResultLogic } from './integration_result_logic';
 import { autoMode, manualMode } from './integration_result_state';
 import { AutoDirectRow, ManualDirectRow, PlanRow } from './integration_result_rows';
 import { ResultTableBody } from './result_table_body';
+import { PlanChartsSection } from './plan_charts/plan_charts_section';
 import './integration_result_page.css';
 
 function StarIcon({ filled }: { filled: boolean }): ReactElement {
@@ -124,7 +126,12 @@ export function IntegrationResultPage(): ReactElement {
         centerTitle="配比结果"
         titleColor="#FFFFFF"
         backImgColor="#FFFFFF"
-        lastChildren={<CollectAction logic={logic} />}
+        lastChildren={
+          <>
+            <ExportAction onExport={(kind) => void logic.exportResult(kind)} />
+            <CollectAction logic={logic} />
+          </>
+        }
       />
       <div className="integration-result__scroll">
         <ResultSection
@@ -143,6 +150,7 @@ export function IntegrationResultPage(): ReactElement {
           }
           notes={<BlendNotes title="放宽指标的影响" lines={state.limitCostLines} tone="info" />}
         />
+        <PlanChartsSection logic={logic} />
         <ResultSection
           title="直采方案"
           header={state.directHeader}

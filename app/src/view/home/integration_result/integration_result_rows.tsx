@@ -91,11 +91,13 @@ export function AutoDirectRow(props: {
   const { logic, offer } = props;
   return (
     <div className="integration-result__row integration-result__row--direct" data-testid="direct-row">
-      {logic.state.directColumns.map((name, k) => {
-        if (name === '石油焦') return <NameCell key={k} name={name} text={offer.name ?? ''} />;
-        const text = name === '硫' ? offer.sulfur : name === '钒' ? offer.va : offer.price;
-        return <ValueCell key={k} name={name} text={text ?? ''} />;
-      })}
+      {logic.state.directColumns.map((name, k) =>
+        name === '石油焦' ? (
+          <NameCell key={k} name={name} text={logic.getValueWithOffer(name, offer)} />
+        ) : (
+          <ValueCell key={k} name={name} text={logic.getValueWithOffer(name, offer)} />
+        ),
+      )}
     </div>
   );
 }

@@ -36,6 +36,8 @@ export class IntegrationResultState {
   /** The direct-purchase rows body as stored with the history record. */
   originString = '';
   readonly isCollected = new Rx(false);
+  /** The plan whose charts are shown (its index in the plan list). */
+  readonly chartPlan = new Rx(0);
   /**
    * The collection record made by a "收藏" whose rows were not stored yet: the next tap stores
    * only the rows for it instead of making a second record.

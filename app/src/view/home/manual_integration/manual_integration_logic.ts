@@ -2,7 +2,7 @@ import { IntergrationResultModel, type IntergrationResultOriginModel } from '@/d
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import type { JsonMap } from '@/data/bean/record';
 import { ApiRepository } from '@/data/repository/api_repository';
-import { IntergrationRepository } from '@/data/repository/intergration_repository';
+import { IntergrationRepository } from '@/data/repository/integration_repository';
 import { Logic } from '@/platform/logic';
 import { registry } from '@/platform/registry';
 import { showToast } from '@/utils/common/toast';
@@ -61,12 +61,9 @@ export class ManualIntegrationLogic extends Logic {
     });
   }
 
-  private refresh(): void {
-    this.update([this.state.updateId]);
-  }
-
+  /** Redraws the tab's lists and rows. */
   refreshUI(): void {
-    this.refresh();
+    this.update([this.state.updateId]);
   }
 
   // ---- the chain ----
@@ -74,7 +71,7 @@ export class ManualIntegrationLogic extends Logic {
   async beginIntegration(): Promise<void> {
     if (this.state.diagnosisLines.length > 0) {
       this.state.diagnosisLines = [];
-      this.refresh();
+      this.refreshUI();
     }
     this.state.insight = undefined;
     const { requiredCokes, blendCokes, targetDataSource } = this.state;
@@ -96,7 +93,7 @@ export class ManualIntegrationLogic extends Logic {
   }
 
   async handleBlendOriginList(result: IntergrationResultModel): Promise<void> {
-    const body = stringifyJson(this.getSelectData());
+    const body = this.getSelectData();
     const { sulfur, vanadium } = sulfurAndVanadium(this.state.targetDataSource);
     let candidates: IntergrationResultOriginModel[] | undefined;
     try {
@@ -127,18 +124,18 @@ export class ManualIntegrationLogic extends Logic {
     result: IntergrationResultModel,
     historyText: string,
   ): Promise<void> {
-    const originText = stringifyJson((candidates ?? []).map((row) => row.toJson()));
+    const originRows = (candidates ?? []).map((row) => row.toJson());
     try {
-      await this.repos.api.blendOriginSave(originText, id, originRowsType);
+      await this.repos.api.blendOriginSave(originRows, id, originRowsType);
     } catch {
       return;
     }
-    finishChain(this.state, () => this.refresh(), {
+    finishChain(this.state, () => this.refreshUI(), {
       typ: '手动掺配',
       result,
       candidates,
       historyText,
-      rowsText: originText,
+      rowsText: stringifyJson(originRows),
     });
   }
 
@@ -189,14 +186,14 @@ export class ManualIntegrationLogic extends Logic {
         cokes.push(coke);
       }
     }
-    this.refresh();
+    this.refreshUI();
   }
 
   addNewData(section: string, coke: NewlyCokeBean): void {
     const cokes = this.cokesOf(section);
     if (!cokes) return;
     cokes.push(coke);
-    this.refresh();
+    this.refreshUI();
   }
 
   handleEditData(section: string, coke: NewlyCokeBean): void {
@@ -204,7 +201,7 @@ export class ManualIntegrationLogic extends Logic {
     const at = cokes?.findIndex((candidate) => candidate.id === coke.id) ?? -1;
     if (!cokes || at < 0) return;
     cokes[at] = coke;
-    this.refresh();
+    this.refreshUI();
   }
 
   deleteBtnClick(section: string): void {
@@ -213,19 +210,19 @@ export class ManualIntegrationLogic extends Logic {
     const deleting = this.isDeleting(section);
     if (cokes.length === 0 && !deleting) return;
     this.setDeleting(section, !deleting);
-    this.refresh();
+    this.refreshUI();
   }
 
   hanndleMultipleChoices(coke: NewlyCokeBean): void {
     coke.select = coke.select !== true;
-    this.refresh();
+    this.refreshUI();
   }
 
   multipleChoicesBtnClick(section: string, ticked: boolean): void {
     const cokes = this.cokesOf(section);
     if (!cokes) return;
     for (const coke of cokes) coke.select = ticked;
-    this.refresh();
+    this.refreshUI();
   }
 
   isAllSeclect(section: string): boolean {
@@ -241,7 +238,7 @@ export class ManualIntegrationLogic extends Logic {
       cokes.filter((coke) => coke.select !== true),
     );
     this.setDeleting(section, false);
-    this.refresh();
+    this.refreshUI();
   }
 
   cancleBtnClick(section: string): void {
@@ -249,7 +246,7 @@ export class ManualIntegrationLogic extends Logic {
     if (!cokes) return;
     for (const coke of cokes) coke.select = false;
     this.setDeleting(section, false);
-    this.refresh();
+    this.refreshUI();
   }
 
   // ---- trace elements ----
@@ -276,6 +273,6 @@ export class ManualIntegrationLogic extends Logic {
     }
     this.state.requiredHeader.setNameList(this.state.requiredColumns);
     this.state.blendHeader.setNameList(this.state.blendColumns);
-    this.refresh();
+    this.refreshUI();
   }
 }

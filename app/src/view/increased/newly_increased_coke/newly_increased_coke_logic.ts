@@ -4,12 +4,11 @@ import { registry } from '@/platform/registry';
 import { parseParams } from '@/config/route_params';
 import { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { setNumber, valueText, type JsonMap } from '@/data/bean/record';
-import { isJsonMap } from '@/data/bean/json_field';
+import { isJsonMap } from '@/data/bean/record';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { getElementList } from '@/data/elements/element_list';
 import { hideLoading, showLoading } from '@/utils/common/loading';
 import { showToast, showToastWarning } from '@/utils/common/toast';
-import { stringifyJson } from '@/utils/json_real';
 import { parseFormNumber } from './form_number';
 import { nextLocalCokeId } from './local_coke_id';
 
@@ -144,18 +143,18 @@ export class NewlyIncreasedCokeLogic extends Logic {
 
   /** Purpose 3: the stored coke fills the form. */
   async setStockDetails(): Promise<void> {
-    let data: unknown;
+    let coke: NewlyCokeBean | undefined;
     try {
-      data = (await this.repository.getStockDetails(String(this.id))).data;
+      coke = (await this.repository.getStockDetails(String(this.id))).data;
     } catch {
       return;
     }
     if (this.closed) return;
-    this.fillRows(isJsonMap(data) ? data : undefined);
+    this.fillRows(coke);
     this.update([this.updateId]);
   }
 
-  private fillRows(source: JsonMap | undefined): void {
+  private fillRows(source: object | undefined): void {
     for (const row of this.rows) {
       const text = source && row.field !== undefined ? valueText(source, row.field) : '';
       row.controller.setText(text);
@@ -185,7 +184,6 @@ export class NewlyIncreasedCokeLogic extends Logic {
       }
     }
     if (this.type === CokePurpose.editStock) map['id'] = this.id ?? null;
-    const json = stringifyJson(map);
 
     if (handsBackMap(this.type)) {
       const itemId = this.itemCoke?.['id'];
@@ -195,8 +193,8 @@ export class NewlyIncreasedCokeLogic extends Logic {
       return;
     }
     try {
-      if (this.type === CokePurpose.editStock) await this.repository.editCoke(json);
-      else await this.repository.addNewlyCoke(json);
+      if (this.type === CokePurpose.editStock) await this.repository.editCoke(map);
+      else await this.repository.addNewlyCoke(map);
     } catch {
       // Shown already; the form stays as it is and can be saved again.
       return;

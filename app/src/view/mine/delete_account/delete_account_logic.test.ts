@@ -53,7 +53,7 @@ describe('DeleteAccountLogic.cancelAccount', () => {
   });
 
   test('a server out of reach keeps the login', async () => {
-    HttpConfig.dio.defaults.baseURL = `http://127.0.0.1:${await closedPort()}`;
+    HttpConfig.client.defaults.baseURL = `http://127.0.0.1:${await closedPort()}`;
     await makeLogic().cancelAccount();
     expect(routes()).toEqual(['/main', '/deleteAccountPage']);
     expect(LocalManage.getSp().getString(StoreKeys.token)).toBe('tok');

@@ -128,7 +128,7 @@ describe('VersionUpdateLogic.requestPermission', () => {
   test('a server out of reach: the network toast only, no dialog', async () => {
     const channel = nativeChannel('granted');
     const logic = openPage(model({ isUpdate: 1 }), channel);
-    HttpConfig.dio.defaults.baseURL = `http://127.0.0.1:${await closedPort()}`;
+    HttpConfig.client.defaults.baseURL = `http://127.0.0.1:${await closedPort()}`;
     await logic.updateVersion();
     expect(channel.shown).toEqual([]);
     expect(boundary.toasts()).toHaveLength(1);

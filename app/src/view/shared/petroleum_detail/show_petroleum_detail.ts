@@ -1,14 +1,10 @@
-import type { JsonMap } from '@/data/bean/record';
+import { isJsonMap, type JsonMap } from '@/data/bean/record';
 import { showToast } from '@/utils/common/toast';
 import { PetroleumDetailController } from './petroleum_detail_controller';
 import { PetroleumDetailDialog } from './petroleum_detail_dialog';
 
 /** Design height of the sheet. */
 export const petroleumSheetHeight = 460;
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Opens the detail sheet for one request coke; completes when the sheet is closed. */
 export function showPetroleumDetailSheet(cokeMap: JsonMap): Promise<void> {
@@ -25,7 +21,7 @@ export function showPetroleumSheetsNamed(reqForm: unknown, name: string): number
   if (!Array.isArray(reqForm)) return 0;
   let opened = 0;
   for (const coke of reqForm) {
-    if (!isMap(coke) || coke['name'] !== name) continue;
+    if (!isJsonMap(coke) || coke['name'] !== name) continue;
     void showPetroleumDetailSheet(coke);
     opened++;
   }

@@ -2,10 +2,9 @@ import { Logic } from '@/platform/logic';
 import { navigation } from '@/platform/navigation';
 import { RouteNames } from '@/config/route_names';
 import type { BaseResponse } from '@/data/bean/base_response';
-import { IntergrationModel } from '@/data/bean/data_list';
+import type { IntergrationModel } from '@/data/bean/data_list';
 import type { QueryMap } from '@/data/service/request_parts';
 import { getUserUserId } from '@/utils/local_manage';
-import { showToast } from '@/utils/common/toast';
 import { LoadType } from '@/widget/load_type';
 import type { RecordListState } from './record_list_state';
 
@@ -17,10 +16,6 @@ export interface IntegrationDetailArguments {
 
 export const recordPageSize = '10';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * A list of stored blend records, ten a page. A pull-down starts again from page 1; a pull-up asks
  * for the page after the last one that came back with records, so an empty page can be asked for
@@ -30,7 +25,7 @@ export abstract class RecordListLogic extends Logic {
   abstract readonly state: RecordListState;
   /** The detail screen's title for a record of this list. */
   protected abstract readonly detailTitle: string;
-  protected abstract fetchPage(query: QueryMap): Promise<BaseResponse<unknown>>;
+  protected abstract fetchPage(query: QueryMap): Promise<BaseResponse<IntergrationModel[]>>;
 
   private inFlight = 0;
   // A pull-down makes every answer still on its way stale: it belongs to the list before.
@@ -58,25 +53,17 @@ export abstract class RecordListLogic extends Logic {
     const generation = this.generation;
     const query: QueryMap = { pageNum: this.state.pageNum, pageSize: recordPageSize, id: getUserUserId() };
     this.inFlight += 1;
-    let answer: BaseResponse<unknown>;
+    let records: IntergrationModel[];
     try {
-      answer = await this.fetchPage(query);
+      records = (await this.fetchPage(query)).data ?? [];
     } catch {
-      // Shown as a toast where it was caught; the list stays as it was.
+      // Shown as a toast where it was caught ("解析错误" for records that do not decode); the list
+      // stays as it was.
       return;
     } finally {
       this.inFlight -= 1;
     }
-    if (generation !== this.generation) return;
-    const list = isMap(answer.data) ? answer.data['list'] : undefined;
-    if (!Array.isArray(list) || list.length === 0) return;
-    let records: IntergrationModel[];
-    try {
-      records = list.map((json) => IntergrationModel.fromJson(json));
-    } catch {
-      showToast('解析错误');
-      return;
-    }
+    if (generation !== this.generation || records.length === 0) return;
     this.state.pageNum += 1;
     this.state.records.value = [...this.state.records.value, ...records];
   }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { BaseResponse } from '@/data/bean/base_response';
+import type { IntergrationModel } from '@/data/bean/data_list';
+import { recordList } from '@/data/bean/saved_answers';
 import type { QueryMap } from '@/data/service/request_parts';
 import { memoryBackend } from '@/platform/key_value_store';
 import { LocalManage } from '@/utils/local_manage';
@@ -22,12 +24,12 @@ class MemoryList extends RecordListLogic {
     super();
   }
 
-  protected async fetchPage(query: QueryMap): Promise<BaseResponse<unknown>> {
+  protected async fetchPage(query: QueryMap): Promise<BaseResponse<IntergrationModel[]>> {
     const page = Number(query['pageNum']);
     this.asked.push(page);
     const list = [];
     for (let id = (page - 1) * 10 + 1; id <= Math.min(this.total, page * 10); id++) list.push(recordJson(id));
-    return new BaseResponse(200, 'ok', { list });
+    return new BaseResponse(200, 'ok', recordList({ list }));
   }
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { RouteNames } from '@/config/route_names';
-import { globalKey } from '@/config/route_params';
+import { navigation } from '@/platform/navigation';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { designLength } from '@/utils/screen';
@@ -64,7 +64,7 @@ function TitleRow(props: HeaderDelegateProps): ReactElement {
     );
   }
   const pickFromStock = async () => {
-    const picked = await globalKey.push<NewlyCokeBean[]>(RouteNames.cokeMateRatioPage);
+    const picked = await navigation.push<NewlyCokeBean[]>(RouteNames.cokeMateRatioPage);
     if (Array.isArray(picked) && picked.length > 0) confirm?.(picked, title);
   };
   return (

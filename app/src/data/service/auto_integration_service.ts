@@ -8,7 +8,7 @@ import { envelopeOf } from './request_parts';
 /** Market coke offers for automatic blending, on the data host. */
 export class AutoIntergrationService {
   constructor(
-    private readonly http: HttpClient = HttpConfig.dio,
+    private readonly http: HttpClient = HttpConfig.client,
     readonly baseUrl: string = HttpConfig.autoIntergrationBaseUrl,
   ) {}
 
