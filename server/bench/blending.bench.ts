@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
 import { buildBlendProblem, type BlendProblem } from '../src/blending/blend_problem.js';
 import { enumeratePlans } from '../src/blending/exhaustive_plans.js';
@@ -452,6 +453,14 @@ async function storm() {
   }
 }
 
+/** What the flood's sender counted (flood_sender.mjs). */
+interface FloodCounts {
+  answered: number;
+  lost: number;
+  refusedCount: number;
+  refused: Record<string, number>;
+}
+
 /** Requests of the no-plan flood kept in flight, and the addresses they come from. */
 const FLOOD_IN_FLIGHT = 100;
 const FLOOD_ADDRESSES = 60;
@@ -491,17 +500,18 @@ async function flood() {
     const floodBodies = Array.from({ length: FLOOD_IN_FLIGHT }, (_, i) =>
       JSON.stringify(blendRequestBody(noPlanRequest(seededRandom(i + 1)))),
     );
-    const outcomes = new Outcomes();
-    let done = false;
-    let sent = 0;
-    const flooders = floodBodies.map(async (body, i) => {
-      const address = `10.0.0.${(i % FLOOD_ADDRESSES) + 1}`;
-      while (!done) {
-        await outcomes.count(blend(body.replace('"destination":"', `"destination":"${sent++}`), address));
-      }
+    // The flood is sent from a thread of its own, so that its traffic does not delay the timing
+    // of the probes and the small blends on this one.
+    const sender = new Worker(new URL('./flood_sender.mjs', import.meta.url), {
+      workerData: { url: `${urls.blending}/v2/api`, bodies: floodBodies, addresses: FLOOD_ADDRESSES },
+    });
+    const flooded = new Promise<FloodCounts>((resolve, reject) => {
+      sender.once('message', resolve);
+      sender.once('error', reject);
     });
     // Let the flood fill the queue before the small blends and the probes start.
     await new Promise((resolve) => setTimeout(resolve, 2000));
+    let done = false;
     const probing = probeUntil(probe, () => done);
     const blends: { ms: number; status: number }[] = [];
     for (let i = 0; i < SMALL_BLENDS; i++) {
@@ -512,8 +522,10 @@ async function flood() {
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
     done = true;
+    sender.postMessage('stop');
+    const counts = await flooded;
+    await sender.terminate();
     const during = await probing;
-    await Promise.all(flooders);
 
     console.log(
       `\nNo-plan flood: ${FLOOD_IN_FLIGHT} requests in flight from ${FLOOD_ADDRESSES} addresses (200 cokes, 22 limits, no plan),`,
@@ -521,7 +533,10 @@ async function flood() {
     console.log(
       `while one more address asks for ${SMALL_BLENDS} small blends (12 cokes) one after the other`,
     );
-    outcomes.print();
+    console.log(
+      `  answered ${counts.answered}, refused with a message ${counts.refusedCount}, lost ${counts.lost}`,
+    );
+    for (const [what, count] of Object.entries(counts.refused)) console.log(`    ${count} × ${what}`);
     const within = blends.filter(({ ms, status }) => status === 200 && ms <= 2000).length;
     console.log(
       `  small blends: ${within} of ${SMALL_BLENDS} answered within 2 s; median ${fmt(median(blends.map((b) => b.ms)))},` +

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { BlendSettings } from '../config.js';
 import { AnswerCache, type ComputedReply } from './answer_cache.js';
@@ -122,7 +122,16 @@ export function registerBlendingRoutes(app: FastifyInstance, config: BlendSettin
 
     scope.addHook('onClose', async () => pool.close());
 
-    scope.post('/v2/api', { bodyLimit: blendBodyLimit(config.maxCokes) }, async (request, reply) => {
+    // A client that already holds the most places of a full queue is refused before its body is
+    // read: a flood that resends at once then costs the event loop little.
+    const refuseEarly = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!pool.wouldRefuse(request.ip)) return;
+      request.log.warn('blend queue full');
+      await reply.code(503).send({ msg: '掺配计算繁忙，请稍后重试' });
+    };
+
+    const route = { bodyLimit: blendBodyLimit(config.maxCokes), onRequest: refuseEarly };
+    scope.post('/v2/api', route, async (request, reply) => {
       const body = typeof request.body === 'string' ? request.body : '';
       const answer = await cache.answer(body, () => compute(body, request.ip, request.log));
       return reply.code(answer.status).send(answer.payload);

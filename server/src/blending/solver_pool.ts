@@ -118,6 +118,16 @@ export class SolverPool {
     return this.queue.size;
   }
 
+  /** Whether a request of `client` would be refused now, without taking another's place. */
+  wouldRefuse(client: string): boolean {
+    return this.full() && this.queue.displaceableFor(client) === undefined;
+  }
+
+  private full(): boolean {
+    const idle = [...this.slots].some((slot) => slot.job === null) || this.slots.size < this.options.workers;
+    return !idle && this.queue.size >= this.queueLimit;
+  }
+
   /**
    * Reads and solves one request body in a worker. With the queue full, a request from a client
    * that waits for fewer requests than the most waiting client takes the place of that client's
@@ -126,8 +136,7 @@ export class SolverPool {
   solve(body: string, options: SolveOptions): Promise<SolveOutcome> {
     if (this.closed) return Promise.reject(new SolverFailure('solver pool is closed'));
     const client = options.client ?? '';
-    const idle = [...this.slots].some((slot) => slot.job === null) || this.slots.size < this.options.workers;
-    if (!idle && this.queue.size >= this.queueLimit) {
+    if (this.full()) {
       const displaced = this.queue.displaceableFor(client);
       if (displaced === undefined) {
         return Promise.reject(new PoolBusy(`${this.queue.size} requests already wait for a solver`));
