@@ -25,6 +25,8 @@ const dataDir = freshDataDir();
 
 const { loadConfig, withClientOrigins } = await import('../server/src/config.ts');
 const { startServers } = await import('../server/src/main.ts');
+const { createLogger } = await import('../server/src/logger.ts');
+const { guardProcess } = await import('../server/src/process_guard.ts');
 const { buildClient, clientBuildIsStale, serveDirectory } = await import('../server/src/client_host.ts');
 
 // The client's own origins are allowed the way `npm start` allows them, not by a setting.
@@ -51,6 +53,7 @@ const config = withClientOrigins(
   }),
 );
 
+const logger = createLogger(config.logLevel);
 let handles;
 let client;
 let stopping = false;
@@ -66,7 +69,8 @@ process.on('SIGTERM', () => void stop(0));
 process.on('SIGINT', () => void stop(0));
 
 try {
-  handles = await startServers(config, { seedDemo: true });
+  handles = await startServers(config, { seedDemo: true, logger });
+  guardProcess(logger);
   const settings = {
     VITE_MANAGEMENT_URL: handles.urls.management,
     VITE_BLENDING_URL: handles.urls.blending,

@@ -10,6 +10,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const { loadConfig, ConfigError, withClientOrigins } = await import('../server/src/config.ts');
 const { startServers } = await import('../server/src/main.ts');
+const { createLogger } = await import('../server/src/logger.ts');
+const { guardProcess } = await import('../server/src/process_guard.ts');
 const { buildClient, clientBuildIsStale, clientHostSettings, serveDirectory } =
   await import('../server/src/client_host.ts');
 
@@ -25,6 +27,7 @@ try {
   throw error;
 }
 
+const logger = createLogger(config.logLevel);
 let handles;
 let client;
 let stopping = false;
@@ -39,7 +42,9 @@ process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 
 try {
-  handles = await startServers(config, { seedDemo: true });
+  handles = await startServers(config, { seedDemo: true, logger });
+  // from here on, a failure that escapes one request is logged and every host keeps serving
+  guardProcess(logger);
   const settings = clientHostSettings(handles.urls);
   const outDir = path.join(appDir, 'dist');
   if (clientBuildIsStale(appDir, outDir, settings)) {

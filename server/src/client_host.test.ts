@@ -37,6 +37,25 @@ describe('serving the built client', () => {
     }
   });
 
+  test('a file that fails while it is read cuts off that answer only', async () => {
+    // reading a process's own memory at its start fails (EIO) after the file was found and sized
+    fs.symlinkSync('/proc/self/mem', path.join(dir, 'dist', 'assets', 'broken.js'));
+    const escaped: unknown[] = [];
+    const onEscaped = (error: unknown) => escaped.push(error);
+    process.on('uncaughtException', onEscaped);
+    try {
+      await fetch(`${host.url}/assets/broken.js`, { signal: AbortSignal.timeout(5000) }).then(
+        (res) => res.text(),
+        () => undefined,
+      );
+      const res = await fetch(`${host.url}/assets/a.js`);
+      expect(await res.text()).toBe('export {}');
+    } finally {
+      process.off('uncaughtException', onEscaped);
+    }
+    expect(escaped).toEqual([]);
+  });
+
   test('a build is stale without a stamp, with other settings, or older than a source', () => {
     const app = path.join(dir, 'app');
     const out = path.join(app, 'out');
@@ -49,6 +68,9 @@ describe('serving the built client', () => {
     fs.utimesSync(path.join(app, 'src', 'main.tsx'), past, past);
     fs.utimesSync(path.join(app, 'src'), past, past);
     fs.writeFileSync(path.join(out, 'index.html'), '');
+    // file times move on a coarse clock: a build "now" and a change right after could share one
+    const built = new Date(Date.now() - 30_000);
+    fs.utimesSync(path.join(out, 'index.html'), built, built);
     fs.writeFileSync(path.join(out, '.build_settings.json'), JSON.stringify(settings));
     expect(clientBuildIsStale(app, out, settings)).toBe(false);
     expect(clientBuildIsStale(app, out, { VITE_MANAGEMENT_URL: 'http://127.0.0.1:9999' })).toBe(true);

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 // Serves the built client and builds it when its sources or its host settings changed since the
 // last build. Used by the start script and by the end-to-end server.
@@ -69,7 +70,9 @@ export function serveDirectory(root: string, port: number, host: string): Promis
         'x-content-type-options': 'nosniff',
       });
       if (req.method === 'HEAD') res.end();
-      else fs.createReadStream(file).pipe(res);
+      // a file that fails while it is read (gone in a rebuild) cuts this answer off, nothing more:
+      // the pipeline ends both streams, where a bare pipe's 'error' would end the process
+      else pipeline(fs.createReadStream(file), res, () => {});
     });
   });
   return new Promise((resolve, reject) => {

@@ -6,6 +6,7 @@ import { openStore, type Store } from './db/connect.js';
 import { migrateToLatest, type MigrationOutcome } from './db/migrations.js';
 import { buildHosts, type BlendingMount, type Hosts } from './hosts.js';
 import { createLogger } from './logger.js';
+import { guardProcess } from './process_guard.js';
 import { seedDemoAccount, type DemoAccount } from './seed/demo_seed.js';
 import { seedMarketOffers } from './seed/market_offers.js';
 
@@ -85,7 +86,9 @@ async function runFromCommandLine(): Promise<void> {
     }
     throw error;
   }
-  const handles = await startServers(config, { seedDemo: true });
+  const logger = createLogger(config.logLevel);
+  const handles = await startServers(config, { seedDemo: true, logger });
+  guardProcess(logger);
   if (handles.demo !== undefined) {
     const password = handles.demo.generatedPassword ?? '(the value of DEMO_PASSWORD)';
     console.log(`demo login: ${handles.demo.username} / ${password}`);

@@ -62,6 +62,21 @@ describe('reading a blending request', () => {
     expect(request.cokes.map((coke) => coke.name)).toEqual(['A', 'A', 'B']);
   });
 
+  test.each([
+    ['3', 3],
+    [' 2.5 ', 2.5],
+    ['.5', 0.5],
+    ['4.', 4],
+    ['+1', 1],
+    ['1e2', 100],
+    [7, 7],
+  ])('a limit written %j reads as %d', (text, limit) => {
+    expect(parseBlendRequest(manualBody([], [B, C], { sulfur: text })).limits[0]).toEqual({
+      key: 'sulfur',
+      limit,
+    });
+  });
+
   test('targets: typed numbers become limits, empty texts none; tonnage and plan size are read', () => {
     const request = parseBlendRequest(
       manualBody([], [B, C], { sulfur: '3.5', va: '', ferrum: ' 250 ', water: '', conbinationQuantity: 3 }),
@@ -111,6 +126,14 @@ describe('reading a blending request', () => {
     ['a target above the bound', JSON.stringify(manualBody([], [B, C], { va: 5e7 }))],
     ['a negative tonnage', JSON.stringify(manualBody([], [B, C], { ton: '-10' }))],
     ['a minimum proportion over 100', JSON.stringify(manualBody([{ ...A, minProportion: 120 }], [B], {}))],
+    ['a hexadecimal limit', JSON.stringify(manualBody([], [B, C], { sulfur: '0x10' }))],
+    ['a binary limit', JSON.stringify(manualBody([], [B, C], { va: '0b11' }))],
+    ['an octal tonnage', JSON.stringify(manualBody([], [B, C], { ton: '0o17' }))],
+    ['a limit of Infinity', JSON.stringify(manualBody([], [B, C], { va: 'Infinity' }))],
+    [
+      'a hexadecimal index value',
+      JSON.stringify(manualBody([], [{ ...B, va: '0x1F' as unknown as number }, C], {})),
+    ],
   ])('%s is refused', (_case, text) => {
     expect(() => parseBlendRequest(JSON.parse(text))).toThrow(BlendRequestError);
   });

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { decimalValue, valueFault } from '../catalogue/coke_bounds.js';
 import {
   MAX_PLAN_SIZE,
   MIN_PLAN_SIZE,
@@ -29,8 +30,8 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = { maxCokes: 1000, maxValue:
  */
 const cokeNumber = z.union([z.number(), z.string(), z.null()]).transform((value, ctx) => {
   if (value === null) return 0;
-  const number = typeof value === 'number' ? value : value.trim() === '' ? 0 : Number(value);
-  if (!Number.isFinite(number)) {
+  const number = typeof value === 'number' ? value : value.trim() === '' ? 0 : decimalValue(value);
+  if (number === undefined || !Number.isFinite(number)) {
     ctx.addIssue({ code: 'custom', message: 'not a number' });
     return z.NEVER;
   }
@@ -77,17 +78,18 @@ function column(body: ParsedBody, key: string, count: number): number[] {
   return values;
 }
 
-/** Every number of a coke must lie in 0..maxValue: a larger one is a typing slip, not a coke. */
+/** Every number of a coke must lie in its bounds (those the stock host stores within). */
 function checkCokeValues(coke: BlendCoke, maxValue: number) {
   const values: [string, number][] = [
-    ['价格', coke.price],
-    ['运费', coke.shippingFee],
-    ['库存', coke.stock],
-    ...Object.values(coke.indices).map((value): [string, number] => ['指标值', value]),
+    ['price', coke.price],
+    ['shippingFee', coke.shippingFee],
+    ['stock', coke.stock],
+    ...Object.entries(coke.indices),
+    ['minProportion', coke.minProportion],
   ];
-  for (const [label, value] of values) {
-    if (value < 0) throw new BlendRequestError(`石油焦“${coke.name}”的${label}不能为负数`);
-    if (value > maxValue) throw new BlendRequestError(`石油焦“${coke.name}”的${label}超过上限${maxValue}`);
+  for (const [key, value] of values) {
+    const fault = valueFault(coke.name, key, value, maxValue);
+    if (fault !== undefined) throw new BlendRequestError(fault);
   }
 }
 
@@ -123,9 +125,6 @@ function readCokes(
       indices,
     };
     checkCokeValues(coke, maxValue);
-    if (coke.minProportion < 0 || coke.minProportion > 100) {
-      throw new BlendRequestError(`石油焦“${name}”的最低比例须在0至100之间`);
-    }
     return coke;
   });
 }
@@ -152,15 +151,16 @@ function mergeDuplicates(required: BlendCoke[], blend: BlendCoke[]): BlendCoke[]
 }
 
 /**
- * A target text: empty means no target; anything else must be a number in 0..maxValue. A target
- * of 0 is a real limit (no trace of that index at all), not "no limit".
+ * A target text: empty means no target; anything else must be a decimal number in 0..maxValue. A
+ * target of 0 is a real limit (no trace of that index at all), not "no limit".
  */
 function targetNumber(body: ParsedBody, key: string, maxValue: number): number | null {
   const value = body[key] as string | number | null | undefined;
   if (value === null || value === undefined) return null;
   if (typeof value === 'string' && value.trim() === '') return null;
-  const number = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(number)) throw new BlendRequestError(`目标值“${key}”不是有效的数字：${value}`);
+  const number = typeof value === 'number' ? value : decimalValue(value);
+  if (number === undefined || !Number.isFinite(number))
+    throw new BlendRequestError(`目标值“${key}”不是有效的数字：${value}`);
   if (number < 0) throw new BlendRequestError(`目标值“${key}”不能为负数`);
   if (number > maxValue) throw new BlendRequestError(`目标值“${key}”超过上限${maxValue}`);
   return number;

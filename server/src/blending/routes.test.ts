@@ -137,6 +137,8 @@ describe('POST /v2/api', () => {
       /格式错误/,
     ],
     ['a negative target', { sulfur: '-1' }, /不能为负数/],
+    ['a hexadecimal limit', { sulfur: '0x10' }, /不是有效的数字/],
+    ['a binary limit', { va: '0b11' }, /不是有效的数字/],
     ['a tonnage above the bound', { ton: '1e12' }, /超过上限/],
   ])('%s answers 400 with a message', async (_case, change, msg) => {
     const app = await host();

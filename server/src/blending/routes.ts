@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { BlendSettings } from '../config.js';
+import { ApiError } from '../http/envelope.js';
 import { AnswerCache, type ComputedReply } from './answer_cache.js';
 import { PoolBusy, SolverFailure, SolverPool } from './solver_pool.js';
 
@@ -112,6 +113,8 @@ export function registerBlendingRoutes(app: FastifyInstance, config: BlendSettin
     );
 
     scope.setErrorHandler((error: FastifyError, request, reply) => {
+      // the host's own refusals (body too large, a character set other than UTF-8) carry their words
+      if (error instanceof ApiError) return refuse(reply, error.status, error.msg);
       const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err: error }, 'blending request failed');

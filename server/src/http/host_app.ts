@@ -29,8 +29,12 @@ const tooLarge = () => new ApiError(413, 413, '请求内容过大');
 /**
  * The body as a stream that ends in the 413 refusal once more than `limit` bytes arrived. It reads
  * the request only when it is itself read, so the refusal reaches the body reader, not the void.
+ * The limit must be the one the body reader itself holds (the route's), so that this stream, not
+ * the reader, refuses first: a reader that gave up on its own no longer listens, and an 'error'
+ * nobody listens to would end the process. The stream therefore keeps a listener of its own, and
+ * it stops reading the request once it has refused it (the framework then closes the connection).
  */
-function byteLimit(source: Readable, limit: number): Readable {
+function byteLimit(source: Readable, limit: number, log: FastifyBaseLogger): Readable {
   let received = 0;
   source.pause();
   const limited = new Readable({
@@ -38,17 +42,43 @@ function byteLimit(source: Readable, limit: number): Readable {
       source.resume();
     },
   });
-  source.on('data', (chunk: Buffer) => {
+  limited.on('error', (error) => log.debug({ err: error }, 'request body ended early'));
+  const onData = (chunk: Buffer) => {
     received += chunk.length;
     if (received > limit) {
       source.pause();
-      source.removeAllListeners('data');
+      source.off('data', onData);
       limited.destroy(tooLarge());
     } else if (!limited.push(chunk)) source.pause();
-  });
+  };
+  source.on('data', onData);
   source.once('end', () => limited.push(null));
-  source.once('error', (error) => limited.destroy(error));
+  source.on('error', (error) => limited.destroy(error));
   return limited;
+}
+
+const MSG_UNSUPPORTED_CHARSET = '请求内容须为UTF-8编码';
+const unsupportedCharset = () => new ApiError(415, 415, MSG_UNSUPPORTED_CHARSET);
+
+/**
+ * A JSON body is read as UTF-8; one that says it is written in another character set would be read
+ * wrong, so it is refused rather than guessed at.
+ */
+function charsetRefusal(contentType: string | undefined): ApiError | undefined {
+  if (contentType === undefined) return undefined;
+  const [mediaType = '', ...parameters] = contentType.split(';');
+  if (mediaType.trim().toLowerCase() !== 'application/json') return undefined;
+  for (const parameter of parameters) {
+    const at = parameter.indexOf('=');
+    if (at < 0 || parameter.slice(0, at).trim().toLowerCase() !== 'charset') continue;
+    const charset = parameter
+      .slice(at + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    if (charset !== 'utf-8' && charset !== 'utf8') return unsupportedCharset();
+  }
+  return undefined;
 }
 
 export const CORS_HEADERS = ['Authorization', 'timestamp', 'Content-Type'];
@@ -61,13 +91,14 @@ export async function createHostApp(options: HostOptions): Promise<FastifyInstan
     // only the named proxies' X-Forwarded-For is believed; from anyone else it is ignored
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // a request (headers and body) that takes longer to arrive is answered 408 and closed, so a
-    // slow sender cannot hold a connection open; the check runs often enough to honour it
+    // slow sender cannot hold a connection open; the check runs at least twice a second, so the
+    // 408 comes within half a second of the time (a check walks the open connections: cheap)
     requestTimeout: config.requestTimeoutMs,
     serverFactory: (handler) => {
       const server = http.createServer(
         {
           requestTimeout: config.requestTimeoutMs,
-          connectionsCheckingInterval: Math.min(30_000, Math.max(100, config.requestTimeoutMs / 4)),
+          connectionsCheckingInterval: Math.min(500, Math.max(50, config.requestTimeoutMs / 20)),
         },
         handler,
       );
@@ -78,11 +109,15 @@ export async function createHostApp(options: HostOptions): Promise<FastifyInstan
   });
 
   // Over-large bodies are refused while they arrive, with a message of ours on every host (the
-  // framework's own refusal carries only an English text).
+  // framework's own refusal carries only an English text). The limit is the route's own where it
+  // has one (the blending computation's follows from the cokes it may list), else the host's.
+  // Bodies in a character set other than UTF-8 are refused before they are read.
   app.addHook('preParsing', async (request, _reply, payload) => {
-    const limit = config.bodyLimitBytes;
+    const refusal = charsetRefusal(request.headers['content-type']);
+    if (refusal !== undefined) throw refusal;
+    const limit = request.routeOptions.bodyLimit ?? config.bodyLimitBytes;
     if (Number(request.headers['content-length']) > limit) throw tooLarge();
-    return byteLimit(payload, limit);
+    return byteLimit(payload, limit, request.log);
   });
 
   // No answer of these hosts may be kept by a cache or read as another type than it says.

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { blendRequestBody, randomBlendRequest, seededRandom } from '../blending/random_blend.js';
 import { createLogger } from '../logger.js';
 import { newUserAuth, postJson, startTestServers, type TestServers } from '../testing/test_hosts.js';
 
@@ -31,29 +32,65 @@ describe('request limits on every host', () => {
   afterAll(() => s.close());
 
   describe('an over-large body is refused with a message of ours', () => {
-    const big = JSON.stringify({ nameList: ['x'.repeat(8000)] });
-    const chunked = () =>
+    // over the host limit set here, and over the blending computation's own (64 KiB + 640 bytes
+    // for each of 1000 cokes), which that route keeps whatever the host's
+    const big = (size: number) => JSON.stringify({ nameList: ['x'.repeat(size)] });
+    const chunked = (text: string) =>
       new ReadableStream({
         start(controller) {
-          controller.enqueue(new TextEncoder().encode(big));
+          controller.enqueue(new TextEncoder().encode(text));
           controller.close();
         },
       });
     test.each([
-      ['the blending host, length given', 'blending', '/v2/api', false],
-      ['the blending host, sent in chunks', 'blending', '/v2/api', true],
-      ['the management host, sent in chunks', 'management', '/app/user/login', true],
-    ] as const)('%s', async (_name, host, path, streamed) => {
+      ['the blending host, length given', 'blending', '/v2/api', 720_000, false],
+      ['the blending host, sent in chunks', 'blending', '/v2/api', 720_000, true],
+      ['the management host, sent in chunks', 'management', '/app/user/login', 8000, true],
+    ] as const)('%s', async (_name, host, path, size, streamed) => {
       const res = await fetch(`${s.handles.urls[host]}${path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: streamed ? chunked() : big,
+        body: streamed ? chunked(big(size)) : big(size),
         ...(streamed ? { duplex: 'half' } : {}),
       } as RequestInit);
       expect(res.status).toBe(413);
       const body = (await res.json()) as { msg: string };
       expect(body.msg).toBe('请求内容过大');
     });
+  });
+
+  describe('a JSON body is read as UTF-8 and only as UTF-8', () => {
+    const login = JSON.stringify({ username: 'nobody', password: 'wrong' });
+    const blend = JSON.stringify(
+      blendRequestBody(randomBlendRequest(seededRandom(3), { cokes: 6, limits: 2, quantity: 2 })),
+    );
+    const hosts = [
+      ['management', '/app/user/login', login, 200, { code: 415, msg: '请求内容须为UTF-8编码', data: null }],
+      ['blending', '/v2/api', blend, 200, { msg: '请求内容须为UTF-8编码' }],
+    ] as const;
+    test.each(
+      hosts.flatMap(([host, path, body, readStatus, refusal]) =>
+        [
+          ['charset=utf-16', 415],
+          ['charset=UTF-16LE', 415],
+          ['charset=iso-8859-1', 415],
+          ['charset="gbk"', 415],
+          ['charset=utf-8', readStatus],
+          ['charset=UTF-8', readStatus],
+          ['charset="utf-8"', readStatus],
+          ['charset=utf8', readStatus],
+        ].map(([charset, status]) => ({ host, path, body, charset, status, refusal })),
+      ),
+    )(
+      'application/json; $charset on $host answers $status',
+      async ({ host, path, body, charset, status, refusal }) => {
+        const answer = await postJson(`${s.handles.urls[host]}${path}`, body, {
+          'content-type': `application/json; ${charset}`,
+        });
+        expect(answer.status).toBe(status);
+        if (status === 415) expect(answer.json).toEqual(refusal);
+      },
+    );
   });
 
   test.each([
@@ -125,4 +162,41 @@ describe('request limits on every host', () => {
     expect(outcome).toBe('closed');
     expect(received).toMatch(/^HTTP\/1\.1 408/);
   }, 20_000);
+
+  test('the 408 comes within half a second of the time, whenever the request began', async () => {
+    // The time is checked on a beat; a request's 408 waits for the first beat after its time is up.
+    // Requests begun at four points of a second would show a beat of up to 2 s as lateness of at
+    // least 1.5 s in one of them.
+    const timeoutMs = 8000;
+    const slowHosts = await startTestServers('sqlite', { REQUEST_TIMEOUT_MS: String(timeoutMs) });
+    const { port } = new URL(slowHosts.handles.urls.management);
+    const lateness = (startIn: number) =>
+      new Promise<number>((resolve, reject) => {
+        setTimeout(() => {
+          const socket = net.connect(Number(port), '127.0.0.1');
+          let begun = 0;
+          socket.once('connect', () => {
+            begun = performance.now();
+            socket.write(
+              'POST /app/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+                'Content-Length: 100\r\n\r\n{',
+            );
+          });
+          socket.once('data', (chunk) => {
+            socket.destroy();
+            if (!chunk.toString().startsWith('HTTP/1.1 408')) reject(new Error(chunk.toString()));
+            else resolve(performance.now() - begun - timeoutMs);
+          });
+          socket.once('error', reject);
+        }, startIn);
+      });
+    try {
+      const late = await Promise.all([0, 500, 1000, 1500].map(lateness));
+      expect(Math.min(...late)).toBeGreaterThan(-50);
+      // half a second, and as much again for a busy machine
+      expect(Math.max(...late)).toBeLessThan(1000);
+    } finally {
+      await slowHosts.close();
+    }
+  }, 30_000);
 });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { decimalValue, notANumber, valueFault } from '../catalogue/coke_bounds.js';
 import { ROW_NUMBER_KEYS } from '../catalogue/coke_catalogue.js';
 import { badRequest } from '../http/envelope.js';
 import {
@@ -95,6 +96,41 @@ const directRow = z.object(
   Object.fromEntries(DIRECT_ROW_KEYS.map((key) => [key, z.string().nullable().optional()])),
 );
 export const directRowsBody = z.array(directRow).max(5000);
+
+type OriginRow = z.output<typeof originRow>;
+type DirectRow = z.output<typeof directRow>;
+
+/** The first value of the manual rows that a blend of them would refuse, in the blending host's words. */
+export function originRowsFault(rows: readonly OriginRow[], maxValue: number): string | undefined {
+  for (const row of rows) {
+    for (const key of ROW_NUMBER_KEYS) {
+      const value = row[key];
+      if (typeof value !== 'number') continue;
+      const fault = valueFault(typeof row.name === 'string' ? row.name : '', key, value, maxValue);
+      if (fault !== undefined) return fault;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The first value of the automatic rows (market offers as shown, numbers as texts) that is no
+ * decimal number or that a blend would refuse; the rise or fall of a price may be negative.
+ */
+export function directRowsFault(rows: readonly DirectRow[], maxValue: number): string | undefined {
+  for (const row of rows) {
+    const name = row.company ?? '';
+    for (const key of ['price', 'sulfur', 'va', 'riseFall'] as const) {
+      const text = row[key];
+      if (text === null || text === undefined) continue;
+      const value = decimalValue(text);
+      if (value === undefined) return notANumber(name, key);
+      const fault = valueFault(name, key, key === 'riseFall' ? Math.abs(value) : value, maxValue);
+      if (fault !== undefined) return fault;
+    }
+  }
+  return undefined;
+}
 
 /** Each element of a JSON array rewritten with exactly `keys`, values as written, missing ones null. */
 export function canonicalRows(rawBody: string | undefined, keys: readonly string[]): string[] {

@@ -13,8 +13,10 @@ import {
   DIRECT_ROW_KEYS,
   directRowForDetail,
   directRowsBody,
+  directRowsFault,
   ORIGIN_ROW_KEYS,
   originRowsBody,
+  originRowsFault,
 } from './blend_forms.js';
 import {
   deleteRecord,
@@ -89,7 +91,12 @@ export function registerBlendRoutes(app: FastifyInstance, ctx: HostContext): voi
       async (request, reply) => {
         const user = currentUser(request);
         const query = check(rowsQuery, request.query);
-        check(rowKind === 'origin' ? originRowsBody : directRowsBody, request.body);
+        const { maxValue } = ctx.config.blend;
+        const fault =
+          rowKind === 'origin'
+            ? originRowsFault(check(originRowsBody, request.body), maxValue)
+            : directRowsFault(check(directRowsBody, request.body), maxValue);
+        if (fault !== undefined) throw badRequest(fault);
         const rows = canonicalRows(request.rawBody, rowKind === 'origin' ? ORIGIN_ROW_KEYS : DIRECT_ROW_KEYS);
         const record = await findOwnedRecord(store, user.id, query.id, kindOfType(query.type));
         if (record === undefined) throw forbidden();

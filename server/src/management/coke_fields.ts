@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { valueFault } from '../catalogue/coke_bounds.js';
 import { COKE_CATALOGUE, type CokeColumn } from '../catalogue/coke_catalogue.js';
 import { badRequest } from '../http/envelope.js';
 import { memberSpan, parseSpans, rawOrNull, sliceOf, type JsonOut } from '../http/json_text.js';
@@ -22,8 +23,9 @@ export const COKE_KEY_ORDER: readonly string[] = [
 ];
 
 const MAX_NAME = 100;
-// Contents, prices, fees and tonnages are never negative (the form refuses them too).
-const cokeNumber = z.number().nonnegative();
+// Contents, prices, fees and tonnages are never negative and never huge: `boundsFault` says so in
+// the blending host's words.
+const cokeNumber = z.number();
 const nullableNumber = cokeNumber.nullable().optional();
 
 const numberShape = Object.fromEntries(COKE_NUMBER_KEYS.map(({ key }) => [key, nullableNumber]));
@@ -46,6 +48,24 @@ export const editCokeBody = z.object({
   va: cokeNumber.optional(),
   price: cokeNumber.optional(),
 });
+
+/**
+ * The refusal of the first value of the body that the blending host would refuse, in its words, as
+ * a message for the coke's name (an edit may not carry it); undefined when every value may be
+ * blended. What is stored is then never what a blend refuses.
+ */
+export function boundsFault(
+  body: Readonly<Record<string, unknown>>,
+  maxValue: number,
+): ((name: string) => string) | undefined {
+  for (const { key } of COKE_NUMBER_KEYS) {
+    const value = body[key];
+    if (typeof value !== 'number') continue;
+    if (valueFault('', key, value, maxValue) !== undefined)
+      return (name) => valueFault(name, key, value, maxValue)!;
+  }
+  return undefined;
+}
 
 /** The number literals of the body's coke keys as written; only keys present in the body. */
 export function cokeLiterals(rawBody: string | undefined): Partial<Record<CokeColumn, string | null>> {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard.js';
-import { forbidden, sendEnvelope } from '../http/envelope.js';
+import { badRequest, forbidden, sendEnvelope } from '../http/envelope.js';
 import { pageQuery, pathId } from '../http/ids.js';
 import { check } from '../http/validate.js';
-import { addCokeBody, cokeJson, cokeLiterals, editCokeBody } from './coke_fields.js';
+import { addCokeBody, boundsFault, cokeJson, cokeLiterals, editCokeBody } from './coke_fields.js';
 import type { HostContext } from './context.js';
 import { addStock, deleteAllStock, deleteStock, editStock, getStock, listStock } from './stock_store.js';
 
@@ -24,9 +24,13 @@ export function registerStockRoutes(app: FastifyInstance, ctx: HostContext): voi
     return sendEnvelope(reply, cokeJson(coke));
   });
 
+  const { maxValue } = ctx.config.blend;
+
   app.post('/app/stock', async (request, reply) => {
     const user = currentUser(request);
     const body = check(addCokeBody, request.body);
+    const fault = boundsFault(body, maxValue);
+    if (fault !== undefined) throw badRequest(fault(body.name));
     const id = await addStock(store, user.id, body.name, cokeLiterals(request.rawBody));
     return sendEnvelope(reply, { id });
   });
@@ -34,6 +38,12 @@ export function registerStockRoutes(app: FastifyInstance, ctx: HostContext): voi
   app.put('/app/stock', async (request, reply) => {
     const user = currentUser(request);
     const body = check(editCokeBody, request.body);
+    const fault = boundsFault(body, maxValue);
+    if (fault !== undefined) {
+      const name = body.name ?? (await getStock(store, user.id, body.id))?.name;
+      if (name === undefined) throw forbidden();
+      throw badRequest(fault(name));
+    }
     const changed = await editStock(store, user.id, body.id, body.name, cokeLiterals(request.rawBody));
     if (!changed) throw forbidden();
     return sendEnvelope(reply, { id: body.id });
