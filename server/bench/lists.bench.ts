@@ -171,25 +171,38 @@ async function onDatabase(name: string, open: () => Promise<{ store: Store; disp
       await fill(store, small.id, 10);
       const big = owners[owners.length - 1]!;
       const quiet = await timed(() => listStock(store, small.id, 1, STOCK_PAGE));
-      let deleting = true;
-      const waits: number[] = [];
-      const started = performance.now();
-      const deleted = deleteAllStock(store, big.uid).then((count) => {
-        deleting = false;
-        return count;
-      });
-      // Another user's reads, a millisecond apart (a tight loop would keep the delete out).
-      while (deleting) {
-        const start = performance.now();
-        await listStock(store, small.id, 1, STOCK_PAGE);
-        waits.push(performance.now() - start);
-        await new Promise((resolve) => setTimeout(resolve, 1));
-      }
-      const count = await deleted;
-      const deleteMs = performance.now() - started;
-      console.log(
-        `\n  delete-all of ${count} cokes took ${fmt(deleteMs)}; another user's page meanwhile: ${waits.length} reads,` +
-          ` median ${fmt(median(waits))}, max ${fmt(Math.max(...waits))} (quiet ${fmt(quiet)})`,
+      // Another user's reads, a millisecond apart, while the big stock is deleted (a tight loop
+      // of reads would keep the chunks of the delete out).
+      const whileDeleting = async (deleteAll: () => Promise<number>, how: string) => {
+        let deleting = true;
+        const waits: number[] = [];
+        const started = performance.now();
+        const deleted = deleteAll().then((count) => {
+          deleting = false;
+          return count;
+        });
+        while (deleting) {
+          const start = performance.now();
+          await listStock(store, small.id, 1, STOCK_PAGE);
+          waits.push(performance.now() - start);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+        }
+        const count = await deleted;
+        console.log(
+          `  delete-all of ${count} cokes ${how} took ${fmt(performance.now() - started)}; another user's page meanwhile:` +
+            ` ${waits.length} reads, median ${fmt(median(waits))}, max ${fmt(Math.max(...waits))} (quiet ${fmt(quiet)})`,
+        );
+      };
+      console.log('');
+      await whileDeleting(() => deleteAllStock(store, big.uid), 'in chunks (ours)');
+      await fill(store, big.uid, big.rows);
+      await whileDeleting(
+        async () =>
+          Number(
+            (await store.db.deleteFrom('stock_cokes').where('uid', '=', big.uid).executeTakeFirst())
+              .numDeletedRows,
+          ),
+        'in one statement',
       );
     }
   } finally {
