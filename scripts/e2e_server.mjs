@@ -42,6 +42,7 @@ const config = withClientOrigins(
     CLIENT_PORT: String(port),
     // flows log in again and again from one address
     LOGIN_RATE_LIMIT: '1000',
+    LOGIN_RATE_LIMIT_PER_ACCOUNT: '100000',
     LOGIN_RATE_LIMIT_PER_ADDRESS: '100000',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     // the flows find an update on offer, with notes longer than their panel

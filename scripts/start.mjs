@@ -1,5 +1,5 @@
 // `npm start`: the whole system on one machine. Migrates the database, creates the demo account
-// when the database is new, starts the four hosts, builds the client when needed and serves it.
+// when it is missing, starts the four hosts, builds the client when needed and serves it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -42,7 +42,13 @@ process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 
 try {
-  handles = await startServers(config, { seedDemo: true, logger });
+  handles = await startServers(config, {
+    seedDemo: true,
+    logger,
+    // written out before the account is stored, so that it is never lost to a stop in between
+    showDemoPassword: (demo) =>
+      console.log(`demo account made: ${demo.username} / ${demo.generatedPassword}`),
+  });
   // from here on, a failure that escapes one request is logged and every host keeps serving
   guardProcess(logger);
   const settings = clientHostSettings(handles.urls);

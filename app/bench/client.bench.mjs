@@ -50,12 +50,15 @@ function initialSizes(dir) {
 }
 
 // Interactive = the root has rendered its first screen and the main thread has come free again.
+// The probe reports through the console: asking the page (page.evaluate, waitForFunction) would
+// inject the test driver's own script, whose run would land inside a start-up that is still going
+// on after the load event (the client's screens come in chunks) but after the bare page's.
 const probe = `
   new MutationObserver((_, obs) => {
     const root = document.getElementById('root');
     if (!root || root.childElementCount === 0) return;
     obs.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__interactive = performance.now(); }, 0));
+    requestAnimationFrame(() => setTimeout(() => console.log('__interactive ' + performance.now()), 0));
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -66,9 +69,12 @@ async function interactiveOnce(browser, url) {
     await page.addInitScript(probe);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(url);
-    await page.waitForFunction(() => window.__interactive !== undefined, null, { timeout: 60_000 });
-    const time = await page.evaluate(() => window.__interactive);
+    const reported = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('__interactive '),
+      timeout: 60_000,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const time = Number((await reported).text().split(' ')[1]);
     await context.close();
     return time;
   }

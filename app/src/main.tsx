@@ -1,7 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { setDefaultOptions } from 'date-fns';
-import { zhCN } from 'date-fns/locale/zh-CN';
-import { installReactRenderer } from '@/platform/react_compat';
 import { lockPortrait } from '@/platform/orientation';
 import { makeStatusBarTransparent } from '@/platform/status_bar';
 import { setWebUpdatePresenter } from '@/platform/app_update';
@@ -16,9 +13,12 @@ import { RouteConfig } from '@/wiring/route_config';
 import { MyApp, firstRoute } from './my_app';
 import '@/base/global.css';
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+}
+
 async function main(): Promise<void> {
-  installReactRenderer();
-  setDefaultOptions({ locale: zhCN });
   // Nothing shows before the store and the package information are ready.
   await LocalManage.init();
   // The first screen's code is fetched while the rest of the start-up runs.
@@ -36,7 +36,11 @@ async function main(): Promise<void> {
   void lockPortrait().catch((error: unknown) => logger.e(`portrait lock failed: ${String(error)}`));
   await firstScreen;
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  void preloadToast().catch((error: unknown) => logger.e(`toast not loaded: ${String(error)}`));
+  // The toast's code comes once the first screen has shown and the page is idle: fetched and run
+  // earlier, it would hold up that screen.
+  whenIdle(
+    () => void preloadToast().catch((error: unknown) => logger.e(`toast not loaded: ${String(error)}`)),
+  );
   void makeStatusBarTransparent().catch((error: unknown) => logger.e(`status bar: ${String(error)}`));
 }
 

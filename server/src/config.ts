@@ -28,13 +28,15 @@ export interface BlendSettings {
 }
 
 export interface LoginLimitSettings {
-  /** failed logins per username and address pair before that pair is refused; also the count per
-   * username across addresses past which attempts from failing addresses are spaced out */
-  perUsername: number;
+  /** failed logins per username and address pair before that pair is refused */
+  perPair: number;
+  /** failed logins per account, from any address, before addresses that never logged in to it are
+   * refused */
+  perAccount: number;
   /** failed logins per client address past which its attempts are spaced out */
   perAddress: number;
   windowMs: number;
-  /** spacing between attempts on a username or address past its limit */
+  /** spacing between attempts from an address past its limit */
   slowDownMs: number;
 }
 
@@ -246,7 +248,8 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: proxies(env, 'TRUST_PROXY'),
     logLevel,
     loginLimit: {
-      perUsername: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+      perPair: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+      perAccount: integer(env, 'LOGIN_RATE_LIMIT_PER_ACCOUNT', 20, 1, 1_000_000),
       perAddress: integer(env, 'LOGIN_RATE_LIMIT_PER_ADDRESS', 50, 1, 1_000_000),
       windowMs: integer(env, 'LOGIN_RATE_WINDOW_MS', 15 * 60 * 1000, 1000, 24 * 3600 * 1000),
       slowDownMs: integer(env, 'LOGIN_SLOWDOWN_MS', 2000, 1, 60_000),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
-import { LoginLimiter } from './auth/login_limiter.js';
+import { createLoginLimiter } from './auth/login_limiter.js';
 import { registerBlendingRoutes } from './blending/routes.js';
 import { requireLogin } from './auth/guard.js';
 import type { Config } from './config.js';
@@ -34,7 +34,7 @@ export async function buildHosts(
   logger: Logger,
   mountBlending?: BlendingMount,
 ): Promise<Hosts> {
-  const ctx: HostContext = { config, store, limiter: new LoginLimiter(config.loginLimit) };
+  const ctx: HostContext = { config, store, limiter: createLoginLimiter(config.loginLimit, store) };
 
   const management = await createHostApp({ config, logger, cors: true, envelope: true });
   registerLoginRoute(management, ctx);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServers, type ServerHandles } from './main.js';
-import { disposeTestData, testBackends, testConfig } from './testing/test_hosts.js';
+import { disposeTestData, loginToken, testBackends, testConfig, twoCokeBlend } from './testing/test_hosts.js';
+import { createLogger } from './logger.js';
 import { countUsers } from './management/user_store.js';
 
 describe.each(testBackends())('the four hosts on real listeners over %s', (backend) => {
@@ -70,23 +71,7 @@ describe.each(testBackends())('the four hosts on real listeners over %s', (backe
   });
 
   test('the blending host answers a computation without an envelope, and a malformed body with 400', async () => {
-    const stems = ['Name', 'Sulfur', 'Va', 'Stock', 'Price', 'ShippingFee'];
-    const body: Record<string, unknown> = {};
-    for (const stem of stems) body[`included${stem}List`] = [];
-    Object.assign(body, {
-      nameList: ['甲', '乙'],
-      sulfurList: [1, 4],
-      vaList: [100, 500],
-      stockList: [0, 0],
-      priceList: [4000, 2000],
-      shippingFeeList: [0, 0],
-      sulfur: '3',
-      va: '400',
-      ton: '',
-      conbinationQuantity: 2,
-      destination: '东营-广利港',
-      microonArray: [],
-    });
+    const body = twoCokeBlend();
     const res = await fetch(`${handles.urls.blending}/v2/api`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -130,4 +115,37 @@ test('a second start on the same database seeds nothing and close() frees the po
   } finally {
     await disposeTestData(config);
   }
+});
+
+describe.each(testBackends())('the generated demo password over %s', (backend) => {
+  test('a start that dies before showing it leaves no account; the next start makes one and shows its password', async () => {
+    const config = testConfig(backend, { DEMO_USERNAME: 'demo' });
+    const logger = createLogger('silent');
+    try {
+      const died = startServers(config, {
+        seedDemo: true,
+        logger,
+        showDemoPassword: () => {
+          throw new Error('stopped before the password was written out');
+        },
+      });
+      await expect(died).rejects.toThrow(/stopped before/);
+
+      const shown: string[] = [];
+      const next = await startServers(config, {
+        seedDemo: true,
+        logger,
+        showDemoPassword: (demo) => shown.push(demo.generatedPassword!),
+      });
+      try {
+        expect(shown).toHaveLength(1);
+        expect(next.demo).toEqual({ username: 'demo', generatedPassword: shown[0] });
+        await loginToken(next.hosts, 'demo', shown[0]!);
+      } finally {
+        await next.close();
+      }
+    } finally {
+      await disposeTestData(config);
+    }
+  });
 });

@@ -14,6 +14,11 @@ export interface StartOptions {
   logger?: Logger;
   /** create the demo account when it does not exist */
   seedDemo?: boolean;
+  /**
+   * shows a generated demo password (writes it out) before the account is stored: a start that
+   * dies first leaves no account whose password nobody saw
+   */
+  showDemoPassword?: (demo: DemoAccount) => void;
   mountBlending?: BlendingMount;
 }
 
@@ -39,7 +44,8 @@ export async function startServers(config: Config, options: StartOptions = {}): 
     await seedMarketOffers(store);
     // Made whenever it is missing, not only on a new database: a start stopped between migrating and
     // seeding would otherwise leave none for good.
-    const demo = options.seedDemo === true ? await seedDemoAccount(store, config) : undefined;
+    const demo =
+      options.seedDemo === true ? await seedDemoAccount(store, config, options.showDemoPassword) : undefined;
     hosts = await buildHosts(config, store, logger, options.mountBlending);
     const listen = async (app: Hosts[keyof Hosts], port: number) => {
       const address = await app.listen({ port, host: config.bindAddress });
@@ -87,11 +93,14 @@ async function runFromCommandLine(): Promise<void> {
     throw error;
   }
   const logger = createLogger(config.logLevel);
-  const handles = await startServers(config, { seedDemo: true, logger });
+  const handles = await startServers(config, {
+    seedDemo: true,
+    logger,
+    showDemoPassword: (demo) => console.log(`demo login: ${demo.username} / ${demo.generatedPassword}`),
+  });
   guardProcess(logger);
-  if (handles.demo !== undefined) {
-    const password = handles.demo.generatedPassword ?? '(the value of DEMO_PASSWORD)';
-    console.log(`demo login: ${handles.demo.username} / ${password}`);
+  if (handles.demo !== undefined && handles.demo.generatedPassword === undefined) {
+    console.log(`demo login: ${handles.demo.username} / (the value of DEMO_PASSWORD)`);
   }
   console.log(`management ${handles.urls.management}  blending ${handles.urls.blending}`);
   console.log(`data ${handles.urls.data}  pages ${handles.urls.pages}  database ${handles.store.location}`);

@@ -9,12 +9,15 @@ import { ManualIntegrationLogic } from '@/view/home/manual_integration/manual_in
 import { ManualIntegrationPage } from '@/view/home/manual_integration/manual_integration_page';
 import { ManualIntegrationState } from '@/view/home/manual_integration/manual_integration_state';
 import '@/base/global.css';
+import { registry } from '@/platform/registry';
 
 installReactRenderer();
 const count = Number(new URLSearchParams(location.search).get('cokes') ?? '0');
 const state = new ManualIntegrationState();
 state.targetDataSource = MicroDataHandle.getInstance().createDefaultDataSource();
 const logic = new ManualIntegrationLogic(state);
+// The tab's page finds its controller, as the blending home registers it.
+registry.put(ManualIntegrationLogic, logic);
 const cokes = (from: number) =>
   Array.from({ length: count }, (_, i) =>
     NewlyCokeBean.fromJson(
@@ -32,6 +35,6 @@ logic.handleSelectMicroelement(
 );
 createRoot(document.getElementById('root')!).render(
   <div style={{ height: '100vh' }}>
-    <ManualIntegrationPage logic={logic} state={state} />
+    <ManualIntegrationPage />
   </div>,
 );

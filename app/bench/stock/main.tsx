@@ -20,6 +20,7 @@ import { ApiRepository } from '@/data/repository/api_repository';
 import { LocalManage } from '@/utils/local_manage';
 import { parseJson } from '@/utils/json_real';
 import { LoadType } from '@/widget/load_type';
+import { CokeMateRatioBinding } from '@/view/increased/coke_mate_ratio/coke_mate_ratio_binding';
 import { CokeMateRatioPage } from '@/view/increased/coke_mate_ratio/coke_mate_ratio_page';
 import { InventoryLogic } from '@/view/inventory/inventory_logic';
 import { InventoryPage } from '@/view/inventory/inventory_page';
@@ -187,7 +188,12 @@ async function main(): Promise<void> {
   await LocalManage.init();
   registry.put(ApiRepository, new MemoryRepository() as unknown as ApiRepository);
   navigation.setRoutes([
-    { name: RouteNames.cokeMateRatioPage, title: '选焦配比', page: CokeMateRatioPage },
+    {
+      name: RouteNames.cokeMateRatioPage,
+      title: '选焦配比',
+      page: CokeMateRatioPage,
+      binding: new CokeMateRatioBinding(),
+    },
     {
       name: RouteNames.inventoryPage,
       title: '库存',

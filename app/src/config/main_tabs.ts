@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { Logic } from '@/platform/logic';
+import type { Binding } from '@/platform/navigation';
 import { Rx } from '@/platform/rx';
 import { registry, type Type } from '@/platform/registry';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
@@ -11,8 +12,13 @@ import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 export interface MainTabSlot {
   /** The tab's page, built once with the shell and kept while the shell lives. */
   page: ComponentType;
-  /** The page's controller, registered for the life of the shell and made when the shell is. */
-  controller?: { type: Type<Logic>; create: () => Logic };
+  /**
+   * The registrations of the tab's screen (its own route's), run by the shell's so that they live
+   * as long as the shell; the page finds its controller as every page does.
+   */
+  binding?: Binding;
+  /** The page's controller, made when the shell is, in tab order. */
+  controller?: Type<Logic>;
   /** Runs at every tap on the tab, also when it is already selected. */
   onTap?: () => void;
 }
@@ -20,14 +26,16 @@ export interface MainTabSlot {
 /** A slot whose controller is typed; `onTap` receives that controller. */
 export function defineTab<C extends Logic>(slot: {
   page: ComponentType;
-  controller?: { type: Type<C>; create: () => C };
+  binding?: Binding;
+  controller?: Type<C>;
   onTap?: (controller: C) => void;
 }): MainTabSlot {
-  const { page, controller, onTap } = slot;
+  const { page, binding, controller, onTap } = slot;
   return {
     page,
+    binding,
     controller,
-    onTap: onTap && controller ? () => onTap(registry.find(controller.type)) : undefined,
+    onTap: onTap && controller ? () => onTap(registry.find(controller)) : undefined,
   };
 }
 

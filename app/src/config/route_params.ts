@@ -31,6 +31,19 @@ export function parseParams(key: string, kind: ParseKind = 'object'): unknown {
   return parseObject(value, kind as 'string');
 }
 
+/** Which list a stored blend record is opened from; the detail deletes and reads through its endpoints. */
+export const RecordListType = { history: 1, collection: 2 } as const;
+export type RecordListType = (typeof RecordListType)[keyof typeof RecordListType];
+
+/** The arguments of "/IntegrationDetailPage". */
+export interface IntegrationDetailArguments {
+  /** "历史详情" or "收藏详情": shown as the page's title, nothing more. */
+  title: string;
+  type: RecordListType;
+  /** The record in its JSON form. */
+  model: Record<string, unknown>;
+}
+
 /** The arguments of "/preview/webView". */
 export interface WebViewArguments {
   title: string;

@@ -4,7 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 let installed = false;
 
 // antd-mobile's imperative APIs (Toast, Dialog, Modal, ImageViewer) render through ReactDOM.render,
-// which React 19 removed; hand them a createRoot-based renderer once, before the first render.
+// which React 19 removed; hand them a createRoot-based renderer once, before the first of them
+// shows (the toast module does it as it loads).
 export function installReactRenderer(): void {
   if (installed) return;
   installed = true;

@@ -99,7 +99,17 @@ const routes: readonly RouteRow[] = [
       return { page: HistoryPage, binding: new HistoryBinding() };
     },
   },
-  { name: RouteNames.minePage, title: '我的' },
+  {
+    name: RouteNames.minePage,
+    title: '我的',
+    load: async () => {
+      const [{ MinePage }, { MineBinding }] = await Promise.all([
+        import('@/view/mine/mine_page'),
+        import('@/view/mine/mine_binding'),
+      ]);
+      return { page: MinePage, binding: new MineBinding() };
+    },
+  },
   {
     name: RouteNames.deleteAccountPage,
     title: '账号注销',
@@ -138,26 +148,34 @@ const routes: readonly RouteRow[] = [
     name: RouteNames.newlyIncreasedCoke,
     title: '新增石油焦',
     load: async () => {
-      const { NewlyIncreasedCokeV2 } =
-        await import('@/view/increased/newly_increased_coke/newly_increased_coke_page');
-      return { page: NewlyIncreasedCokeV2 };
+      const [{ NewlyIncreasedCokeV2 }, { NewlyIncreasedCokeBinding }] = await Promise.all([
+        import('@/view/increased/newly_increased_coke/newly_increased_coke_page'),
+        import('@/view/increased/newly_increased_coke/newly_increased_coke_binding'),
+      ]);
+      return { page: NewlyIncreasedCokeV2, binding: new NewlyIncreasedCokeBinding() };
     },
   },
   {
     name: RouteNames.cokeMateRatioPage,
     title: '选焦配比',
     load: async () => {
-      const { CokeMateRatioPage } = await import('@/view/increased/coke_mate_ratio/coke_mate_ratio_page');
-      return { page: CokeMateRatioPage };
+      const [{ CokeMateRatioPage }, { CokeMateRatioBinding }] = await Promise.all([
+        import('@/view/increased/coke_mate_ratio/coke_mate_ratio_page'),
+        import('@/view/increased/coke_mate_ratio/coke_mate_ratio_binding'),
+      ]);
+      return { page: CokeMateRatioPage, binding: new CokeMateRatioBinding() };
     },
   },
   {
     name: RouteNames.integrationDetailPage,
     title: '掺配方案详情',
-    // The page makes and registers its controller itself.
-    load: async () => ({
-      page: (await import('@/view/history/integration_detail/integration_detail_page')).IntegrationDetailPage,
-    }),
+    load: async () => {
+      const [{ IntegrationDetailPage }, { IntegrationDetailBinding }] = await Promise.all([
+        import('@/view/history/integration_detail/integration_detail_page'),
+        import('@/view/history/integration_detail/integration_detail_binding'),
+      ]);
+      return { page: IntegrationDetailPage, binding: new IntegrationDetailBinding() };
+    },
   },
   {
     name: RouteNames.webView,

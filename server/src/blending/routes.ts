@@ -101,8 +101,8 @@ export function registerBlendingRoutes(app: FastifyInstance, config: BlendSettin
       }
     }
     const payload = { nameList: solved.nameList ?? [], resultList: solved.plans, ...solved.extras };
-    // A quieter moment may settle more of a diagnosis that was cut short: that answer is not kept.
-    const keep = solved.end === 'complete' && solved.extras?.diagnosis?.shortened !== true;
+    // A quieter moment may settle more of extras that were cut short: that answer is not kept.
+    const keep = solved.end === 'complete' && solved.extrasShortened !== true;
     return { status: 200, payload, keep };
   }
 

@@ -4,10 +4,9 @@ import { ApiError } from '../http/envelope.js';
 import { parseJsonBody } from '../http/json_body.js';
 import { buildBlendProblem } from './blend_problem.js';
 import { BlendRequestError, parseBlendRequest } from './blend_request.js';
-import type { AnswerExtras } from './answer_extras.js';
+import { planExtras, type AnswerExtras } from './answer_extras.js';
 import { diagnose } from './diagnosis.js';
 import { extrasBudget } from './extras_budget.js';
-import { limitCosts } from './limit_costs.js';
 import { formatPlan } from './plan_format.js';
 import { searchPlans, type FoundPlan } from './plan_search.js';
 import type { SolveJobMessage, WorkerData, WorkerMessage } from './solver_messages.js';
@@ -58,17 +57,18 @@ port.on('message', ({ jobId, body, timeLimitSeconds, extrasBudgetMs }: SolveJobM
     );
     // The plans are final now: should the extras overrun the deadline, the answer goes without them.
     send({ type: 'searched', jobId, end });
-    const extras: AnswerExtras = {};
-    // Every extra after the search shares this one budget, read when the search is done.
+    // Every extra after the search shares this one budget, read when the search is done: the
+    // pool's budget when no request waits for a worker, a short one when some do. The extras
+    // leave out what they could not settle in it.
     const budget = extrasBudget(performance.now(), deadline, extrasBudgetMs, Atomics.load(waiting, 0));
-    if (first !== null && outcome.problem.limits.length > 0) {
-      extras.limitCosts = limitCosts(outcome.problem, first);
-    } else if (first === null && end === 'complete') {
-      // The user waits for the answer: a diagnosis leaves out what it could not settle in time.
-      extras.diagnosis = diagnose(outcome.problem, request.tonnage, budget.deadline);
-      if (budget.shortened) extras.diagnosis.shortened = true;
+    let extras: AnswerExtras = {};
+    if (first !== null) extras = planExtras(outcome.problem, request.cokes, first, budget.deadline);
+    else if (end === 'complete') {
+      const diagnosis = diagnose(outcome.problem, request.tonnage, budget.deadline);
+      if (budget.shortened) diagnosis.shortened = true;
+      extras = { diagnosis };
     }
-    send({ type: 'extras', jobId, extras });
+    send({ type: 'extras', jobId, extras, shortened: budget.shortened });
     send({ type: 'done', jobId, end });
   } catch (error) {
     if (error instanceof BlendRequestError) send({ type: 'refused', jobId, msg: error.message });

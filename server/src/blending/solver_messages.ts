@@ -39,6 +39,7 @@ export type WorkerMessage =
   | { type: 'plan'; jobId: number; plan: PlanAnswer }
   /** The search ended; what follows (the extras) may still be cut off by the deadline. */
   | { type: 'searched'; jobId: number; end: SearchEnd }
-  | { type: 'extras'; jobId: number; extras: AnswerExtras }
+  /** `shortened`: other requests waited, so the extras had the short budget */
+  | { type: 'extras'; jobId: number; extras: AnswerExtras; shortened?: boolean }
   | { type: 'done'; jobId: number; end: SearchEnd }
   | { type: 'failed'; jobId: number; message: string };

@@ -39,6 +39,8 @@ export interface SolveOutcome {
   impossible?: string;
   /** The answer's added keys, when the worker got to them before the deadline. */
   extras?: AnswerExtras;
+  /** the extras had the short budget of a busy pool (a quiet moment may settle more of them) */
+  extrasShortened?: true;
 }
 
 const DEFAULT_SETTINGS: WorkerSettings = {
@@ -72,6 +74,7 @@ interface Job {
   /** How the search ended, once it has; the extras come after it. */
   searched: SearchEnd | null;
   extras: AnswerExtras | null;
+  extrasShortened: boolean;
   timer: NodeJS.Timeout;
   slot: Slot | null;
   settle: (outcome: SolveOutcome | SolverFailure | PoolBusy) => void;
@@ -159,6 +162,7 @@ export class SolverPool {
         plans: [],
         searched: null,
         extras: null,
+        extrasShortened: false,
         slot: null,
         timer: setTimeout(() => this.onDeadline(job), options.deadlineMs),
         settle: (outcome) => {
@@ -246,6 +250,7 @@ export class SolverPool {
     }
     if (message.type === 'extras') {
       job.extras = message.extras;
+      job.extrasShortened = message.shortened === true;
       return;
     }
     if (message.type === 'names') {
@@ -267,6 +272,7 @@ export class SolverPool {
     const outcome: SolveOutcome = { nameList: job.nameList, plans: job.plans, end };
     if (job.impossible !== null) outcome.impossible = job.impossible;
     if (job.extras !== null) outcome.extras = job.extras;
+    if (job.extrasShortened) outcome.extrasShortened = true;
     return outcome;
   }
 

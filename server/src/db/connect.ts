@@ -90,6 +90,9 @@ async function openPostgres(url: string, schema: string | undefined): Promise<St
     const client = new pg.Client({ connectionString: url });
     await client.connect();
     try {
+      // Two starts that both find the schema missing would both make it, and one would fail on
+      // the catalogue's unique name: they take turns under a lock for the whole database.
+      await client.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [`create schema ${schema}`]);
       await client.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
     } finally {
       await client.end();

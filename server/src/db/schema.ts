@@ -78,6 +78,32 @@ export interface MarketOffersTable {
   price_time: string;
 }
 
+/** an address (IPv6: its /64) an account has logged in from, and when it last did */
+export interface LoginKnownAddressesTable {
+  username: string;
+  address: string;
+  last_success_at: number;
+}
+
+/**
+ * One counted key of one login attempt (PostgreSQL only; SQLite keeps these in memory): marked
+ * when the attempt starts, still pending while its password is checked, kept as a failure after.
+ */
+export interface LoginMarksTable {
+  id: Generated<number>;
+  mark_key: string;
+  attempt: string;
+  /** when the attempt started, in ms since 1970 */
+  at: number;
+  pending: number;
+}
+
+/** per spaced key (PostgreSQL only): when the next attempt may start, in ms since 1970 */
+export interface LoginSlotsTable {
+  slot_key: string;
+  next_at: number;
+}
+
 /** An owner's rows of one list counted in blocks of consecutive ids (kept by triggers). */
 export interface ListBlocksTable {
   uid: number;
@@ -95,5 +121,8 @@ export interface Database {
   blend_records: BlendRecordsTable;
   blend_rows: BlendRowsTable;
   market_offers: MarketOffersTable;
+  login_known_addresses: LoginKnownAddressesTable;
+  login_marks: LoginMarksTable;
+  login_slots: LoginSlotsTable;
   list_blocks: ListBlocksTable;
 }

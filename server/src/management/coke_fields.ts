@@ -22,7 +22,8 @@ export const COKE_KEY_ORDER: readonly string[] = [
   }),
 ];
 
-const MAX_NAME = 100;
+/** The longest coke name, in UTF-16 units after trimming; the coke form checks the same limit. */
+export const MAX_NAME = 100;
 // Contents, prices, fees and tonnages are never negative and never huge: `boundsFault` says so in
 // the blending host's words.
 const cokeNumber = z.number();

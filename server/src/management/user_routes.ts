@@ -24,7 +24,7 @@ export function registerLoginRoute(app: FastifyInstance, ctx: HostContext): void
   app.post('/app/user/login', async (request, reply) => {
     const body = check(loginBody, request.body);
     const address = request.ip;
-    const attempt = ctx.limiter.begin(body.username, address);
+    const attempt = await ctx.limiter.begin(body.username, address);
     if (attempt === 'refused') throw new ApiError(429, 429, MSG_TOO_MANY);
 
     let user: Awaited<ReturnType<typeof findUserByName>>;
@@ -34,15 +34,16 @@ export function registerLoginRoute(app: FastifyInstance, ctx: HostContext): void
       user = await findUserByName(ctx.store, body.username);
       matches = await verifyPassword(body.password, user?.password_hash ?? (await dummyPasswordHash()));
     } catch (error) {
-      attempt.withdrawn();
+      await attempt.withdrawn();
       throw error;
     }
     if (user === undefined || !matches) {
+      await attempt.failed();
       request.log.info({ outcome: 'refused' }, 'login');
       return sendEnvelope(reply, null, 200, 500, MSG_BAD_LOGIN);
     }
     // The password was right: whatever follows, this was no guess.
-    attempt.succeeded();
+    await attempt.succeeded();
     if (user.frozen !== 0) return sendEnvelope(reply, null, 200, 500, MSG_FROZEN);
     if (isExpired(user)) return sendEnvelope(reply, null, 200, 500, MSG_EXPIRED);
 

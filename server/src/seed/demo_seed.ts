@@ -1,6 +1,7 @@
 import { randomPassword } from '../auth/passwords.js';
 import type { Config } from '../config.js';
 import type { Store } from '../db/connect.js';
+import { exclusively } from '../db/exclusive.js';
 import type { CokeColumn } from '../db/schema.js';
 import { addStock } from '../management/stock_store.js';
 import { createUser, findUserByName } from '../management/user_store.js';
@@ -222,12 +223,22 @@ export interface DemoAccount {
   generatedPassword: string | undefined;
 }
 
-/** Creates the demo account with its stock, unless an account of that name exists already. */
-export async function seedDemoAccount(store: Store, config: Config): Promise<DemoAccount | undefined> {
-  if ((await findUserByName(store, config.demoUsername)) !== undefined) return undefined;
-  const generatedPassword = config.demoPassword === undefined ? randomPassword() : undefined;
-  await store.db.transaction().execute(async (trx) => {
+/**
+ * Creates the demo account with its stock, unless an account of that name exists already. A
+ * generated password is handed to `show` inside the transaction that stores the account: the
+ * account is kept only once `show` has returned, so a start that dies before the password is shown
+ * leaves no account behind, and the next start makes it anew. Starts side by side take turns; only
+ * the first makes the account.
+ */
+export async function seedDemoAccount(
+  store: Store,
+  config: Config,
+  show?: (demo: DemoAccount) => void,
+): Promise<DemoAccount | undefined> {
+  return exclusively(store, 'demo account', async (trx) => {
     const inTrx: Store = { ...store, db: trx };
+    if ((await findUserByName(inTrx, config.demoUsername)) !== undefined) return undefined;
+    const generatedPassword = config.demoPassword === undefined ? randomPassword() : undefined;
     const user = await createUser(inTrx, {
       username: config.demoUsername,
       password: config.demoPassword ?? generatedPassword ?? '',
@@ -241,6 +252,8 @@ export async function seedDemoAccount(store: Store, config: Config): Promise<Dem
       const literals = Object.fromEntries(DEMO_COLUMNS.map((column, i) => [column, values[i] ?? null]));
       await addStock(inTrx, user.id, name, literals);
     }
+    const demo = { username: config.demoUsername, generatedPassword };
+    if (generatedPassword !== undefined) show?.(demo);
+    return demo;
   });
-  return { username: config.demoUsername, generatedPassword };
 }

@@ -1,5 +1,6 @@
 import { sql, type Insertable } from 'kysely';
 import type { Store } from '../db/connect.js';
+import { exclusively } from '../db/exclusive.js';
 import type { MarketOffersTable } from '../db/schema.js';
 
 // Made-up producers and grades so that a fresh installation has a market to blend from.
@@ -74,9 +75,12 @@ export function seedOffers(now: Date = new Date()): Insertable<MarketOffersTable
   });
 }
 
-/** Fills an empty market with the sample offers; a market with offers is left as it is. */
+/**
+ * Fills an empty market with the sample offers; a market with offers is left as it is. Starts side
+ * by side take turns, so only the first fills it.
+ */
 export async function seedMarketOffers(store: Store, now: Date = new Date()): Promise<boolean> {
-  return store.db.transaction().execute(async (trx) => {
+  return exclusively(store, 'market sample', async (trx) => {
     const count = await trx
       .selectFrom('market_offers')
       .select(sql<number>`count(*)`.as('n'))

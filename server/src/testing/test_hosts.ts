@@ -201,3 +201,25 @@ export async function newUserAuth(s: TestServers): Promise<Record<string, string
   const user = await addTestUser(s.handles.store);
   return bearer(await loginOver(s.handles.urls.management, user.username, user.password));
 }
+
+/** A blending request of two cokes with one plan that meets its limits: 甲 and 乙 together. */
+export function twoCokeBlend(): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const stem of ['Name', 'Sulfur', 'Va', 'Stock', 'Price', 'ShippingFee'])
+    body[`included${stem}List`] = [];
+  return {
+    ...body,
+    nameList: ['甲', '乙'],
+    sulfurList: [1, 4],
+    vaList: [100, 500],
+    stockList: [0, 0],
+    priceList: [4000, 2000],
+    shippingFeeList: [0, 0],
+    sulfur: '3',
+    va: '400',
+    ton: '',
+    conbinationQuantity: 2,
+    destination: '东营-广利港',
+    microonArray: [],
+  };
+}

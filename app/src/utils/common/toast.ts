@@ -5,12 +5,20 @@ type ToastApi = (typeof import('antd-mobile/es/components/toast'))['default'];
 
 // The kit's toast brings its animation library along: it is fetched with the first toast, not
 // with the start-up bundle. Toasts asked for meanwhile wait for it in the order they were asked.
+// It is the only imperative API of the kit the app uses, so the React 19 renderer it needs comes
+// with it.
 let toastApi: ToastApi | undefined;
 let toastLoading: Promise<ToastApi> | undefined;
 
 /** Fetches the toast ahead of its first use; start-up calls it once the first screen shows. */
 export function preloadToast(): Promise<ToastApi> {
-  toastLoading ??= import('antd-mobile/es/components/toast').then((module) => (toastApi = module.default));
+  toastLoading ??= Promise.all([
+    import('antd-mobile/es/components/toast'),
+    import('@/platform/react_compat'),
+  ]).then(([toast, compat]) => {
+    compat.installReactRenderer();
+    return (toastApi = toast.default);
+  });
   return toastLoading;
 }
 

@@ -165,7 +165,7 @@ describe('HistoryLogic opening a record', () => {
     const second = logic.state.records.value[1]!;
     const opened = logic.openRecord(second);
     await vi.waitFor(() => expect(navigation.current?.name).toBe(RouteNames.integrationDetailPage), wait);
-    expect(navigation.arguments).toEqual({ title: '历史详情', model: second.toJson() });
+    expect(navigation.arguments).toEqual({ title: '历史详情', type: 1, model: second.toJson() });
     navigation.back(true);
     await opened;
     expect(ids(logic)).toEqual([1, 3]);

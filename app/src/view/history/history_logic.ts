@@ -5,10 +5,12 @@ import { UserRepository } from '@/data/repository/user_repository';
 import type { QueryMap } from '@/data/service/request_parts';
 import { RecordListLogic } from '@/view/shared/record_list/record_list_logic';
 import { HistoryState } from './history_state';
+import { RecordListType } from '@/config/route_params';
 
 /** The "历史" tab: every blend the user has run, newest first as the server sends them. */
 export class HistoryLogic extends RecordListLogic {
   protected readonly detailTitle = '历史详情';
+  protected readonly listType = RecordListType.history;
 
   constructor(readonly state: HistoryState = new HistoryState()) {
     super();

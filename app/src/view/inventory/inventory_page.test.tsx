@@ -18,6 +18,27 @@ const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid="st
 const summaries = () => cards().map((card) => card.querySelector('.stock-card__summary')!.textContent);
 const wait = { timeout: 5000 };
 
+/** The text of each line the element's one text node is laid out on. */
+function lineTexts(element: HTMLElement): string[] {
+  const text = element.firstChild as Text;
+  const range = document.createRange();
+  const lines: string[] = [];
+  let top: number | undefined;
+  let line = '';
+  for (let at = 0; at < text.length; at++) {
+    range.setStart(text, at);
+    range.setEnd(text, at + 1);
+    const y = Math.round(range.getBoundingClientRect().top);
+    if (top !== undefined && y !== top) {
+      lines.push(line);
+      line = '';
+    }
+    top = y;
+    line += text.data[at] ?? '';
+  }
+  return [...lines, line];
+}
+
 async function showStock(cokes: string[]): Promise<InventoryLogic> {
   repository.cokes = cokes;
   void navigation.offAllNamed(RouteNames.inventoryPage);
@@ -86,6 +107,10 @@ describe('stock cards', () => {
     expect(summary.getBoundingClientRect().height).toBeGreaterThan(3 * 13);
     expect(summary.getBoundingClientRect().right).toBeLessThanOrEqual(pen.getBoundingClientRect().left + 0.5);
     expect(cards()[0]!.getBoundingClientRect().right).toBeLessThanOrEqual(375 - 12 + 0.5);
+    // Every line ends with an item's comma: no label or number is cut ("镍:2 / 80").
+    const lines = lineTexts(summary);
+    expect(lines.length).toBeGreaterThan(3);
+    for (const line of lines) expect(line).toMatch(/^[^，]+:[\d.]+，(?:[^，]+:[\d.]+，)*$/);
   });
 
   test('an empty stock shows the empty picture inside the refresh list', async () => {

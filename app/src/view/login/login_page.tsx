@@ -9,6 +9,7 @@ import eyeOn from '@/assets/img/login_eye_on.png';
 import eyeDef from '@/assets/img/login_eye_def.png';
 import { LoginLogic } from './login_logic';
 import './login_page.css';
+import { getTheme } from '@/base/theme';
 
 function PasswordEye({ logic }: { logic: LoginLogic }) {
   const visible = useRx(logic.state.passwordVisible);
@@ -84,8 +85,7 @@ export function LoginPage() {
         <PrimaryBtn
           text="登 录"
           textSize={16}
-          textColor="#FFFFFF"
-          background="#2062ED"
+          background={getTheme().primaryColor}
           height={44}
           borderRadius={44}
           controller={logic.state.loginButton}

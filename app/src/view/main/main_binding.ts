@@ -10,8 +10,6 @@ export class MainBinding implements Binding {
 
   dependencies(): void {
     registry.lazyPut(MainLogic, () => new MainLogic(new MainState(this.parts)));
-    for (const slot of this.parts.tabs) {
-      if (slot?.controller) registry.lazyPut(slot.controller.type, slot.controller.create);
-    }
+    for (const slot of this.parts.tabs) slot?.binding?.dependencies();
   }
 }

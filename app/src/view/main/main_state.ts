@@ -26,7 +26,7 @@ export class MainState {
     this.pages = parts.tabs.map((slot) => {
       // A tab whose screen is not built yet says so.
       if (!slot) return ModulePlaceholder;
-      if (slot.controller) registry.find(slot.controller.type);
+      if (slot.controller) registry.find(slot.controller);
       return slot.page;
     });
   }

@@ -3,6 +3,7 @@ import { useUpdate } from '@/platform/logic';
 import { CustomWidget } from '@/base/custom_widget';
 import { FrameWebView } from './frame_web_view';
 import { MyWebViewController } from './my_web_view_controller';
+import { getTheme } from '@/base/theme';
 
 // Page scripts run; the page keeps its origin (so our own pages stay readable); it may not
 // navigate the app itself, open windows, or hand links to other apps.
@@ -37,7 +38,9 @@ function WebViewProgress({ controller }: { controller: MyWebViewController }) {
       data-testid="web-view-progress"
       style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 2, background: '#F5F5F5', zIndex: 1 }}
     >
-      <div style={{ width: `${controller.progress}%`, height: '100%', background: '#2062ED' }} />
+      <div
+        style={{ width: `${controller.progress}%`, height: '100%', background: getTheme().primaryColor }}
+      />
     </div>
   );
 }

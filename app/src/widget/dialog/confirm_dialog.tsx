@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { PrimaryBtn } from '@/widget/primary_btn';
 import { pushDialogRouter } from './dialog_router';
 import './confirm_dialog.css';
+import { getTheme } from '@/base/theme';
 
 /** What a general modal dialog hands to its actions: the way to close it. */
 export interface DialogContext {
@@ -38,8 +39,7 @@ export function ConfirmDialog(props: ConfirmDialogProps): ReactElement {
         <PrimaryBtn
           text="确定"
           textSize={15}
-          textColor="#FFFFFF"
-          background="#2062ED"
+          background={getTheme().primaryColor}
           height={40}
           borderRadius={40}
           onTap={() => props.onConfirm(props.context)}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Logic } from '@/platform/logic';
 import { CustomDialog } from './custom_dialog';
 import './privacy_dialog.css';
+import { getTheme } from '@/base/theme';
 
 export interface PrivacyDialogActions {
   onAgree: () => void;
@@ -22,7 +23,7 @@ export class PrivacyDialogController extends Logic {
 
   constructor(actions: PrivacyDialogActions) {
     super();
-    this.agreeColor = actions.agreeColor ?? '#2062ED';
+    this.agreeColor = actions.agreeColor ?? getTheme().primaryColor;
     this.onAgree = actions.onAgree;
     this.onDisagree = actions.onDisagree;
     this.pagesUrl = actions.pagesUrl;

@@ -1,5 +1,5 @@
 import { parseISO, isValid } from 'date-fns';
-import { changeTimeFormateWithDataStr } from '@/utils/common_method';
+import { changeTimeFormateWithDataStr } from '@/utils/date_text';
 import type { BlendExport, ExportPlan } from '@/view/shared/blend_export/blend_export_model';
 import { isJsonMap } from '@/data/bean/record';
 import { cellText, listText, withResultForm } from './detail_cells';

@@ -9,6 +9,7 @@ import { RouteNames } from '@/config/route_names';
 import type { DataListModel } from '@/data/bean/data_list_model';
 import type { JsonMap } from '@/data/bean/record';
 import { IntegrationDetailLogic } from './integration_detail_logic';
+import { RecordListType, type IntegrationDetailArguments } from '@/config/route_params';
 
 vi.mock('@/utils/common/toast', async () => (await import('../../../../test/boundary_spies')).toastModule);
 vi.mock(
@@ -52,9 +53,15 @@ function storedRecord(overrides: JsonMap = {}): JsonMap {
 
 const opened: JsonMap[] = [];
 
+/** The arguments the history and the collection list open a record with. */
+function detailArguments(title: string, model: JsonMap = storedRecord()): IntegrationDetailArguments {
+  const type = title === '历史详情' ? RecordListType.history : RecordListType.collection;
+  return { title, type, model };
+}
+
 function makeLogic(title: string, model: JsonMap = storedRecord()): IntegrationDetailLogic {
   opened.length = 0;
-  return new IntegrationDetailLogic({ title, model }, (map) => opened.push(map));
+  return new IntegrationDetailLogic(detailArguments(title, model), (map) => opened.push(map));
 }
 
 const columns = (list: readonly DataListModel[]) => list.map((c) => [c.title, c.serverKey]);
@@ -171,7 +178,7 @@ describe('IntegrationDetailLogic deletion', () => {
     ['历史详情', '/app/blend/7'],
     ['收藏详情', '/app/blend/collect/delete/7'],
   ])('"%s" deletes through %s and closes the page with true', async (title, path) => {
-    const closed = navigation.push(RouteNames.integrationDetailPage, { title, model: storedRecord() });
+    const closed = navigation.push(RouteNames.integrationDetailPage, detailArguments(title));
     const logic = makeLogic(title);
     await logic.handleData();
     host.server().reset();
@@ -183,8 +190,21 @@ describe('IntegrationDetailLogic deletion', () => {
     expect(navigation.current?.name).toBe('/main');
   });
 
+  test('the list the record came from decides, whatever the title says', async () => {
+    void navigation.push(RouteNames.integrationDetailPage, detailArguments('收藏详情'));
+    const logic = new IntegrationDetailLogic(
+      { title: '收藏详情', type: RecordListType.history, model: storedRecord() },
+      () => {},
+    );
+    await logic.handleData();
+    expect(queryOf(host.server().requests.at(-1)!)).toMatchObject({ type: '1' });
+    host.server().reset();
+    await logic.deleteCurrentIntegrationInfo();
+    expect(host.server().requests.map((r) => [r.method, pathOf(r)])).toEqual([['DELETE', '/app/blend/7']]);
+  });
+
   test('a failed deletion shows its toast and the page stays', async () => {
-    void navigation.push(RouteNames.integrationDetailPage, { title: '历史详情', model: storedRecord() });
+    void navigation.push(RouteNames.integrationDetailPage, detailArguments('历史详情'));
     const logic = makeLogic('历史详情');
     await logic.handleData();
     host.server().handler = (_request, response) => answer(response, 200, { code: 500, msg: '删除失败' });

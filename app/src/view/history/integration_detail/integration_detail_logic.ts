@@ -7,11 +7,10 @@ import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { isJsonMap, valueText, type JsonMap } from '@/data/bean/record';
 import { UserRepository } from '@/data/repository/user_repository';
 import { showToast } from '@/utils/common/toast';
+import { RecordListType } from '@/config/route_params';
 import { exportBlend, type ExportKind } from '@/view/shared/blend_export/export_blend';
 import { detailExport } from './detail_export';
 import { IntegrationDetailState } from './integration_detail_state';
-
-export const historyDetailTitle = '历史详情';
 
 /** Opens the petroleum detail sheet for one coke map of the record's request. */
 export type CokeSheetOpener = (cokeMap: JsonMap) => void;
@@ -41,7 +40,9 @@ export class IntegrationDetailLogic extends Logic {
       return;
     }
     this.state.title = typeof args['title'] === 'string' ? args['title'] : String(args['title'] ?? '');
-    this.state.type = this.state.title === historyDetailTitle ? 1 : 2;
+    // The list says which it is; the title is only shown.
+    this.state.type =
+      args['type'] === RecordListType.collection ? RecordListType.collection : RecordListType.history;
     this.getIntegrationInfo();
     await this.getDirectIntegrationInfo();
   }
@@ -150,7 +151,7 @@ export class IntegrationDetailLogic extends Logic {
     const id = this.state.model.id;
     if (id === undefined) return;
     try {
-      if (this.state.type === 1) await this.userRepository.deleteBlendDetail(id, { id });
+      if (this.state.type === RecordListType.history) await this.userRepository.deleteBlendDetail(id, { id });
       else await this.userRepository.deleteBlendCollectionDetail(id, { id });
     } catch {
       return;

@@ -13,6 +13,8 @@ import { CustomDialogExt } from '@/widget/dialog/custom_dialog';
 import { hasOpenOverlay } from '@/widget/dialog/overlay_stack';
 import { IntegrationDetailLogic } from './integration_detail_logic';
 import { IntegrationDetailPage } from './integration_detail_page';
+import { RecordListType } from '@/config/route_params';
+import { IntegrationDetailBinding } from './integration_detail_binding';
 
 const Empty = () => null;
 const wait = { timeout: 5000 };
@@ -38,7 +40,12 @@ beforeEach(async () => {
   new BindingConfig().dependencies();
   navigation.setRoutes([
     { name: '/main', title: '', page: Empty },
-    { name: RouteNames.integrationDetailPage, title: '掺配方案详情', page: IntegrationDetailPage },
+    {
+      name: RouteNames.integrationDetailPage,
+      title: '掺配方案详情',
+      page: IntegrationDetailPage,
+      binding: new IntegrationDetailBinding(),
+    },
     { name: notFoundRouteName, title: '', page: Empty },
   ]);
   void navigation.offAllNamed('/main');
@@ -57,8 +64,9 @@ const openSheets = () => [
   ),
 ];
 
-async function open(title: string, model: Record<string, unknown>) {
-  void navigation.push(RouteNames.integrationDetailPage, { title, model });
+async function open(title: '历史详情' | '收藏详情', model: Record<string, unknown>) {
+  const type = title === '历史详情' ? RecordListType.history : RecordListType.collection;
+  void navigation.push(RouteNames.integrationDetailPage, { title, type, model });
   const screen = await render(
     <div style={{ width: 375, height: 667 }}>
       <NavigatorView />

@@ -1,33 +1,16 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useRx } from '@/platform/rx';
-import { registry } from '@/platform/registry';
-import { useRouteEntry } from '@/platform/navigator_view';
+import { useFind } from '@/platform/navigator_view';
 import { BasePageWidget } from '@/base/base_page_widget';
-import { changeTimeFormateWithDataStr } from '@/utils/common_method';
+import { changeTimeFormateWithDataStr } from '@/utils/date_text';
 import { MyNavBar } from '@/widget/my_nav_bar';
-import { showPetroleumDetailSheet } from '@/view/shared/petroleum_detail/show_petroleum_detail';
 import { ListViewLine } from '@/widget/list_view_line';
 import deleteSmall from '@/assets/img/delete_small.png';
 import { ExportAction } from '@/view/shared/blend_export/export_action';
 import { IntegrationContentView } from './integration_content_view';
 import { IntegrationDetailLogic } from './integration_detail_logic';
 import './integration_detail_page.css';
-
-/** The page makes its own controller: the route has no registrations, yet the controller leaves with it. */
-function useOwnLogic(): IntegrationDetailLogic {
-  const entry = useRouteEntry();
-  const [logic] = useState(() => {
-    if (!registry.isRegistered(IntegrationDetailLogic)) {
-      const made = new IntegrationDetailLogic(
-        entry.arguments,
-        (cokeMap) => void showPetroleumDetailSheet(cokeMap),
-      );
-      registry.runInScope(entry.id, () => registry.put(IntegrationDetailLogic, made));
-    }
-    return registry.find(IntegrationDetailLogic);
-  });
-  return logic;
-}
+import { getTheme } from '@/base/theme';
 
 function SectionTitle({ title }: { title: string }) {
   return (
@@ -130,11 +113,16 @@ function StraightSection({ logic }: { logic: IntegrationDetailLogic }) {
 
 /** One stored blend, opened from the history or the collection list. */
 export function IntegrationDetailPage(): ReactElement {
-  const logic = useOwnLogic();
+  const logic = useFind(IntegrationDetailLogic);
   const title = logic.state.title;
   return (
     <BasePageWidget className="integration-detail-page">
-      <MyNavBar background="#2062ED" centerTitle={title} titleColor="#FFFFFF" backImgColor="#FFFFFF" />
+      <MyNavBar
+        background={getTheme().primaryColor}
+        centerTitle={title}
+        titleColor="#FFFFFF"
+        backImgColor="#FFFFFF"
+      />
       <div className="detail-scroller">
         <SummaryCard logic={logic} />
         <SectionTitle title="目标石油焦" />

@@ -1,3 +1,4 @@
+import { RecordListType } from '@/config/route_params';
 import { Rx } from '@/platform/rx';
 import { IntergrationModel } from '@/data/bean/data_list';
 import type { DataListModel } from '@/data/bean/data_list_model';
@@ -6,8 +7,8 @@ import type { JsonMap } from '@/data/bean/record';
 export class IntegrationDetailState {
   /** The "title" argument: "历史详情" or "收藏详情". */
   title = '';
-  /** 1 for a history record, 2 for a collection record: selects the endpoints. */
-  type = 1;
+  /** The "type" argument: a history or a collection record, which selects the endpoints. */
+  type: RecordListType = RecordListType.history;
   model = new IntergrationModel();
   readonly goalRows = new Rx<readonly DataListModel[]>([]);
   /** One per index of the record: title = name and unit, serverKey = the index symbol. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AutoPetroleumInfoModel } from '@/data/bean/data_list';
@@ -6,6 +6,7 @@ import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { AutoIntegrationLogic } from './auto_integration_logic';
 import { AutoIntegrationPage } from './auto_integration_page';
 import { AutoIntegrationState } from './auto_integration_state';
+import { registry } from '@/platform/registry';
 
 const offer = (riseFall: string | null, name = '岚港石化') =>
   AutoPetroleumInfoModel.fromJson({
@@ -25,12 +26,16 @@ beforeEach(async () => {
   state = new AutoIntegrationState();
   state.targetDataSource = MicroDataHandle.getInstance().createDefaultDataSource();
   logic = new AutoIntegrationLogic(state);
+  // The tab's page finds its controller, as the blending home registers it.
+  registry.put(AutoIntegrationLogic, logic);
   await render(
     <div style={{ width: '100%', height: '667px' }}>
-      <AutoIntegrationPage logic={logic} state={state} />
+      <AutoIntegrationPage />
     </div>,
   );
 });
+
+afterEach(() => registry.reset());
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('.offer-row')];
 const nameRow = () => document.querySelector('[data-testid="header-name-scroller"]');

@@ -2,21 +2,18 @@ import type { ReactElement } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { refreshDefaults } from '@/base/refresh_defaults';
 import { useUpdate } from '@/platform/logic';
+import { useFind } from '@/platform/navigator_view';
 import { BlueBand } from '@/view/home/blend_chain/blue_band';
-import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
+import { NoPlanCard } from '@/view/home/blend_chain/blend_notes';
 import { TargetSection } from '@/view/home/blend_chain/target_section';
 import { HeaderDelegate } from '@/view/shared/section_header/header_delegate';
-import type { AutoIntegrationLogic } from './auto_integration_logic';
-import type { AutoIntegrationState } from './auto_integration_state';
+import { AutoIntegrationLogic } from './auto_integration_logic';
 import { OfferTable } from './offer_table';
 
-export interface AutoIntegrationPageProps {
-  logic: AutoIntegrationLogic;
-  state: AutoIntegrationState;
-}
-
 /** The "自动掺配" tab: the market offers, pulled down to reload, and the targets. */
-export function AutoIntegrationPage({ logic, state }: AutoIntegrationPageProps): ReactElement {
+export function AutoIntegrationPage(): ReactElement {
+  const logic = useFind(AutoIntegrationLogic);
+  const { state } = logic;
   useUpdate(logic, state.updateId);
   const filled = state.infoList.length > 0;
   return (
@@ -38,14 +35,19 @@ export function AutoIntegrationPage({ logic, state }: AutoIntegrationPageProps):
                 header={state.infoHeader}
                 scroll={state.infoScroll}
               />
-              <div className="blend-gap" />
             </section>
+            {/* Outside the section: its header sticks no further than the table. */}
+            <div className="blend-gap" />
             <TargetSection
               rows={state.targetDataSource}
               startButton={state.startButton}
               onStart={() => void logic.beginIntegration()}
             />
-            <BlendNotes title="未找到方案的原因" lines={state.diagnosisLines} tone="warning" />
+            <NoPlanCard
+              lines={state.diagnosisLines}
+              onApply={(change) => void logic.applyTargetChange(change)}
+              reveal
+            />
           </div>
         </PullToRefresh>
       </div>

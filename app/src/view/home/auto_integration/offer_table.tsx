@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { AutoPetroleumInfoModel } from '@/data/bean/data_list';
-import { changeDateTimeFormateWithDataStr } from '@/utils/common_method';
+import { changeDateTimeFormateWithDataStr } from '@/utils/date_text';
 import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { designLength } from '@/utils/screen';
 import type { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';

@@ -10,6 +10,7 @@ import { showNewConfirmDialog } from '@/widget/dialog/new_confirm_dialog';
 import { PrimaryBtn, type PrimaryBtnController } from '@/widget/primary_btn';
 import { SearchTextField, type KeyboardType } from '@/widget/search_text_field';
 import './target_section.css';
+import { getTheme } from '@/base/theme';
 
 const keyboards: Record<KeyboardKind, KeyboardType> = { decimal: 'decimal', integer: 'number', text: 'text' };
 
@@ -45,8 +46,7 @@ export function TargetSection(props: TargetSectionProps): ReactElement {
           text="开始掺配"
           textSize={15}
           fontWeight="bold"
-          textColor="#FFFFFF"
-          background="#2062ED"
+          background={getTheme().primaryColor}
           borderRadius={20}
           height={40}
           controller={props.startButton}

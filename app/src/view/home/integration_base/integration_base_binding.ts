@@ -1,14 +1,17 @@
 import type { Binding } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
+import { AutoIntegrationLogic } from '@/view/home/auto_integration/auto_integration_logic';
+import { ManualIntegrationLogic } from '@/view/home/manual_integration/manual_integration_logic';
 import { IntegrationBaseLogic } from './integration_base_logic';
 
-/** The factory both the route and the main shell register, so that one instance is made. */
-export function createIntegrationBaseLogic(): IntegrationBaseLogic {
-  return new IntegrationBaseLogic();
-}
-
+/**
+ * The blending home and its two tabs. The route and the main shell run the same registrations,
+ * so whichever lookup comes first makes the one instance of each.
+ */
 export class IntegrationBaseBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(IntegrationBaseLogic, createIntegrationBaseLogic);
+    registry.lazyPut(IntegrationBaseLogic, () => new IntegrationBaseLogic());
+    registry.lazyPut(ManualIntegrationLogic, () => new ManualIntegrationLogic());
+    registry.lazyPut(AutoIntegrationLogic, () => new AutoIntegrationLogic());
   }
 }

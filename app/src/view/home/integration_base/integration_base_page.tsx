@@ -26,8 +26,6 @@ export function IntegrationBasePage(): ReactElement {
         {index === 0 && (
           <PrimaryBtn
             text="选择微量"
-            textSize={14}
-            textColor="#FFFFFF"
             background="transparent"
             height={44}
             onTap={() => drawerGlobalKey.openEndDrawer()}

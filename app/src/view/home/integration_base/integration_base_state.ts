@@ -1,33 +1,34 @@
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Dictionary } from '@/data/bean/dictionary';
 import { Rx } from '@/platform/rx';
+import { registry } from '@/platform/registry';
 import { AutoIntegrationLogic } from '@/view/home/auto_integration/auto_integration_logic';
 import { AutoIntegrationPage } from '@/view/home/auto_integration/auto_integration_page';
-import { AutoIntegrationState } from '@/view/home/auto_integration/auto_integration_state';
+import type { AutoIntegrationState } from '@/view/home/auto_integration/auto_integration_state';
 import { ManualIntegrationLogic } from '@/view/home/manual_integration/manual_integration_logic';
 import { ManualIntegrationPage } from '@/view/home/manual_integration/manual_integration_page';
-import { ManualIntegrationState } from '@/view/home/manual_integration/manual_integration_state';
+import type { ManualIntegrationState } from '@/view/home/manual_integration/manual_integration_state';
 
-/** The two tabs of the blending home, made once and kept as long as the home lives. */
+/**
+ * The two tabs of the blending home, kept as long as the home lives. Their controllers come from
+ * the home's registrations (`IntegrationBaseBinding`), made here, once, by the first lookup; each
+ * tab's page finds its own.
+ */
 export class IntegrationBaseState {
   readonly tabs: readonly Dictionary[] = [new Dictionary('1', '手动掺配'), new Dictionary('2', '自动掺配')];
   /** The tab last tapped. */
   readonly tabIndex = new Rx(0);
-  readonly mState: ManualIntegrationState;
   readonly mLogic: ManualIntegrationLogic;
-  readonly mPage: ComponentType;
-  readonly aState: AutoIntegrationState;
+  readonly mState: ManualIntegrationState;
+  readonly mPage: ComponentType = ManualIntegrationPage;
   readonly aLogic: AutoIntegrationLogic;
-  readonly aPage: ComponentType;
+  readonly aState: AutoIntegrationState;
+  readonly aPage: ComponentType = AutoIntegrationPage;
 
   constructor() {
-    this.mState = new ManualIntegrationState();
-    this.mLogic = new ManualIntegrationLogic(this.mState);
-    const manual = { logic: this.mLogic, state: this.mState };
-    this.mPage = () => createElement(ManualIntegrationPage, manual);
-    this.aState = new AutoIntegrationState();
-    this.aLogic = new AutoIntegrationLogic(this.aState);
-    const auto = { logic: this.aLogic, state: this.aState };
-    this.aPage = () => createElement(AutoIntegrationPage, auto);
+    this.mLogic = registry.find(ManualIntegrationLogic);
+    this.mState = this.mLogic.state;
+    this.aLogic = registry.find(AutoIntegrationLogic);
+    this.aState = this.aLogic.state;
   }
 }

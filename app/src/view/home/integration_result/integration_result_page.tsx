@@ -7,7 +7,6 @@ import { designLength } from '@/utils/screen';
 import { MyNavBar } from '@/widget/my_nav_bar';
 import emptyPicture from '@/assets/img/data_list_empty.png';
 import { ExportAction } from '@/view/shared/blend_export/export_action';
-import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
 import { HeaderDelegate } from '@/view/shared/section_header/header_delegate';
 import type { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
 import type { HorizontalScrollController } from '@/view/shared/section_header/horizontal_scroll_controller';
@@ -15,8 +14,10 @@ import { IntegrationResultLogic } from './integration_result_logic';
 import { autoMode, manualMode } from './integration_result_state';
 import { AutoDirectRow, ManualDirectRow, PlanRow } from './integration_result_rows';
 import { ResultTableBody } from './result_table_body';
+import { NoPlanNotes, PlanNotes } from './result_insight_notes';
 import { PlanChartsSection } from './plan_charts/plan_charts_section';
 import './integration_result_page.css';
+import { getTheme } from '@/base/theme';
 
 function StarIcon({ filled }: { filled: boolean }): ReactElement {
   const star = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
@@ -122,7 +123,7 @@ export function IntegrationResultPage(): ReactElement {
   return (
     <BasePageWidget className="integration-result">
       <MyNavBar
-        background="#2062ED"
+        background={getTheme().primaryColor}
         centerTitle="配比结果"
         titleColor="#FFFFFF"
         backImgColor="#FFFFFF"
@@ -143,12 +144,8 @@ export function IntegrationResultPage(): ReactElement {
             <PlanRow key={i} logic={logic} plan={plan} />
           ))}
           marginHeight={60}
-          emptyNotes={
-            <div className="integration-result__notes">
-              <BlendNotes title="未找到方案的原因" lines={state.diagnosisLines} tone="warning" />
-            </div>
-          }
-          notes={<BlendNotes title="放宽指标的影响" lines={state.limitCostLines} tone="info" />}
+          emptyNotes={<NoPlanNotes logic={logic} />}
+          notes={<PlanNotes logic={logic} />}
         />
         <PlanChartsSection logic={logic} />
         <ResultSection

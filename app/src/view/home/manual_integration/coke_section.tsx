@@ -6,6 +6,7 @@ import type { HorizontalScrollController } from '@/view/shared/section_header/ho
 import { assetUrl } from '@/widget/asset_url';
 import { CokeTable } from './coke_table';
 import './coke_section.css';
+import { getTheme } from '@/base/theme';
 
 const emptyPicture = assetUrl('assets/img/data_list_empty.png');
 
@@ -33,36 +34,44 @@ export function CokeSection(props: CokeSectionProps): ReactElement {
   const filled = props.cokes.length > 0;
   return (
     <section className="coke-section" data-section={props.title}>
-      <HeaderDelegate
-        title={props.title}
-        imagePath={props.imagePath}
-        showNameStaty={filled}
-        controller={props.header}
-        showMultipleChoices={props.deleting}
-        selectStaty={props.allTicked}
-        multipleChoicesClick={props.onTickAll}
-        confirm={props.onPicked}
-      />
-      {filled ? (
-        <CokeTable
-          cokes={props.cokes}
-          columns={props.columns}
-          header={props.header}
-          scroll={props.scroll}
-          deleting={props.deleting}
-          onRowTap={props.onRowTap}
-          onTick={props.onTick}
+      {/* The header sticks while its table is in view, not over the footer and the gap below it. */}
+      <div className="coke-section-sticky-range">
+        <HeaderDelegate
+          title={props.title}
+          imagePath={props.imagePath}
+          showNameStaty={filled}
+          controller={props.header}
+          showMultipleChoices={props.deleting}
+          selectStaty={props.allTicked}
+          multipleChoicesClick={props.onTickAll}
+          confirm={props.onPicked}
         />
-      ) : (
-        <div className="coke-section-empty">
-          <img src={emptyPicture} alt="" />
-        </div>
-      )}
+        {filled ? (
+          <CokeTable
+            cokes={props.cokes}
+            columns={props.columns}
+            header={props.header}
+            scroll={props.scroll}
+            deleting={props.deleting}
+            onRowTap={props.onRowTap}
+            onTick={props.onTick}
+          />
+        ) : (
+          <div className="coke-section-empty">
+            <img src={emptyPicture} alt="" />
+          </div>
+        )}
+      </div>
       <div className="coke-section-divider" />
       <div className="coke-section-footer">
         {props.deleting ? (
           <>
-            <MenuItem icon="assets/svg/ic_cancle.svg" text="取消" color="#2062ED" onTap={props.onCancel} />
+            <MenuItem
+              icon="assets/svg/ic_cancle.svg"
+              text="取消"
+              color={getTheme().primaryColor}
+              onTap={props.onCancel}
+            />
             <span className="coke-section-footer-divider" />
             <MenuItem
               icon="assets/svg/home_delete.svg"
@@ -73,7 +82,12 @@ export function CokeSection(props: CokeSectionProps): ReactElement {
           </>
         ) : (
           <>
-            <MenuItem icon="assets/svg/home_add.svg" text="新增添加" color="#2062ED" onTap={props.onAdd} />
+            <MenuItem
+              icon="assets/svg/home_add.svg"
+              text="新增添加"
+              color={getTheme().primaryColor}
+              onTap={props.onAdd}
+            />
             <span className="coke-section-footer-divider" />
             <MenuItem
               icon="assets/svg/home_delete.svg"

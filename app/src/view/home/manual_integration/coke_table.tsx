@@ -7,6 +7,7 @@ import type { HeaderDelegateController } from '@/view/shared/section_header/head
 import type { HorizontalScrollController } from '@/view/shared/section_header/horizontal_scroll_controller';
 import { SectionTableScroller } from '@/view/shared/section_header/section_table_scroller';
 import './coke_table.css';
+import { getTheme } from '@/base/theme';
 
 const tickIcon = assetUrl('assets/svg/ic_selected_blue.svg');
 
@@ -71,7 +72,7 @@ export function CokeTable(props: CokeTableProps): ReactElement {
                       style={{
                         maskImage: `url("${tickIcon}")`,
                         WebkitMaskImage: `url("${tickIcon}")`,
-                        background: ticked ? '#2062ED' : '#FFFFFF',
+                        background: ticked ? getTheme().primaryColor : '#FFFFFF',
                       }}
                     />
                   </span>

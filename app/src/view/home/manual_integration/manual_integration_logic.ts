@@ -1,12 +1,15 @@
 import { IntergrationResultModel, type IntergrationResultOriginModel } from '@/data/bean/data_list';
-import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
+import { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
+import type { PublicDataSource } from '@/data/bean/public_datasource';
 import type { JsonMap } from '@/data/bean/record';
 import { ApiRepository } from '@/data/repository/api_repository';
 import { IntergrationRepository } from '@/data/repository/integration_repository';
 import { Logic } from '@/platform/logic';
 import { registry } from '@/platform/registry';
 import { showToast } from '@/utils/common/toast';
-import { stringifyJson } from '@/utils/json_real';
+import { parseJson, stringifyJson } from '@/utils/json_real';
+import { RouteNames } from '@/config/route_names';
+import { navigation } from '@/platform/navigation';
 import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import {
   blendKey,
@@ -18,7 +21,13 @@ import {
   selectRow,
   uniqueCokes,
 } from '@/view/home/blend_chain/coke_wire';
-import { computeBlend, finishChain, saveHistory } from '@/view/home/blend_chain/chain_steps';
+import {
+  applyTargetChange,
+  computeBlend,
+  finishChain,
+  saveHistory,
+} from '@/view/home/blend_chain/chain_steps';
+import type { TargetChange } from '@/view/home/blend_chain/insight_texts';
 import {
   checkTargets,
   getTargetParameter,
@@ -28,6 +37,22 @@ import {
   targetKeys,
 } from '@/view/home/blend_chain/target_rules';
 import { blendTitle, ManualIntegrationState, requiredTitle } from './manual_integration_state';
+
+/** What the coke editor is opened for: a new coke, or editing a required / a blend coke. */
+const editorTypes = { add: 1, editRequired: 0, editBlend: 4 } as const;
+
+/** The coke the editor hands back as a map; none when it closed without one, "解析错误" for a map that is no coke. */
+function editedCoke(result: unknown): NewlyCokeBean | undefined {
+  if (result === null || typeof result !== 'object' || Array.isArray(result)) return undefined;
+  if (Object.keys(result).length === 0) return undefined;
+  try {
+    // Through the text and back, so that the real marks of the map survive in the record.
+    return NewlyCokeBean.fromJson(parseJson(stringifyJson(result)));
+  } catch {
+    showToast('解析错误');
+    return undefined;
+  }
+}
 
 const manualStatus = 1;
 const originRowsType = 1;
@@ -67,6 +92,13 @@ export class ManualIntegrationLogic extends Logic {
   }
 
   // ---- the chain ----
+
+  /** A tapped finding: its value goes into the target row, and the blend runs again. */
+  async applyTargetChange(change: TargetChange): Promise<void> {
+    if (!applyTargetChange(this.state.targetDataSource, change)) return;
+    this.refreshUI();
+    await this.beginIntegration();
+  }
 
   async beginIntegration(): Promise<void> {
     if (this.state.diagnosisLines.length > 0) {
@@ -131,6 +163,7 @@ export class ManualIntegrationLogic extends Logic {
       return;
     }
     finishChain(this.state, () => this.refreshUI(), {
+      onTargetChange: (change) => void this.applyTargetChange(change),
       typ: '手动掺配',
       result,
       candidates,
@@ -202,6 +235,32 @@ export class ManualIntegrationLogic extends Logic {
     if (!cokes || at < 0) return;
     cokes[at] = coke;
     this.refreshUI();
+  }
+
+  /** "新增添加": the editor for a new coke; the coke it hands back joins the section. */
+  async addCokeByEditor(section: string): Promise<void> {
+    const coke = editedCoke(await navigation.push(RouteNames.newlyIncreasedCoke, { type: editorTypes.add }));
+    if (coke) this.addNewData(section, coke);
+  }
+
+  /** A row tap: the editor for that coke; the edit it hands back replaces it in its section. */
+  async editCokeByEditor(section: string, coke: NewlyCokeBean): Promise<void> {
+    const type = section === requiredTitle ? editorTypes.editRequired : editorTypes.editBlend;
+    const answer = await navigation.push(RouteNames.newlyIncreasedCoke, { type, item_coke: coke.toJson() });
+    const edited = editedCoke(answer);
+    if (edited) this.handleEditData(section, edited);
+  }
+
+  /** A tap on a target row: "掺配地区" picks its region on a wheel; the other rows take typing. */
+  async tapTargetRow(row: PublicDataSource): Promise<void> {
+    if (row.title !== '掺配地区') return;
+    // The wheel and its sheet come with their first use.
+    const { showBottomDialog } = await import('./select_destination_dialog');
+    void showBottomDialog((choice) => {
+      row.value = choice?.name ?? '';
+      row.controller?.setText(row.value);
+      this.refreshUI();
+    });
   }
 
   deleteBtnClick(section: string): void {

@@ -8,6 +8,7 @@ import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { ManualIntegrationLogic } from './manual_integration_logic';
 import { ManualIntegrationPage } from './manual_integration_page';
 import { ManualIntegrationState } from './manual_integration_state';
+import { registry } from '@/platform/registry';
 
 const Blank = () => null;
 const unit = () => window.innerWidth / 375;
@@ -31,17 +32,20 @@ beforeEach(async () => {
   state = new ManualIntegrationState();
   state.targetDataSource = MicroDataHandle.getInstance().createDefaultDataSource();
   logic = new ManualIntegrationLogic(state);
+  // The tab's page finds its controller, as the blending home registers it.
+  registry.put(ManualIntegrationLogic, logic);
   state.requiredCokes = [
     coke('{"id":1,"name":"甲","sulfur":3.0,"va":300,"stock":100,"price":2000}'),
     coke('{"id":2,"name":"乙","sulfur":1.5,"va":120,"stock":80,"price":2600}'),
   ];
   await render(
     <div style={{ width: '100%', height: '667px' }}>
-      <ManualIntegrationPage logic={logic} state={state} />
+      <ManualIntegrationPage />
     </div>,
   );
 });
 afterEach(() => {
+  registry.reset();
   navigation.reset();
   document.querySelectorAll('[data-layer="dialog"]').forEach((el) => el.remove());
 });
@@ -151,6 +155,35 @@ describe('ManualIntegrationPage coke sections', () => {
     await vi.waitFor(() => expect(names.scrollLeft).toBe(body.scrollLeft), { timeout: 5000 });
     expect(body.scrollWidth - body.clientWidth).toBeCloseTo(names.scrollWidth - names.clientWidth, -1);
   });
+  test("scrolled past a section's table, its header leaves with the table: nothing of it covers the footer", async () => {
+    const section = sectionOf('必选石油焦');
+    const scroller = section.closest<HTMLElement>('.blend-content')!;
+    const header = section.querySelector<HTMLElement>('.header-delegate')!;
+    const footer = section.querySelector<HTMLElement>('.coke-section-footer')!;
+    await vi.waitFor(() => expect(count(section, '.header-delegate-name')).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+    /** Scrolls until `element`'s top is at the scroller's. */
+    const scrollToTop = async (element: HTMLElement) => {
+      scroller.scrollTop += element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      await vi.waitFor(
+        () =>
+          expect(element.getBoundingClientRect().top).toBeCloseTo(scroller.getBoundingClientRect().top, 0),
+        { timeout: 5000 },
+      );
+    };
+    // The footer's top at the top of the scroller: the table has gone by.
+    await scrollToTop(footer);
+    expect(header.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      footer.getBoundingClientRect().top + 0.5,
+    );
+    // Nor does it hang on over the next section's header once the footer has gone too.
+    const next = sectionOf('掺配石油焦');
+    await scrollToTop(next);
+    expect(header.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      scroller.getBoundingClientRect().top + 0.5,
+    );
+  });
 });
 
 describe('ManualIntegrationPage target rows', () => {
@@ -209,16 +242,47 @@ describe('ManualIntegrationPage target rows', () => {
   });
 });
 
-test('why the last blend found no plan: a card under the start button, gone with nothing to say', async () => {
+test('why the last blend found no plan: a card under the start button, brought into view, gone with nothing to say', async () => {
   expect(document.querySelector('.blend-notes')).toBeNull();
-  state.diagnosisLines = ['硫上限至少需 2.86%（当前 2.50%）', '所选石油焦数量不足（可用 1 种，至少需 2 种）'];
+  const scroller = document.querySelector<HTMLElement>('.blend-content')!;
+  scroller.scrollTop = 0;
+  state.diagnosisLines = [
+    { text: '硫上限至少需 2.86%（当前 2.50%）', change: { key: 'sulfur', value: '2.86' } },
+    { text: '所选石油焦数量不足（可用 1 种，至少需 2 种）' },
+  ];
   logic.refreshUI();
   await vi.waitFor(() => expect(document.querySelector('.blend-notes')).not.toBeNull(), { timeout: 5000 });
   const card = document.querySelector<HTMLElement>('.blend-notes')!;
-  expect([...card.querySelectorAll('li')].map((li) => li.textContent)).toEqual(state.diagnosisLines);
+  expect([...card.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+    '硫上限至少需 2.86%（当前 2.50%）重新掺配',
+    '所选石油焦数量不足（可用 1 种，至少需 2 种）',
+  ]);
   const start = page.getByRole('button', { name: '开始掺配' }).element().getBoundingClientRect();
   expect(card.getBoundingClientRect().top).toBeGreaterThanOrEqual(start.bottom);
+  // It lands below the first screen; it scrolls itself into view.
+  await vi.waitFor(
+    () =>
+      expect(card.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+        scroller.getBoundingClientRect().bottom + 1,
+      ),
+    { timeout: 5000 },
+  );
+  expect(scroller.scrollTop).toBeGreaterThan(0);
   state.diagnosisLines = [];
   logic.refreshUI();
   await vi.waitFor(() => expect(document.querySelector('.blend-notes')).toBeNull(), { timeout: 5000 });
+});
+
+test('a line with a value, tapped, hands it to the logic; a line without one is no button', async () => {
+  const apply = vi.spyOn(logic, 'applyTargetChange').mockResolvedValue();
+  state.diagnosisLines = [
+    { text: '硫上限至少需 2.86%（当前 2.50%）', change: { key: 'sulfur', value: '2.86' } },
+    { text: '硫、钒上限无法同时满足' },
+  ];
+  logic.refreshUI();
+  const card = page.getByRole('region', { name: '未找到方案的原因' });
+  await expect.element(card, { timeout: 5000 }).toBeVisible();
+  expect(card.element().querySelectorAll('button')).toHaveLength(1);
+  await userEvent.click(card.getByRole('button', { name: '硫上限至少需 2.86%（当前 2.50%）' }));
+  expect(apply).toHaveBeenCalledWith({ key: 'sulfur', value: '2.86' });
 });

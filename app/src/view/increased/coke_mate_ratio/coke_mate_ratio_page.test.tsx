@@ -9,6 +9,7 @@ import { ApiRepository } from '@/data/repository/api_repository';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { cokeTexts, StockRepositoryFake } from '../../../../test/stock_repository_fake';
 import { CokeMateRatioPage } from './coke_mate_ratio_page';
+import { CokeMateRatioBinding } from './coke_mate_ratio_binding';
 
 const Empty = () => null;
 const wait = { timeout: 5000 };
@@ -40,7 +41,12 @@ beforeEach(() => {
   registry.put(ApiRepository, repository.asRepository());
   navigation.setRoutes([
     { name: RouteNames.main, title: '主页', page: Empty },
-    { name: RouteNames.cokeMateRatioPage, title: '选焦配比', page: CokeMateRatioPage },
+    {
+      name: RouteNames.cokeMateRatioPage,
+      title: '选焦配比',
+      page: CokeMateRatioPage,
+      binding: new CokeMateRatioBinding(),
+    },
     { name: notFoundRouteName, title: '', page: Empty },
   ]);
 });

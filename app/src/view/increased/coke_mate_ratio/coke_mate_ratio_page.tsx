@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
-import { CustomWidget } from '@/base/custom_widget';
+import { TapHideSoftKeyboard } from '@/base/tap_hide_soft_keyboard';
+import { useFind } from '@/platform/navigator_view';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import { MyNavBar } from '@/widget/my_nav_bar';
 import { PrimaryBtn } from '@/widget/primary_btn';
@@ -7,6 +8,7 @@ import { PagedRefreshList } from '@/widget/refresh_list/paged_refresh_list';
 import { ListScrollController } from '@/widget/refresh_list/refresh_controller';
 import { CokeMateRatioLogic } from './coke_mate_ratio_logic';
 import './coke_mate_ratio_page.css';
+import { getTheme } from '@/base/theme';
 
 /**
  * Rebuilds on "idCokeMateRatio". The stock request starts with the controller, before the view
@@ -74,7 +76,7 @@ function AllAction({ logic }: { logic: CokeMateRatioLogic }): ReactElement {
   useSelectionUpdates(logic);
   return (
     <MyNavBar
-      background="#2062ED"
+      background={getTheme().primaryColor}
       title="选焦配比"
       titleColor="#FFFFFF"
       titleFont={16}
@@ -85,30 +87,24 @@ function AllAction({ logic }: { logic: CokeMateRatioLogic }): ReactElement {
   );
 }
 
-/** "/cokeMateRatioPage": pick stock cokes for a blend. The page owns its controller. */
+/** "/cokeMateRatioPage": pick stock cokes for a blend. */
 export function CokeMateRatioPage(): ReactElement {
-  const [logic] = useState(() => new CokeMateRatioLogic());
+  const logic = useFind(CokeMateRatioLogic);
   return (
-    <CustomWidget controller={logic} updateId="" className="coke-mate-ratio">
-      {(owned) => (
-        <>
-          <AllAction logic={owned} />
-          <div className="coke-mate-ratio__body">
-            <SelectionList logic={owned} />
-          </div>
-          <div className="coke-mate-ratio__bottom">
-            <PrimaryBtn
-              text="确定选择"
-              textSize={14}
-              textColor="#FFFFFF"
-              background="#2062ED"
-              height={40}
-              borderRadius={5}
-              onTap={() => owned.confirmSelection()}
-            />
-          </div>
-        </>
-      )}
-    </CustomWidget>
+    <TapHideSoftKeyboard className="coke-mate-ratio">
+      <AllAction logic={logic} />
+      <div className="coke-mate-ratio__body">
+        <SelectionList logic={logic} />
+      </div>
+      <div className="coke-mate-ratio__bottom">
+        <PrimaryBtn
+          text="确定选择"
+          background={getTheme().primaryColor}
+          height={40}
+          borderRadius={5}
+          onTap={() => logic.confirmSelection()}
+        />
+      </div>
+    </TapHideSoftKeyboard>
   );
 }

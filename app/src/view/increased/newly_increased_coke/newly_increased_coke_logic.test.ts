@@ -114,6 +114,17 @@ describe('submitNewlyCoke checks the rows in order', () => {
     ['an infinite shipping fee', { shippingFee: '1e400' }, 'warning:【运费】输入有误!!!'],
     ['NaN as water', { water: 'NaN' }, 'warning:【水分】输入有误!!!'],
     ['Infinity as iron', { ferrum: 'Infinity' }, 'warning:【铁】输入有误!!!'],
+    // A number is an integer or a decimal as written: what else `Number` reads is an input error.
+    ['a hexadecimal sulfur', { sulfur: '0x10' }, 'warning:【硫】输入有误!!!'],
+    ['an exponent as the price', { price: '1e3' }, 'warning:【价格】输入有误!!!'],
+    ['a signed vanadium', { va: '+5' }, 'warning:【钒】输入有误!!!'],
+    ['an integer too long to hold', { stock: '90071992547409931' }, 'warning:【库存限制】输入有误!!!'],
+    ['a name one over the limit', { name: '焦'.repeat(101) }, 'toast:【名称】不能超过100个字'],
+    [
+      'a name over the limit and a word as sulfur',
+      { name: 'x'.repeat(101), sulfur: 'abc' },
+      'toast:【名称】不能超过100个字',
+    ],
     // The first failing row decides; rows below it are not looked at.
     ['no name and a word as sulfur', { name: '', sulfur: 'abc' }, 'toast:请填写【名称】'],
     ['a word as sulfur and no price', { sulfur: 'x', price: '' }, 'warning:【硫】输入有误!!!'],
@@ -129,9 +140,17 @@ describe('submitNewlyCoke checks the rows in order', () => {
 });
 
 describe('what each purpose sends and hands back', () => {
+  test('a name of exactly the limit, spaces around it aside, is sent', async () => {
+    const name = '焦'.repeat(100);
+    const { logic } = await openForm({ type: 2 });
+    fill(logic, { ...required, name: `  ${name}  ` });
+    await logic.submitNewlyCoke();
+    expect(host.server().last.body).toContain(`"name":"${name}"`);
+  });
+
   test('2: every row under its key, numbers as typed, empty rows as null; the route gives 2', async () => {
     const { logic, result } = await openForm({ type: 2 });
-    fill(logic, { name: ' 焦 A ', sulfur: ' 12 ', va: '12.50', price: '3.0', ashes: '0', ferrum: '1e5' });
+    fill(logic, { name: ' 焦 A ', sulfur: ' 12 ', va: '12.50', price: '3.0', ashes: '0', ferrum: '100000.' });
     await logic.submitNewlyCoke();
     expect(host.server().last).toMatchObject({ method: 'POST', url: '/app/stock' });
     expect(host.server().last.body).toBe(

@@ -10,7 +10,9 @@ import { getElementList } from '@/data/elements/element_list';
 import { hideLoading, showLoading } from '@/utils/common/loading';
 import { showToast, showToastWarning } from '@/utils/common/toast';
 import { parseFormNumber } from './form_number';
+import { cokeNameMaxLength } from '@/data/bean/coke_limits';
 import { nextLocalCokeId } from './local_coke_id';
+import { hideKeyboardFocus } from '@/utils/common/keyboard';
 
 /** The form's purposes, the route argument "type". */
 export const CokePurpose = {
@@ -161,6 +163,12 @@ export class NewlyIncreasedCokeLogic extends Logic {
     }
   }
 
+  /** The back arrow and the title: the form is discarded, nothing goes back. */
+  leave(): void {
+    hideKeyboardFocus();
+    navigation.back();
+  }
+
   /** "保存": checks the rows in order, then saves on the server or hands the coke back. */
   async submitNewlyCoke(): Promise<void> {
     const map: JsonMap = {};
@@ -170,6 +178,11 @@ export class NewlyIncreasedCokeLogic extends Logic {
       const field = row.field ?? '';
       if (row.required === 1 && text === '') {
         showToast(`请填写【${label}】`);
+        return;
+      }
+      // The host refuses a longer name with a message naming its English key: say it here.
+      if (field === 'name' && text.length > cokeNameMaxLength) {
+        showToast(`【${label}】不能超过${cokeNameMaxLength}个字`);
         return;
       }
       if (label !== '名称' && text !== '') {

@@ -9,6 +9,7 @@ import { RouteNames } from '@/config/route_names';
 import { LocalManage, StoreKeys } from '@/utils/local_manage';
 import elementListText from '@/assets/json/element_list.json?raw';
 import { NewlyIncreasedCokeV2 } from './newly_increased_coke_page';
+import { NewlyIncreasedCokeBinding } from './newly_increased_coke_binding';
 
 const Empty = () => null;
 const wait = { timeout: 5000 };
@@ -36,7 +37,12 @@ beforeEach(async () => {
   new BindingConfig().dependencies();
   navigation.setRoutes([
     { name: RouteNames.main, title: '主页', page: Empty },
-    { name: RouteNames.newlyIncreasedCoke, title: '新增石油焦', page: NewlyIncreasedCokeV2 },
+    {
+      name: RouteNames.newlyIncreasedCoke,
+      title: '新增石油焦',
+      page: NewlyIncreasedCokeV2,
+      binding: new NewlyIncreasedCokeBinding(),
+    },
     { name: notFoundRouteName, title: '', page: Empty },
   ]);
 });

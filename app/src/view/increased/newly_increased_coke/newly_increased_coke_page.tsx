@@ -1,15 +1,15 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { navigation } from '@/platform/navigation';
 import { useUpdate } from '@/platform/logic';
-import { CustomWidget } from '@/base/custom_widget';
+import { TapHideSoftKeyboard } from '@/base/tap_hide_soft_keyboard';
+import { useFind } from '@/platform/navigator_view';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
-import { hideKeyboardFocus } from '@/utils/common/keyboard';
 import { PrimaryBtn } from '@/widget/primary_btn';
 import { SearchTextField } from '@/widget/search_text_field';
 import backIcon from '@/assets/svg/ic_back_white.svg';
 import cokePicture from '@/assets/img/ic_newly_coke.png';
 import { NewlyIncreasedCokeLogic } from './newly_increased_coke_logic';
 import './newly_increased_coke_page.css';
+import { getTheme } from '@/base/theme';
 
 /** Expanded and collapsed heights of the header, in design units. */
 export const headerExpanded = 130;
@@ -53,65 +53,52 @@ function FormRows({ logic }: { logic: NewlyIncreasedCokeLogic }): ReactElement {
   );
 }
 
-function leave(): void {
-  hideKeyboardFocus();
-  navigation.back();
-}
-
-/**
- * The coke form of "/newlyIncreasedCoke", in its five purposes. The page owns its controller,
- * which lives and dies with it.
- */
+/** The coke form of "/newlyIncreasedCoke", in its five purposes. */
 export function NewlyIncreasedCokeV2(): ReactElement {
-  const [logic] = useState(() => new NewlyIncreasedCokeLogic());
+  const logic = useFind(NewlyIncreasedCokeLogic);
+  useUpdate(logic);
   // How far the header has folded, 0 (open) to its full travel.
   const [folded, setFolded] = useState(0);
   const travel = headerExpanded - headerCollapsed;
   return (
-    <CustomWidget controller={logic} className="coke-form">
-      {(owned) => (
-        <>
-          <div className="coke-form__background" />
-          <div
-            className="coke-form__scroller"
-            onScroll={(event) => {
-              const scale = event.currentTarget.clientWidth / 375 || 1;
-              setFolded(Math.min(event.currentTarget.scrollTop / scale, travel));
-            }}
-          >
-            <header
-              className="coke-form__header"
-              data-testid="coke-form-header"
-              style={{ '--folded': String(folded), '--fold-share': String(folded / travel) } as CSSProperties}
-            >
-              <div className="coke-form__toolbar">
-                <button type="button" className="coke-form__back" aria-label="返回" onClick={leave}>
-                  <img src={backIcon} alt="" />
-                </button>
-                <span className="coke-form__title" role="heading" aria-level={1} onClick={leave}>
-                  {owned.title}
-                </span>
-              </div>
-              <div className="coke-form__flexible">
-                <span className="coke-form__subtitle">Added petroleum coke</span>
-                <img className="coke-form__picture" src={cokePicture} alt="" />
-              </div>
-            </header>
-            <FormRows logic={owned} />
+    <TapHideSoftKeyboard className="coke-form">
+      <div className="coke-form__background" />
+      <div
+        className="coke-form__scroller"
+        onScroll={(event) => {
+          const scale = event.currentTarget.clientWidth / 375 || 1;
+          setFolded(Math.min(event.currentTarget.scrollTop / scale, travel));
+        }}
+      >
+        <header
+          className="coke-form__header"
+          data-testid="coke-form-header"
+          style={{ '--folded': String(folded), '--fold-share': String(folded / travel) } as CSSProperties}
+        >
+          <div className="coke-form__toolbar">
+            <button type="button" className="coke-form__back" aria-label="返回" onClick={() => logic.leave()}>
+              <img src={backIcon} alt="" />
+            </button>
+            <span className="coke-form__title" role="heading" aria-level={1} onClick={() => logic.leave()}>
+              {logic.title}
+            </span>
           </div>
-          <div className="coke-form__bottom">
-            <PrimaryBtn
-              text="保存"
-              textSize={14}
-              textColor="#FFFFFF"
-              background="#2062ED"
-              height={40}
-              borderRadius={20}
-              onTap={() => void owned.submitNewlyCoke()}
-            />
+          <div className="coke-form__flexible">
+            <span className="coke-form__subtitle">Added petroleum coke</span>
+            <img className="coke-form__picture" src={cokePicture} alt="" />
           </div>
-        </>
-      )}
-    </CustomWidget>
+        </header>
+        <FormRows logic={logic} />
+      </div>
+      <div className="coke-form__bottom">
+        <PrimaryBtn
+          text="保存"
+          background={getTheme().primaryColor}
+          height={40}
+          borderRadius={20}
+          onTap={() => void logic.submitNewlyCoke()}
+        />
+      </div>
+    </TapHideSoftKeyboard>
   );
 }

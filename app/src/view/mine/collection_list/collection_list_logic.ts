@@ -5,10 +5,12 @@ import { UserRepository } from '@/data/repository/user_repository';
 import type { QueryMap } from '@/data/service/request_parts';
 import { RecordListLogic } from '@/view/shared/record_list/record_list_logic';
 import { CollectionListState } from './collection_list_state';
+import { RecordListType } from '@/config/route_params';
 
 /** "收藏配比": the results the user starred on the result screen. */
 export class CollectionListLogic extends RecordListLogic {
   protected readonly detailTitle = '收藏详情';
+  protected readonly listType = RecordListType.collection;
 
   constructor(
     private readonly userRepository: UserRepository = registry.find(UserRepository),

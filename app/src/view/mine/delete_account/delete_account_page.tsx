@@ -6,6 +6,7 @@ import { PrimaryBtn } from '@/widget/primary_btn';
 import warnPicture from '@/assets/img/ic_personal_warn.png';
 import { DeleteAccountLogic } from './delete_account_logic';
 import './delete_account_page.css';
+import { getTheme } from '@/base/theme';
 
 export function DeleteAccountPage(): ReactElement {
   const logic = useFind(DeleteAccountLogic);
@@ -23,8 +24,7 @@ export function DeleteAccountPage(): ReactElement {
         <PrimaryBtn
           text="注销账号"
           textSize={16}
-          textColor="#FFFFFF"
-          background="#2062ED"
+          background={getTheme().primaryColor}
           height={44}
           borderRadius={22}
           controller={logic.state.button}

@@ -8,6 +8,7 @@ import { PrimaryBtn } from '@/widget/primary_btn';
 import versionPicture from '@/assets/img/ic_personal_version.png';
 import { VersionUpdateLogic } from './version_update_logic';
 import './version_update_page.css';
+import { getTheme } from '@/base/theme';
 
 export function VersionUpdatePage(): ReactElement {
   const logic = useFind(VersionUpdateLogic);
@@ -30,8 +31,7 @@ export function VersionUpdatePage(): ReactElement {
         <PrimaryBtn
           text="立即更新"
           textSize={16}
-          textColor="#FFFFFF"
-          background="#2062ED"
+          background={getTheme().primaryColor}
           height={44}
           borderRadius={22}
           controller={logic.state.updateButton}

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { IntergrationModel } from '@/data/bean/data_list';
-import { changeTimeFormateWithDataStr } from '@/utils/common_method';
+import { changeTimeFormateWithDataStr } from '@/utils/date_text';
 import './record_list.css';
 
 /** The mode badge: the mode word and its colour by the record's status. */

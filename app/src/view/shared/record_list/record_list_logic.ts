@@ -1,18 +1,13 @@
 import { Logic } from '@/platform/logic';
 import { navigation } from '@/platform/navigation';
 import { RouteNames } from '@/config/route_names';
+import type { IntegrationDetailArguments, RecordListType } from '@/config/route_params';
 import type { BaseResponse } from '@/data/bean/base_response';
 import type { IntergrationModel } from '@/data/bean/data_list';
 import type { QueryMap } from '@/data/service/request_parts';
 import { getUserUserId } from '@/utils/local_manage';
 import { LoadType } from '@/widget/load_type';
 import type { RecordListState } from './record_list_state';
-
-/** The arguments "/IntegrationDetailPage" is opened with. */
-export interface IntegrationDetailArguments {
-  title: string;
-  model: Record<string, unknown>;
-}
 
 export const recordPageSize = '10';
 
@@ -25,6 +20,8 @@ export abstract class RecordListLogic extends Logic {
   abstract readonly state: RecordListState;
   /** The detail screen's title for a record of this list. */
   protected abstract readonly detailTitle: string;
+  /** Which list this is, handed to the detail screen. */
+  protected abstract readonly listType: RecordListType;
   protected abstract fetchPage(query: QueryMap): Promise<BaseResponse<IntergrationModel[]>>;
 
   private inFlight = 0;
@@ -70,7 +67,11 @@ export abstract class RecordListLogic extends Logic {
 
   /** Opens the record's detail; a deletion there takes exactly this card out of the list. */
   async openRecord(record: IntergrationModel): Promise<void> {
-    const args: IntegrationDetailArguments = { title: this.detailTitle, model: record.toJson() };
+    const args: IntegrationDetailArguments = {
+      title: this.detailTitle,
+      type: this.listType,
+      model: record.toJson(),
+    };
     const result = await navigation.push(RouteNames.integrationDetailPage, args);
     if (result !== true) return;
     this.state.records.value = this.state.records.value.filter((candidate) => candidate !== record);

@@ -11,6 +11,7 @@ import { recordJson } from '../../../../test/blend_records';
 import { RecordListLogic } from './record_list_logic';
 import { RecordListState } from './record_list_state';
 import { RecordListView } from './record_list_view';
+import { RecordListType } from '@/config/route_params';
 
 MicroDataHandle.init();
 
@@ -18,6 +19,7 @@ MicroDataHandle.init();
 class MemoryList extends RecordListLogic {
   readonly state = new RecordListState();
   protected readonly detailTitle = '历史详情';
+  protected readonly listType = RecordListType.history;
   readonly asked: number[] = [];
 
   constructor(private readonly total: number) {

@@ -134,7 +134,7 @@ describe('HeaderDelegate sizes', () => {
     expect(offset / unit()).toBeCloseTo(15, 0);
   });
 
-  test('a name wider than its column wraps inside it, clear of its neighbour', async () => {
+  test('a name wider than its column stays on one line inside it, clear of its neighbour', async () => {
     await render(
       <HeaderDelegate
         title="配比方案"
@@ -151,6 +151,13 @@ describe('HeaderDelegate sizes', () => {
     expect(painted.left).toBeGreaterThanOrEqual(vanadium!.getBoundingClientRect().right - 0.5);
     expect(painted.right).toBeLessThanOrEqual(price!.getBoundingClientRect().left + 0.5);
     expect(Math.round(width(tonnage!))).toBe(66);
+    // One line: the text's boxes all share the first one's top.
+    const lineTops = new Set([...text.getClientRects()].map((box) => Math.round(box.top)));
+    expect(lineTops.size).toBe(1);
+    // Only the name that does not fit is drawn smaller.
+    const size = (cell: HTMLElement) => parseFloat(getComputedStyle(cell).fontSize);
+    expect(size(tonnage!)).toBeLessThan(size(vanadium!));
+    expect(size(price!)).toBe(size(vanadium!));
   });
 
   test('setNameList recomputes the total width', () => {

@@ -8,8 +8,23 @@ import { assetUrl } from '@/widget/asset_url';
 import { MyImage } from '@/widget/my_image';
 import { PrimaryBtn } from '@/widget/primary_btn';
 import type { HeaderDelegateController } from './header_delegate_controller';
-import { batchScrollerWidth, columnGap, isStartAligned, nameContentWidth } from './name_row_layout';
+import {
+  batchScrollerWidth,
+  columnGap,
+  fittedNameFontSize,
+  isStartAligned,
+  nameContentWidth,
+  nameFontSize,
+} from './name_row_layout';
 import './header_delegate.css';
+import { getTheme } from '@/base/theme';
+
+let bodyFontFamily: string | undefined;
+/** The font the names are drawn in, read once from the page. */
+function pageFontFamily(): string {
+  bodyFontFamily ??= getComputedStyle(document.body).fontFamily;
+  return bodyFontFamily;
+}
 
 export interface HeaderDelegateProps {
   title: string;
@@ -74,13 +89,7 @@ function TitleRow(props: HeaderDelegateProps): ReactElement {
       <span className="header-delegate-space" />
       {title !== noPickTitle && (
         <>
-          <PrimaryBtn
-            text="选焦配比"
-            textSize={14}
-            textColor="#666666"
-            height={40}
-            onTap={() => void pickFromStock()}
-          />
+          <PrimaryBtn text="选焦配比" textColor="#666666" height={40} onTap={() => void pickFromStock()} />
           <ChevronRight />
         </>
       )}
@@ -135,19 +144,24 @@ function NameScroller(props: {
     <div ref={ref} className="header-delegate-name-scroller" data-testid="header-name-scroller">
       <div className="header-delegate-name-content" style={{ width: designLength(width) }}>
         {!batch && <span style={{ width: designLength(columnGap), flex: 'none' }} />}
-        {names.map((name, index) => (
-          <span
-            key={`${index}-${name}`}
-            className="header-delegate-name"
-            style={{
-              width: designLength(MicroDataHandle.getInstance().getNameWidth(name)),
-              justifyContent: isStartAligned(name) ? 'flex-start' : 'flex-end',
-              textAlign: isStartAligned(name) ? 'start' : 'end',
-            }}
-          >
-            {name}
-          </span>
-        ))}
+        {names.map((name, index) => {
+          const columnWidth = MicroDataHandle.getInstance().getNameWidth(name);
+          const fontSize = fittedNameFontSize(name, columnWidth, pageFontFamily());
+          return (
+            <span
+              key={`${index}-${name}`}
+              className="header-delegate-name"
+              style={{
+                width: designLength(columnWidth),
+                fontSize: fontSize === nameFontSize ? undefined : designLength(fontSize),
+                justifyContent: isStartAligned(name) ? 'flex-start' : 'flex-end',
+                textAlign: isStartAligned(name) ? 'start' : 'end',
+              }}
+            >
+              {name}
+            </span>
+          );
+        })}
         <span style={{ width: designLength(columnGap), flex: 'none' }} />
         <span className="header-delegate-space" />
       </div>
@@ -183,7 +197,7 @@ function TickAllBox(props: {
           style={{
             maskImage: `url("${tickIcon}")`,
             WebkitMaskImage: `url("${tickIcon}")`,
-            background: selected ? '#2062ED' : '#FFFFFF',
+            background: selected ? getTheme().primaryColor : '#FFFFFF',
           }}
         />
       </span>

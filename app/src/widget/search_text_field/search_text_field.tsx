@@ -3,7 +3,7 @@ import { CustomWidget } from '@/base/custom_widget';
 import { useUpdate } from '@/platform/logic';
 import { MySearchController } from '@/utils/my_search_controller';
 import { designLength } from '@/utils/screen';
-import { boxStyle, type BorderRadius } from './base/edge_insets';
+import { boxStyle, type BorderRadius } from '@/widget/base/edge_insets';
 import searchIcon from '@/assets/svg/purchase_search.svg';
 import clearIcon from '@/assets/svg/ic_edit_clear.svg';
 import './search_text_field.css';

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { assetUrl } from './asset_url';
-import { lengthCss, type Length } from './base/edge_insets';
+import { assetUrl } from '@/widget/asset_url';
+import { lengthCss, type Length } from '@/widget/base/edge_insets';
 import './my_image.css';
 
 const placeholderPath = 'assets/img/placeholderImage.png';

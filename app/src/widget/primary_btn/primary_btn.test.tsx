@@ -68,4 +68,30 @@ describe('PrimaryBtn', () => {
     expect(getComputedStyle(box).backgroundColor).toBe('rgb(32, 98, 237)');
     expect(parseFloat(getComputedStyle(box).borderTopLeftRadius)).toBeCloseTo(20 * unit, 0);
   });
+
+  test("without a text size and colour it takes the theme's body size and its colour on primary", async () => {
+    await render(<PrimaryBtn text="保存" onTap={() => {}} background="#2062ED" />);
+    const button = page.getByRole('button', { name: '保存' }).element();
+    const unit = window.innerWidth / 375;
+    expect(parseFloat(getComputedStyle(button).fontSize)).toBeCloseTo(14 * unit, 1);
+    expect(getComputedStyle(button).color).toBe('rgb(255, 255, 255)');
+  });
+
+  test('a quick tap shows the press, also the tap the guard ignores, and the press then goes', async () => {
+    const onTap = vi.fn();
+    await render(<PrimaryBtn text="登 录" onTap={onTap} background="#2062ED" />);
+    const button = page.getByRole('button', { name: '登 录' }).element() as HTMLButtonElement;
+    const highlight = () => Number(getComputedStyle(button, '::after').opacity);
+    const start = Date.now();
+    for (const at of [0, 300]) {
+      vi.setSystemTime(start + at);
+      button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      button.click();
+      // Lifted already, the press still shows.
+      expect(highlight()).toBeGreaterThan(0.1);
+      await vi.waitFor(() => expect(highlight()).toBe(0), { timeout: 5000 });
+    }
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });

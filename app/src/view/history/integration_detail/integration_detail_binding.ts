@@ -1,0 +1,16 @@
+import type { Binding } from '@/platform/navigation';
+import { navigation } from '@/platform/navigation';
+import { registry } from '@/platform/registry';
+import { showPetroleumDetailSheet } from '@/view/shared/petroleum_detail/show_petroleum_detail';
+import { IntegrationDetailLogic } from './integration_detail_logic';
+
+export class IntegrationDetailBinding implements Binding {
+  dependencies(): void {
+    // Made at the page's lookup, while the route is on top: the arguments are this route's.
+    registry.lazyPut(
+      IntegrationDetailLogic,
+      () =>
+        new IntegrationDetailLogic(navigation.arguments, (cokeMap) => void showPetroleumDetailSheet(cokeMap)),
+    );
+  }
+}

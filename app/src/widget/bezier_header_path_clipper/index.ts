@@ -1,0 +1,1 @@
+export * from './bezier_header_path_clipper';

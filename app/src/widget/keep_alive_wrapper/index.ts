@@ -1,0 +1,1 @@
+export * from './keep_alive_wrapper';

@@ -1,0 +1,1 @@
+export * from './none_scroll_behavior';

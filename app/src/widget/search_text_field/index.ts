@@ -1,0 +1,1 @@
+export * from './search_text_field';
