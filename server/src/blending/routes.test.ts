@@ -43,6 +43,15 @@ const post = (app: FastifyInstance, payload: unknown, contentType = 'application
 
 const market = randomBlendRequest(seededRandom(11), { cokes: 12, limits: 3, quantity: 3 });
 
+/**
+ * A request that keeps the only worker busy until its search's time budget ends, whatever this
+ * machine's speed: a thousand cokes of a market where the cheap ones are dirty, whose ten plans
+ * take far longer than that budget to prove. Its host's deadline sets how long it holds.
+ */
+const holdingBody = () =>
+  bodyOf(randomBlendRequest(seededRandom(3), { cokes: 1000, limits: 8, quantity: 4, market: 'dirty' }));
+const HOLD_DEADLINE_MS = 5000;
+
 describe('POST /v2/api', () => {
   test('answers the plans without an envelope, cheapest first, in the form the client decodes', async () => {
     const app = await host();
@@ -165,9 +174,8 @@ describe('POST /v2/api', () => {
   });
 
   test('with the queue full the host answers 503 at once, and serves again once it drains', async () => {
-    // The first request keeps the only worker busy for seconds, whatever this machine's speed.
-    const app = await host({ workers: 1, queueLimit: 1, deadlineMs: 20_000 });
-    const long = bodyOf(randomBlendRequest(seededRandom(3), { cokes: 200, limits: 26, quantity: 4 }));
+    const app = await host({ workers: 1, queueLimit: 1, deadlineMs: HOLD_DEADLINE_MS });
+    const long = holdingBody();
     const running = post(app, long);
     const waiting = post(app, bodyOf(market));
     // Let both reach the pool before the third arrives.
@@ -285,7 +293,7 @@ describe('POST /v2/api under load', () => {
   );
 
   test('a body answered moments ago is answered again without waiting for a worker', async () => {
-    const app = await host({ workers: 1 });
+    const app = await host({ workers: 1, deadlineMs: HOLD_DEADLINE_MS });
     const repeated = small(41);
     const first = await post(app, repeated);
     expect(first.statusCode).toBe(200);
@@ -297,7 +305,7 @@ describe('POST /v2/api under load', () => {
         arrived.push(name);
         return res;
       };
-    const long = bodyOf(randomBlendRequest(seededRandom(3), { cokes: 200, limits: 26, quantity: 4 }));
+    const long = holdingBody();
     const holding = post(app, long).then(note('long'));
     await new Promise((resolve) => setTimeout(resolve, 300));
     const again = post(app, repeated).then(note('repeated'));
@@ -313,8 +321,8 @@ describe('POST /v2/api under load', () => {
       [10_000, 3],
       [0, 1],
     ] as const) {
-      const app = await host({ workers: 1, queueLimit: 1, cacheMs });
-      const long = bodyOf(randomBlendRequest(seededRandom(3), { cokes: 200, limits: 26, quantity: 4 }));
+      const app = await host({ workers: 1, queueLimit: 1, cacheMs, deadlineMs: HOLD_DEADLINE_MS });
+      const long = holdingBody();
       const holding = post(app, long);
       await new Promise((resolve) => setTimeout(resolve, 300));
       // With one place in the queue, only requests that share one solve can all be answered.
