@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-// Why a blend finds no plan, and what loosening a limit saves, against the reference back end:
-// the market offers of the data host and the optimiser of the blending host, both real.
+// Why a blend finds no plan, what loosening a limit does and at which price a coke gets in,
+// against the reference back end: the market offers of the data host and the optimiser of the
+// blending host, both real. A tapped finding blends again with its value.
 const demo = { username: 'demo', password: 'demo1234' };
 /** The blending host's smallest share of a coke in a plan (its default). */
 const MIN_SHARE = 0.05;
@@ -35,14 +36,31 @@ async function typeTargets(root: Locator, values: Record<string, string>): Promi
 interface Plan {
   avgPrice: string;
   avgPriceIncludeShipping: string;
+  returnNameList: string[];
+  resultForm: Record<string, string>;
+}
+
+interface Answer {
+  nameList: string[];
+  resultList: Plan[];
+  whatIf?: { key: string; to: number; avgPrice: number; saving: number }[];
+  entryPrices?: { name: string; price: number | null }[];
+}
+
+/** The blending host's answer to what `start` sets off. */
+async function nextAnswer(page: Page, start: () => Promise<void>): Promise<{ answer: Answer }> {
+  const response = page.waitForResponse((r) => r.url().endsWith('/v2/api'));
+  await start();
+  return { answer: (await (await response).json()) as Answer };
 }
 
 /** Starts the blend and answers the blending host's plans. */
 async function blend(page: Page, root: Locator): Promise<Plan[]> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/v2/api'));
-  await root.getByRole('button', { name: '开始掺配' }).click();
-  await page.getByRole('button', { name: '确定', exact: true }).click();
-  return ((await (await answer).json()) as { resultList: Plan[] }).resultList;
+  const { answer } = await nextAnswer(page, async () => {
+    await root.getByRole('button', { name: '开始掺配' }).click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+  });
+  return answer.resultList;
 }
 
 /**
@@ -69,14 +87,19 @@ test.describe('why no plan', () => {
     await expect(page.getByText('没有符合指标的方案')).toBeVisible();
     const notes = auto.locator('.blend-notes');
     await expect(notes).toContainText('未找到方案的原因');
-    await expect(notes.locator('li')).toHaveText([`硫上限至少需 ${least}%（当前 0.10%）`]);
+    const line = `硫上限至少需 ${least}%（当前 0.10%）`;
+    await expect(notes.locator('li')).toHaveText([`${line}重新掺配`]);
+    // The card lands under the start button; it brings itself into the first screen.
+    await expect(notes).toBeInViewport({ ratio: 1 });
     await expect(route(page, '/IntegrationResultPage')).toHaveCount(0);
 
-    // A blend that finds plans clears the card.
-    await typeTargets(auto, { 硫: '6', 钒: '2000' });
-    await blend(page, auto);
+    // Tapped, the line puts its value into the sulfur row and blends again: now there are plans.
+    const { answer } = await nextAnswer(page, () => notes.getByRole('button', { name: line }).click());
+    expect(answer.resultList.length).toBeGreaterThan(0);
+    expect(Number(answer.resultList[0]!.resultForm.sulfur)).toBeLessThanOrEqual(Number(least));
     await expect(route(page, '/IntegrationResultPage')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
+    await expect(auto.locator('.target-row[data-title="硫"] input')).toHaveValue(least);
     await expect(auto.locator('.blend-notes')).toHaveCount(0);
   });
 
@@ -88,38 +111,68 @@ test.describe('why no plan', () => {
     const result = route(page, '/IntegrationResultPage');
     await expect(result).toBeVisible();
     const section = result.locator('.integration-result__section[data-section="配比方案"]');
-    await expect(section.locator('.blend-notes li')).toHaveText([`硫上限至少需 ${least}%（当前 0.50%）`]);
+    await expect(section.locator('.blend-notes li')).toHaveText([
+      `硫上限至少需 ${least}%（当前 0.50%）重新掺配`,
+    ]);
     await expect(result.getByTestId('direct-row').first()).toBeVisible();
   });
 });
 
-test('a binding vanadium limit: its line under the plans, and loosening it by the step saves at least that', async ({
+test('a binding vanadium limit: the what-if under the plans, tapped, blends again at exactly that price; the entry prices beside', async ({
   page,
 }) => {
   const auto = await automaticTab(page);
-  const targets = { 硫: '6', 钒: '300', '目标吨位(吨)': '1000', 掺配石油焦数量: '2' };
-  await typeTargets(auto, targets);
-  const [cheapest] = await blend(page, auto);
+  await typeTargets(auto, { 硫: '6', 钒: '300', '目标吨位(吨)': '1000', 掺配石油焦数量: '2' });
+  const { answer } = await nextAnswer(page, async () => {
+    await auto.getByRole('button', { name: '开始掺配' }).click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+  });
   const result = route(page, '/IntegrationResultPage');
   await expect(result).toBeVisible();
 
-  const lines = result.locator('.blend-notes li');
-  await expect(lines).toHaveCount(1);
-  const line = (await lines.first().textContent()) ?? '';
-  const parts =
-    /^钒上限每放宽 (\d+(?:\.\d+)?)ppm，(掺配均价|含运单价)约降 (\d+\.\d\d) 元\/吨（至 (\d+(?:\.\d+)?)ppm 内有效）$/.exec(
-      line,
-    );
-  expect(parts, line).not.toBeNull();
-  const [, step, label, saving, upTo] = parts!;
-  expect(Number(saving)).toBeGreaterThan(0);
-  expect(Number(upTo)).toBeGreaterThanOrEqual(300 + Number(step));
-  const price = (plan: Plan) => Number(label === '掺配均价' ? plan.avgPrice : plan.avgPriceIncludeShipping);
+  const whatIf = answer.whatIf?.find(({ key }) => key === 'va');
+  expect(whatIf, JSON.stringify(answer.whatIf)).toBeDefined();
+  expect(whatIf!.to).toBe(310);
+  const line = `钒上限放宽至 310ppm 时最低 ${whatIf!.avgPrice.toFixed(2)} 元/吨，降 ${whatIf!.saving.toFixed(2)}`;
+  const button = result.getByRole('button', { name: line });
+  await expect(button).toBeVisible();
 
-  await page.getByRole('button', { name: '返回' }).click();
-  await typeTargets(auto, { 钒: String(300 + Number(step)) });
-  const [looser] = await blend(page, auto);
+  // Offers of one company share its name; the answer lists cokes in request order, so they pair up
+  // with its entries when all of them have one (none of them is in the cheapest plan).
+  const prices = answer.entryPrices ?? [];
+  const told = (name: string) =>
+    answer.nameList.filter((other) => other === name).length ===
+    prices.filter((entry) => entry.name === name).length;
+  const entering = prices.filter(({ name, price }) => price !== null && told(name));
+  expect(entering.length).toBeGreaterThan(0);
+  await expect(result.locator('[aria-label^="议价参考"] li')).toHaveCount(Math.min(5, entering.length));
+  // The sheet of a coke outside the cheapest plan, opened from a plan it is in, says its price.
+  const [cheapest] = answer.resultList;
+  const outside = (plan: Plan) =>
+    plan.returnNameList.find((name) => told(name) && !cheapest!.returnNameList.includes(name));
+  const row = answer.resultList.findIndex((plan) => outside(plan) !== undefined);
+  const outsider = outside(answer.resultList[row]!)!;
+  await result.locator('.integration-result__row').nth(row).getByText(outsider, { exact: true }).click();
+  const notes = prices
+    .filter(({ name }) => name === outsider)
+    .map(({ price }) =>
+      price === null
+        ? '议价参考：降价也无法进入最优方案'
+        : `议价参考：报价降至 ${String(Number(price.toFixed(2)))} 元/吨 以下可进入最优方案`,
+    );
+  const sheets = page.getByTestId('petroleum-detail');
+  await expect(sheets).toHaveCount(notes.length);
+  await expect(sheets.locator('.petroleum-detail__note')).toHaveText(notes);
+  for (let open = notes.length; open > 0; open--) {
+    await sheets.last().getByRole('button', { name: '关闭' }).click();
+    await expect(sheets).toHaveCount(open - 1);
+  }
+
+  // The tap goes back to the tab, puts 310 into the vanadium row and blends again.
+  const again = await nextAnswer(page, () => button.click());
+  expect(Number(again.answer.resultList[0]!.resultForm.va)).toBeLessThanOrEqual(310);
+  expect(Number(again.answer.resultList[0]!.avgPriceIncludeShipping)).toBeCloseTo(whatIf!.avgPrice, 2);
   await expect(result).toBeVisible();
-  // Another set may be cheaper still under the looser limit, never dearer than the old one's saving.
-  expect(price(cheapest!) - price(looser!)).toBeGreaterThanOrEqual(Number(saving) - 0.01);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(auto.locator('.target-row[data-title="钒"] input')).toHaveValue('310');
 });

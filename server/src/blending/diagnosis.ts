@@ -1,6 +1,6 @@
 import type { BlendCause, BlendProblem } from './blend_problem.js';
 import type { IndexKey } from './coke_indices.js';
-import { searchPlans, type FoundPlan } from './plan_search.js';
+import { cheapestPlan, fairShare } from './cheapest_plan.js';
 
 /** One limited index of a request that has no plan. */
 export interface LimitReach {
@@ -30,31 +30,13 @@ const SHARE_SLACK = 1e-9;
 
 type Feasibility = boolean | 'unknown';
 
-/** The deadline of the next of `searches` searches that share the time left fairly. */
-function share(deadline: number, searches: number): number {
-  const now = performance.now();
-  return deadline === Infinity ? Infinity : now + (deadline - now) / Math.max(1, searches);
-}
-
-/** Runs one exact search for the cheapest plan under `problem`, within the deadline (ms, performance.now). */
-function cheapest(problem: BlendProblem, deadline: number): FoundPlan | null | 'unknown' {
-  const remaining = (deadline - performance.now()) / 1000;
-  if (remaining <= 0) return 'unknown';
-  let found: FoundPlan | null = null;
-  const end = searchPlans(problem, { maxPlans: 1, timeLimitSeconds: remaining }, (plan) => {
-    found ??= plan;
-  });
-  if (found !== null) return found;
-  return end === 'complete' ? null : 'unknown';
-}
-
 const withLimits = (problem: BlendProblem, keep: (j: number) => boolean): BlendProblem => ({
   ...problem,
   limits: problem.limits.filter((_, j) => keep(j)),
 });
 
 function feasible(problem: BlendProblem, deadline: number): Feasibility {
-  const plan = cheapest(problem, deadline);
+  const plan = cheapestPlan(problem, deadline);
   return plan === 'unknown' ? 'unknown' : plan !== null;
 }
 
@@ -108,9 +90,9 @@ export function diagnose(problem: BlendProblem, tonnage: number | null, deadline
     const { key, limit, values } = problem.limits[j]!;
     // One hard limit must not starve the others: each search gets its share of what is left,
     // counting the conflict's searches after them.
-    const plan = cheapest(
+    const plan = cheapestPlan(
       { ...withLimits(problem, (k) => k !== j), cost: [...values] },
-      share(deadline, m - j + m),
+      fairShare(deadline, m - j + m),
     );
     if (plan === 'unknown') {
       othersHold.push('unknown');

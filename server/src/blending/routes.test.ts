@@ -47,9 +47,26 @@ describe('POST /v2/api', () => {
     const app = await host();
     const res = await post(app, bodyOf(market));
     expect(res.statusCode).toBe(200);
-    const answer = res.json() as { nameList: string[]; resultList: Record<string, unknown>[] };
-    // "limitCosts" is added beside the two keys every client decodes.
-    expect(Object.keys(answer)).toEqual(['nameList', 'resultList', 'limitCosts']);
+    const answer = res.json() as {
+      nameList: string[];
+      resultList: Record<string, unknown>[];
+      whatIf: { key: string; to: number; avgPrice: number; saving: number }[];
+      entryPrices: { name: string; price: number | null }[];
+    };
+    // The extras are added beside the two keys every client decodes.
+    expect(Object.keys(answer)).toEqual(['nameList', 'resultList', 'limitCosts', 'whatIf', 'entryPrices']);
+    expect(answer.whatIf.length).toBeGreaterThan(0);
+    expect(answer.entryPrices.some(({ price }) => price !== null)).toBe(true);
+    const cheapestPrice = Number(answer.resultList[0]!.avgPriceIncludeShipping);
+    for (const whatIf of answer.whatIf) {
+      const limit = market.limits.find(({ key }) => key === whatIf.key)!.limit;
+      expect(whatIf.to).toBeGreaterThan(limit);
+      expect(whatIf.avgPrice + whatIf.saving).toBeCloseTo(cheapestPrice, 2);
+    }
+    const inCheapest = answer.resultList[0]!.returnNameList as string[];
+    expect(answer.entryPrices.map(({ name }) => name)).toEqual(
+      market.cokes.map(({ name }) => name).filter((name) => !inCheapest.includes(name)),
+    );
     expect(answer.nameList).toEqual(market.cokes.map((coke) => coke.name));
     expect(answer.resultList).toHaveLength(10);
     const [first] = answer.resultList;

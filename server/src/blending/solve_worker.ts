@@ -4,9 +4,8 @@ import { ApiError } from '../http/envelope.js';
 import { parseJsonBody } from '../http/json_body.js';
 import { buildBlendProblem } from './blend_problem.js';
 import { BlendRequestError, parseBlendRequest } from './blend_request.js';
-import type { AnswerExtras } from './answer_extras.js';
+import { planExtras, type AnswerExtras } from './answer_extras.js';
 import { diagnose } from './diagnosis.js';
-import { limitCosts } from './limit_costs.js';
 import { formatPlan } from './plan_format.js';
 import { searchPlans, type FoundPlan } from './plan_search.js';
 import type { SolveJobMessage, WorkerMessage, WorkerSettings } from './solver_messages.js';
@@ -16,7 +15,7 @@ const port = parentPort;
 const settings = workerData as WorkerSettings;
 const send = (message: WorkerMessage) => port.postMessage(message);
 
-/** Time a diagnosis may add to an answer without plan. */
+/** Time the extras may add to an answer: a diagnosis, or the what-ifs and entry prices. */
 const DIAGNOSIS_BUDGET_MS = 3000;
 
 // Read as every host reads its bodies: a key twice or a control character is refused too.
@@ -58,15 +57,12 @@ port.on('message', ({ jobId, body, timeLimitSeconds }: SolveJobMessage) => {
     );
     // The plans are final now: should the extras overrun the deadline, the answer goes without them.
     send({ type: 'searched', jobId, end });
-    const extras: AnswerExtras = {};
-    if (first !== null && outcome.problem.limits.length > 0) {
-      extras.limitCosts = limitCosts(outcome.problem, first);
-    } else if (first === null && end === 'complete') {
-      // The user waits for the answer: a diagnosis gets a few seconds at most, never past the
-      // search's own budget, and leaves out what it could not settle in them.
-      const budget = Math.min(deadline, performance.now() + DIAGNOSIS_BUDGET_MS);
-      extras.diagnosis = diagnose(outcome.problem, request.tonnage, budget);
-    }
+    // The user waits for the answer: the extras get a few seconds at most, never past the
+    // search's own budget, and leave out what they could not settle in them.
+    const budget = Math.min(deadline, performance.now() + DIAGNOSIS_BUDGET_MS);
+    let extras: AnswerExtras = {};
+    if (first !== null) extras = planExtras(outcome.problem, request.cokes, first, budget);
+    else if (end === 'complete') extras = { diagnosis: diagnose(outcome.problem, request.tonnage, budget) };
     send({ type: 'extras', jobId, extras });
     send({ type: 'done', jobId, end });
   } catch (error) {

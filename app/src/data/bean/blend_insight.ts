@@ -42,12 +42,35 @@ export class LimitCostModel extends withFields(RecordBase, {
 }) {}
 
 /**
+ * The cheapest plan once one limit is a step looser: the limit `to`, its delivered price
+ * `avgPrice` and how much lower that is than today's cheapest (`saving`), both to the fen.
+ */
+export class WhatIfModel extends withFields(RecordBase, {
+  key: text,
+  to: num,
+  avgPrice: num,
+  saving: num,
+}) {}
+
+/**
+ * A coke outside the cheapest plan: the highest price before shipping at which it would be part
+ * of it; none when no price brings it in.
+ */
+export class EntryPriceModel extends withFields(RecordBase, {
+  name: text,
+  price: num,
+}) {}
+
+/**
  * The keys the blending host adds to its answer beside "nameList" and "resultList": a diagnosis
- * when there is no plan, the limits' costs for the cheapest plan. Older hosts send neither.
+ * when there is no plan; for the cheapest plan the limits' costs, the what-ifs of a looser limit
+ * and the entry prices of the other cokes. Older hosts send none of them.
  */
 export class BlendInsightModel extends withFields(RecordBase, {
   diagnosis: recordOf(BlendDiagnosisModel),
   limitCosts: listOf(recordOf(LimitCostModel)),
+  whatIf: listOf(recordOf(WhatIfModel)),
+  entryPrices: listOf(recordOf(EntryPriceModel)),
 }) {}
 
 /**

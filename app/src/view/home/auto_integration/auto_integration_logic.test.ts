@@ -388,8 +388,20 @@ describe('AutoIntegrationLogic chain', () => {
       text(r, '{"code":200,"msg":"ok","data":{"list":[]}}');
     await logic.beginIntegration();
     expect(boundary.toasts()).toEqual(['没有符合指标的方案']);
-    expect(logic.state.diagnosisLines).toEqual(['库存不足：最多可供 300 吨，目标吨位 500 吨']);
+    expect(logic.state.diagnosisLines).toEqual([{ text: '库存不足：最多可供 300 吨，目标吨位 500 吨' }]);
     expect(arrivals[2]!.request.body).not.toContain('diagnosis');
+  });
+
+  test('a tapped finding: its value goes into the row, and the blend runs again with it', async () => {
+    const logic = await loadedLogic();
+    routes['/v2/api'] = (_q, r) => text(r, '{"nameList":[],"resultList":[]}');
+    routes['/news/carbon/blending/appList'] = (_q, r) =>
+      text(r, '{"code":200,"msg":"ok","data":{"list":[]}}');
+    await logic.applyTargetChange({ key: 'va', value: '412.4' });
+    const vaRow = logic.state.targetDataSource.find((row) => row.subName === 'va')!;
+    expect(vaRow.controller?.getText()).toBe('412.4');
+    const blending = arrivals.find(({ host }) => host === 'blending')!;
+    expect((JSON.parse(blending.request.body) as { va: string }).va).toBe('412.4');
   });
 
   test('a 钒 of letters: one toast, candidates asked with the parsed 硫 and 0', async () => {

@@ -8,7 +8,13 @@ import { registry } from '@/platform/registry';
 import { showToast } from '@/utils/common/toast';
 import { stringifyJson } from '@/utils/json_real';
 import { LoadType } from '@/widget/load_type';
-import { computeBlend, finishChain, saveHistory } from '@/view/home/blend_chain/chain_steps';
+import {
+  applyTargetChange,
+  computeBlend,
+  finishChain,
+  saveHistory,
+} from '@/view/home/blend_chain/chain_steps';
+import type { TargetChange } from '@/view/home/blend_chain/insight_texts';
 import { directRow, offerArrays, offerNumbers, offerReqForm } from '@/view/home/blend_chain/offer_wire';
 import {
   checkTargets,
@@ -76,6 +82,13 @@ export class AutoIntegrationLogic extends Logic {
     return Promise.resolve();
   }
 
+  /** A tapped finding: its value goes into the target row, and the blend runs again. */
+  async applyTargetChange(change: TargetChange): Promise<void> {
+    if (!applyTargetChange(this.state.targetDataSource, change)) return;
+    this.refresh();
+    await this.beginIntegration();
+  }
+
   async beginIntegration(): Promise<void> {
     if (this.state.diagnosisLines.length > 0) {
       this.state.diagnosisLines = [];
@@ -136,6 +149,7 @@ export class AutoIntegrationLogic extends Logic {
       return;
     }
     finishChain(this.state, () => this.refresh(), {
+      onTargetChange: (change) => void this.applyTargetChange(change),
       typ: '自动掺配',
       result,
       candidates,

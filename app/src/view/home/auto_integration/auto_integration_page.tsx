@@ -4,7 +4,7 @@ import { refreshDefaults } from '@/base/refresh_defaults';
 import { useUpdate } from '@/platform/logic';
 import { useFind } from '@/platform/navigator_view';
 import { BlueBand } from '@/view/home/blend_chain/blue_band';
-import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
+import { NoPlanCard } from '@/view/home/blend_chain/blend_notes';
 import { TargetSection } from '@/view/home/blend_chain/target_section';
 import { HeaderDelegate } from '@/view/shared/section_header/header_delegate';
 import { AutoIntegrationLogic } from './auto_integration_logic';
@@ -43,7 +43,11 @@ export function AutoIntegrationPage(): ReactElement {
               startButton={state.startButton}
               onStart={() => void logic.beginIntegration()}
             />
-            <BlendNotes title="未找到方案的原因" lines={state.diagnosisLines} tone="warning" />
+            <NoPlanCard
+              lines={state.diagnosisLines}
+              onApply={(change) => void logic.applyTargetChange(change)}
+              reveal
+            />
           </div>
         </PullToRefresh>
       </div>

@@ -9,14 +9,30 @@ import type { IntergrationRepository } from '@/data/repository/integration_repos
 import type { PublicDataSource } from '@/data/bean/public_datasource';
 import { showToast } from '@/utils/common/toast';
 import { stringifyJson } from '@/utils/json_real';
-import { diagnosisLines } from './insight_texts';
+import { diagnosisLines, type InsightLine, type TargetChange } from './insight_texts';
 import { elementTitles } from './target_rules';
 
 /** What both blending tabs keep of a chain run. */
 export interface ChainState {
   insight?: BlendInsightModel;
-  diagnosisLines: string[];
+  diagnosisLines: InsightLine[];
   targetDataSource: PublicDataSource[];
+}
+
+/** Puts a suggested value into the target row of its index; false when the tab has no such row. */
+export function applyTargetChange(rows: readonly PublicDataSource[], change: TargetChange): boolean {
+  const row = rows.find((candidate) => candidate.subName === change.key);
+  if (!row) return false;
+  row.value = change.value;
+  row.controller?.setText(change.value);
+  return true;
+}
+
+/** What the result page hands back when a tapped finding asks for a blend with another target. */
+function isTargetChange(value: unknown): value is TargetChange {
+  if (value === null || typeof value !== 'object') return false;
+  const { key, value: text } = value as Record<string, unknown>;
+  return typeof key === 'string' && typeof text === 'string';
 }
 
 /**
@@ -71,7 +87,8 @@ export async function saveHistory(
 
 /**
  * The end of a run whose rows are stored: with neither a plan nor a candidate the user is told so
- * and sees the diagnosis; otherwise the result page opens.
+ * and sees the diagnosis; otherwise the result page opens. When it closes with a target change
+ * (a tapped finding), `onTargetChange` gets it.
  */
 export function finishChain(
   state: ChainState,
@@ -82,6 +99,7 @@ export function finishChain(
     candidates: readonly unknown[] | undefined;
     historyText: string;
     rowsText: string;
+    onTargetChange: (change: TargetChange) => void;
   },
 ): void {
   if ((run.result.resultList ?? []).length === 0 && (run.candidates ?? []).length === 0) {
@@ -90,7 +108,7 @@ export function finishChain(
     if (state.diagnosisLines.length > 0) refresh();
     return;
   }
-  void navigation.push(RouteNames.integrationResultPage, {
+  const closed = navigation.push(RouteNames.integrationResultPage, {
     originList: run.candidates,
     rm: run.result,
     typ: run.typ,
@@ -99,5 +117,8 @@ export function finishChain(
     targetDataSource: state.targetDataSource,
     joinString: run.historyText,
     originString: run.rowsText,
+  });
+  void closed.then((answer) => {
+    if (isTargetChange(answer)) run.onTargetChange(answer);
   });
 }

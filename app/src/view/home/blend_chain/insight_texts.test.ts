@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { BlendInsightModel, readBlendInsight } from '@/data/bean/blend_insight';
 import { IntergrationResultListModel } from '@/data/bean/data_list';
 import { parseJson } from '@/utils/json_real';
-import { diagnosisLines, limitCostLines } from './insight_texts';
+import { diagnosisLines, relaxLines } from './insight_texts';
 
 vi.mock(
   '@/utils/common/loggers',
@@ -10,7 +10,7 @@ vi.mock(
 );
 
 const insight = (json: string) => BlendInsightModel.fromJson(parseJson(json));
-const diagnosis = (json: string) => diagnosisLines(insight(`{"diagnosis":${json}}`));
+const diagnosis = (json: string) => diagnosisLines(insight(`{"diagnosis":${json}}`)).map(({ text }) => text);
 
 describe('why no plan, in words', () => {
   test.each([
@@ -63,6 +63,21 @@ describe('why no plan, in words', () => {
     expect(diagnosis(json)).toEqual(lines);
   });
 
+  test('a least value puts itself into its row when tapped, as shown; other findings put nothing', () => {
+    const lines = diagnosisLines(
+      insight(
+        '{"diagnosis":{"causes":[{"kind":"count","usable":1,"needed":3}],"limits":[{"key":"sulfur","limit":2.5,"reachable":2.8512},' +
+          '{"key":"va","limit":300,"reachable":412.31}],"conflict":["sulfur","va"]}}',
+      ),
+    );
+    expect(lines.map(({ change }) => change)).toEqual([
+      undefined,
+      { key: 'sulfur', value: '2.86' },
+      { key: 'va', value: '412.4' },
+      undefined,
+    ]);
+  });
+
   test('an answer without the key, or with it in another form, says nothing', () => {
     expect(diagnosisLines(readBlendInsight(parseJson('{"nameList":[],"resultList":[]}')))).toEqual([]);
     expect(diagnosisLines(readBlendInsight(parseJson('{"diagnosis":[1,2]}')))).toEqual([]);
@@ -70,42 +85,62 @@ describe('why no plan, in words', () => {
   });
 });
 
-describe('what a limit costs, in words', () => {
+describe('what loosening a limit by a step does, in words', () => {
   const plan = (avgPrice: string, withShipping: string) =>
     IntergrationResultListModel.fromJson({ avgPrice, avgPriceIncludeShipping: withShipping });
-  const costs = (json: string, cheapest = plan('2300.00', '2300.00')) =>
-    limitCostLines(insight(`{"limitCosts":${json}}`), cheapest);
+  const lines = (json: string, cheapest = plan('2300.00', '2300.00')) =>
+    relaxLines(insight(json), cheapest).map(({ text }) => text);
 
   test.each([
     [
-      'a step of 0.1 % within the range',
-      '[{"key":"sulfur","limit":2.5,"perUnit":124,"upTo":2.8049}]',
-      ['硫上限每放宽 0.1%，掺配均价约降 12.40 元/吨（至 2.80% 内有效）'],
+      'the cheapest set holds over the step: the what-if, then the rate of the plan cokes',
+      '{"whatIf":[{"key":"sulfur","to":2.6,"avgPrice":2287.6,"saving":12.4}],"limitCosts":[{"key":"sulfur","limit":2.5,"perUnit":124,"upTo":2.8049}]}',
+      [
+        '硫上限放宽至 2.6% 时最低 2287.60 元/吨，降 12.40',
+        '按本方案石油焦，硫上限每放宽 0.1%，掺配均价降 12.40 元/吨（至 2.80% 内有效）',
+      ],
     ],
     [
-      'a step of 10 ppm; loose limits and savings below a fen say nothing',
-      '[{"key":"va","limit":300,"perUnit":0.85,"upTo":362.5},{"key":"sulfur","limit":3,"perUnit":0,"upTo":null},{"key":"ashes","limit":0.5,"perUnit":0.001,"upTo":0.9}]',
-      ['钒上限每放宽 10ppm，掺配均价约降 8.50 元/吨（至 362.5ppm 内有效）'],
+      'another set became cheapest: the rate is not that of the cheapest price, so only the what-if',
+      '{"whatIf":[{"key":"sulfur","to":3.1,"avgPrice":2631.8,"saving":31.2}],"limitCosts":[{"key":"sulfur","limit":3,"perUnit":120,"upTo":3.5}]}',
+      ['硫上限放宽至 3.1% 时最低 2631.80 元/吨，降 31.20'],
     ],
     [
-      'a range shorter than the step is spoken of whole',
-      '[{"key":"sulfur","limit":2.5,"perUnit":124,"upTo":2.5349}]',
-      ['硫上限每放宽 0.03%，掺配均价约降 3.72 元/吨（至 2.53% 内有效）'],
+      'the rate ends within the step: only the what-if',
+      '{"whatIf":[{"key":"va","to":310,"avgPrice":2291.5,"saving":8.5}],"limitCosts":[{"key":"va","limit":300,"perUnit":0.85,"upTo":305}]}',
+      ['钒上限放宽至 310ppm 时最低 2291.50 元/吨，降 8.50'],
     ],
-  ])('%s', (_case, json, lines) => {
-    expect(costs(json)).toEqual(lines);
+    [
+      'a what-if without its rate, one of an unknown index and one saving nothing',
+      '{"whatIf":[{"key":"ca","to":56.5,"avgPrice":2299,"saving":1},{"key":"later","to":1,"avgPrice":1,"saving":1},{"key":"na","to":10,"avgPrice":2300,"saving":0}]}',
+      ['钙上限放宽至 56.5ppm 时最低 2299.00 元/吨，降 1.00'],
+    ],
+    [
+      'rates without what-ifs (an older host, a spent budget) say nothing',
+      '{"limitCosts":[{"key":"sulfur","limit":2.5,"perUnit":124,"upTo":3}]}',
+      [],
+    ],
+  ])('%s', (_case, json, expected) => {
+    expect(lines(json)).toEqual(expected);
   });
 
-  test('with shipping fees the saving is named as the delivered price it is', () => {
-    expect(
-      costs('[{"key":"sulfur","limit":2.5,"perUnit":124,"upTo":3}]', plan('2300.00', '2350.00')),
-    ).toEqual(['硫上限每放宽 0.1%，含运单价约降 12.40 元/吨（至 3.00% 内有效）']);
+  test('with shipping fees the rate is named as the delivered price it is; a what-if line puts its limit in', () => {
+    const found = relaxLines(
+      insight(
+        '{"whatIf":[{"key":"sulfur","to":3.1,"avgPrice":2337.6,"saving":12.4}],"limitCosts":[{"key":"sulfur","limit":3,"perUnit":124,"upTo":3.5}]}',
+      ),
+      plan('2300.00', '2350.00'),
+    );
+    expect(found).toEqual([
+      { text: '硫上限放宽至 3.1% 时最低 2337.60 元/吨，降 12.40', change: { key: 'sulfur', value: '3.1' } },
+      { text: '按本方案石油焦，硫上限每放宽 0.1%，含运单价降 12.40 元/吨（至 3.50% 内有效）' },
+    ]);
   });
 
   test('no plan or no key: nothing', () => {
     expect(
-      limitCostLines(insight('{"limitCosts":[{"key":"sulfur","limit":2,"perUnit":5,"upTo":3}]}'), undefined),
+      relaxLines(insight('{"whatIf":[{"key":"sulfur","to":3.1,"avgPrice":1,"saving":1}]}'), undefined),
     ).toEqual([]);
-    expect(limitCostLines(new BlendInsightModel(), plan('1', '1'))).toEqual([]);
+    expect(relaxLines(new BlendInsightModel(), plan('1', '1'))).toEqual([]);
   });
 });

@@ -1,14 +1,30 @@
-import type { BlendCauseModel, BlendInsightModel, LimitCostModel } from '@/data/bean/blend_insight';
+import type {
+  BlendCauseModel,
+  BlendInsightModel,
+  LimitCostModel,
+  WhatIfModel,
+} from '@/data/bean/blend_insight';
 import type { IntergrationResultListModel } from '@/data/bean/data_list';
 import { indexNameAndUnit } from '@/data/elements/microelement_handle';
 
 type Unit = '%' | 'ppm';
 
+/** A target value a finding suggests: the text to type into the row of the index `key`. */
+export interface TargetChange {
+  key: string;
+  value: string;
+}
+
+/** One line of a findings card; a line with a change puts it into its target row when tapped. */
+export interface InsightLine {
+  text: string;
+  change?: TargetChange;
+}
+
+const line = (text: string, change?: TargetChange): InsightLine => (change ? { text, change } : { text });
+
 /** Decimals an index is shown with: percents to 0.01, ppm to 0.1. */
 const digitsOf = (unit: Unit) => (unit === '%' ? 2 : 1);
-/** The step a limit-cost line speaks of: 0.1 % or 10 ppm. */
-const stepOf = (unit: Unit) => (unit === '%' ? 0.1 : 10);
-
 /** The slack that keeps 2.8600000001 from showing as 2.87 when rounding up. */
 const ROUNDING_SLACK = 1e-7;
 
@@ -49,55 +65,90 @@ const nameOf = (key: string | undefined) => indexNameAndUnit(key ?? '')?.name ??
 
 /**
  * Why a blend found no plan, one line per finding: the causes no limit explains, then per index
- * that blocks the least limit a plan can meet ("硫上限至少需 2.86%（当前 2.50%）"), then limits that
- * cannot be met together. Empty when the host said nothing (an older host, or a budget spent).
+ * that blocks the least limit a plan can meet ("硫上限至少需 2.86%（当前 2.50%）", which puts 2.86
+ * into the sulfur row when tapped), then limits that cannot be met together. Empty when the host
+ * said nothing (an older host, or a budget spent).
  */
-export function diagnosisLines(insight: BlendInsightModel | undefined): string[] {
+export function diagnosisLines(insight: BlendInsightModel | undefined): InsightLine[] {
   const diagnosis = insight?.diagnosis;
   if (!diagnosis) return [];
-  const lines = (diagnosis.causes ?? []).flatMap((cause) => causeLine(cause) ?? []);
+  const lines = (diagnosis.causes ?? []).flatMap((cause) => {
+    const text = causeLine(cause);
+    return text === undefined ? [] : [line(text)];
+  });
   const named = new Set<string>();
   for (const reach of diagnosis.limits ?? []) {
-    const index = indexNameAndUnit(reach.key ?? '');
+    const key = reach.key ?? '';
+    const index = indexNameAndUnit(key);
     if (!index || reach.reachable === undefined || reach.limit === undefined) continue;
     if (reach.reachable <= reach.limit) continue;
-    named.add(reach.key ?? '');
+    named.add(key);
     const least = shown(roundedUp(reach.reachable, digitsOf(index.unit)), index.unit);
     const current = shown(reach.limit, index.unit);
-    lines.push(`${index.name}上限至少需 ${least}${index.unit}（当前 ${current}${index.unit}）`);
+    lines.push(
+      line(`${index.name}上限至少需 ${least}${index.unit}（当前 ${current}${index.unit}）`, {
+        key,
+        value: least,
+      }),
+    );
   }
   const conflict = diagnosis.conflict ?? [];
-  if (conflict.length >= 2) lines.push(`${conflict.map(nameOf).join('、')}上限无法同时满足`);
+  if (conflict.length >= 2) lines.push(line(`${conflict.map(nameOf).join('、')}上限无法同时满足`));
   else if (conflict.length === 1 && !named.has(conflict[0]!))
-    lines.push(`${nameOf(conflict[0])}上限无法满足`);
+    lines.push(line(`${nameOf(conflict[0])}上限无法满足`));
   return lines;
 }
 
-function limitCostLine(cost: LimitCostModel, priceLabel: string): string | undefined {
-  const index = indexNameAndUnit(cost.key ?? '');
+/** Two prices in yuan closer than half a fen are one. */
+const FEN = 0.005;
+
+/**
+ * The rate of the plan's own cokes, when it is exact for the cheapest price too: the what-if of
+ * the same step found no other set cheaper (its saving is the rate times the step, and the rate
+ * holds that far). Worded as the rate of this plan's cokes, which it is up to `upTo`.
+ */
+function rateLine(cost: LimitCostModel, whatIf: WhatIfModel, unit: Unit, name: string, priceLabel: string) {
   const { perUnit, upTo, limit } = cost;
-  if (!index || perUnit === undefined || upTo === undefined || limit === undefined || perUnit <= 0) {
+  const { to, saving } = whatIf;
+  if (perUnit === undefined || upTo === undefined || limit === undefined || to === undefined)
     return undefined;
-  }
-  const digits = digitsOf(index.unit);
-  // Within the range the rate holds; a range shorter than the usual step is spoken of whole.
-  const step = Math.min(stepOf(index.unit), roundedDown(upTo - limit, digits));
-  const saving = (perUnit * step).toFixed(2);
-  if (step <= 0 || Number(saving) === 0) return undefined;
-  const end = shown(roundedDown(upTo, digits), index.unit);
-  return `${index.name}上限每放宽 ${plain(step)}${index.unit}，${priceLabel}约降 ${saving} 元/吨（至 ${end}${index.unit} 内有效）`;
+  if (saving === undefined || perUnit <= 0 || upTo < to - 1e-9) return undefined;
+  const step = to - limit;
+  if (Math.abs(perUnit * step - saving) > 2 * FEN) return undefined;
+  const end = shown(roundedDown(upTo, digitsOf(unit)), unit);
+  return `按本方案石油焦，${name}上限每放宽 ${plain(step)}${unit}，${priceLabel}降 ${(perUnit * step).toFixed(2)} 元/吨（至 ${end}${unit} 内有效）`;
 }
 
 /**
- * One line per limit that binds the cheapest plan: what loosening it by a step saves and up to
- * which limit that holds. The saving is in delivered price; it is the plain average price when
- * the plan's cokes carry no shipping fee, and is named so.
+ * What loosening each binding limit by a step does, from the exact searches of the host: the
+ * cheapest delivered price then ("硫上限放宽至 3.1% 时最低 2631.80 元/吨，降 31.20", which puts 3.1
+ * into the sulfur row when tapped), followed by the rate of the plan's own cokes where it is
+ * exact. The price is the delivered one; it is the plain average price when the plan's cokes
+ * carry no shipping fee, and is named so.
  */
-export function limitCostLines(
+export function relaxLines(
   insight: BlendInsightModel | undefined,
   cheapest: IntergrationResultListModel | undefined,
-): string[] {
+): InsightLine[] {
   if (!cheapest) return [];
   const priceLabel = cheapest.avgPrice === cheapest.avgPriceIncludeShipping ? '掺配均价' : '含运单价';
-  return (insight?.limitCosts ?? []).flatMap((cost) => limitCostLine(cost, priceLabel) ?? []);
+  const costs = insight?.limitCosts ?? [];
+  return (insight?.whatIf ?? []).flatMap((whatIf) => {
+    const key = whatIf.key ?? '';
+    const index = indexNameAndUnit(key);
+    const { to, avgPrice, saving } = whatIf;
+    if (!index || to === undefined || avgPrice === undefined || saving === undefined || saving <= 0)
+      return [];
+    const value = plain(to);
+    const lines = [
+      line(
+        `${index.name}上限放宽至 ${value}${index.unit} 时最低 ${avgPrice.toFixed(2)} 元/吨，降 ${saving.toFixed(2)}`,
+        { key, value },
+      ),
+    ];
+    const cost = costs.find((candidate) => candidate.key === key);
+    const rate = cost && rateLine(cost, whatIf, index.unit, index.name, priceLabel);
+    if (rate !== undefined) lines.push(line(rate));
+    return lines;
+  });
 }

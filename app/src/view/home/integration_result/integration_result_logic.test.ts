@@ -178,35 +178,61 @@ describe('what the blending host added to its answer', () => {
   const insight = BlendInsightModel.fromJson(
     parseJson(
       '{"limitCosts":[{"key":"va","limit":300,"perUnit":1.24,"upTo":340},{"key":"sulfur","limit":3,"perUnit":0}],' +
+        '"whatIf":[{"key":"va","to":310,"avgPrice":2387.6,"saving":12.4}],' +
+        '"entryPrices":[{"name":"焦C","price":2480},{"name":"焦D","price":null}],' +
         '"diagnosis":{"limits":[{"key":"sulfur","limit":2.5,"reachable":2.9}]}}',
     ),
   );
+  const relax = [
+    {
+      text: '钒上限放宽至 310ppm 时最低 2387.60 元/吨，降 12.40',
+      change: { key: 'va', value: '310' },
+    },
+    { text: '按本方案石油焦，钒上限每放宽 10ppm，含运单价降 12.40 元/吨（至 340ppm 内有效）' },
+  ];
+  const priced = JSON.stringify({
+    reqForm: [
+      { name: '焦C', price: 2600 },
+      { name: '焦D', price: 2500 },
+    ],
+  });
 
   test.each([
     [
-      'a plan: a line per binding limit under it',
-      { insight },
+      'a plan: the what-ifs and the closest cokes under it',
+      { insight, joinString: priced },
       [],
-      ['钒上限每放宽 10ppm，含运单价约降 12.40 元/吨（至 340ppm 内有效）'],
+      relax,
+      ['焦C：报价降至 2480 元/吨 以下（现 2600，需降 120）'],
     ],
     [
       'no plan: the diagnosis above the empty table',
       { insight, rm: IntergrationResultModel.fromJson({ nameList: [], resultList: [] }) },
-      ['硫上限至少需 2.90%（当前 2.50%）'],
+      [{ text: '硫上限至少需 2.90%（当前 2.50%）', change: { key: 'sulfur', value: '2.90' } }],
+      [],
       [],
     ],
-    [
-      'the keys as a map, as a route hands on JSON',
-      { insight: insight.toJson() },
-      [],
-      ['钒上限每放宽 10ppm，含运单价约降 12.40 元/吨（至 340ppm 内有效）'],
-    ],
-    ['an older host, nothing handed on', {}, [], []],
-    ['something else handed on', { insight: 'odd' }, [], []],
-  ])('%s', (_case, extra, diagnosis, costs) => {
+    ['the keys as a map, as a route hands on JSON', { insight: insight.toJson() }, [], relax, []],
+    ['an older host, nothing handed on', {}, [], [], []],
+    ['something else handed on', { insight: 'odd' }, [], [], []],
+  ])('%s', (_case, extra, diagnosis, relaxLines, entryLines) => {
     const { state } = manual(extra);
     expect(state.diagnosisLines).toEqual(diagnosis);
-    expect(state.limitCostLines).toEqual(costs);
+    expect(state.relaxLines).toEqual(relaxLines);
+    expect(state.entryLines).toEqual(entryLines);
+  });
+
+  test('a tapped finding closes the page and hands its change to the tab that opened it', async () => {
+    void navigation.offAllNamed('/main');
+    const closed = navigation.push('/IntegrationResultPage', { typ: '手动掺配', rm, insight });
+    const logic = new IntegrationResultLogic(
+      new IntegrationResultState(),
+      new ApiRepository(new ApiService()),
+    );
+    logic.onInit();
+    logic.applyTargetChange({ key: 'va', value: '310' });
+    await expect(closed).resolves.toEqual({ key: 'va', value: '310' });
+    expect(navigation.current?.name).toBe('/main');
   });
 });
 

@@ -16,12 +16,14 @@ import { StoredJson } from '@/data/http/http_client';
 import { parseJson } from '@/utils/json_real';
 import { showToast } from '@/utils/common/toast';
 import { logger } from '@/utils/common/loggers';
-import { diagnosisLines, limitCostLines } from '@/view/home/blend_chain/insight_texts';
+import { diagnosisLines, relaxLines, type TargetChange } from '@/view/home/blend_chain/insight_texts';
+import { globalKey } from '@/config/route_params';
 import { showPetroleumCokeInformation } from '@/view/shared/petroleum_detail/show_petroleum_detail';
 import { exportBlend, type ExportKind } from '@/view/shared/blend_export/export_blend';
 import { resultExport } from './result_export';
 import { cokePoints, headroomBars, type CokePoint, type HeadroomBar } from './plan_charts/plan_chart_data';
 import { autoMode, IntegrationResultState, manualMode } from './integration_result_state';
+import { closestEntryLines, entryPriceNotes } from './entry_price_texts';
 
 type PlanField = Exclude<keyof IntergrationResultMicroelementModel, 'toJson'>;
 type DirectField = Exclude<keyof IntergrationResultOriginModel, 'toJson'>;
@@ -91,9 +93,20 @@ export class IntegrationResultLogic extends Logic {
     const value = parseParams<unknown>('insight');
     if (value === undefined || value === null) return;
     const insight = value instanceof BlendInsightModel ? value : readBlendInsight(value);
+    const state = this.state;
+    state.insight = insight;
     const plans = rm?.resultList ?? [];
-    if (plans.length === 0) this.state.diagnosisLines = diagnosisLines(insight);
-    else this.state.limitCostLines = limitCostLines(insight, plans[0]);
+    if (plans.length === 0) {
+      state.diagnosisLines = diagnosisLines(insight);
+      return;
+    }
+    state.relaxLines = relaxLines(insight, plans[0]);
+    state.entryLines = closestEntryLines(insight, state.joinMap['reqForm']);
+  }
+
+  /** A tapped finding: back to the blending tab, which puts the value in and blends again. */
+  applyTargetChange(change: TargetChange): void {
+    globalKey.back(change);
   }
 
   /**
@@ -169,8 +182,10 @@ export class IntegrationResultLogic extends Logic {
     await exportBlend(resultExport(this, new Date()), kind);
   }
 
+  /** A tapped coke's sheet, with the price at which it would enter the cheapest plan. */
   showPetroleumCokeInformation(name: string | null | undefined): void {
-    showPetroleumCokeInformation(this.state.joinMap['reqForm'], name);
+    const reqForm = this.state.joinMap['reqForm'];
+    showPetroleumCokeInformation(reqForm, name, entryPriceNotes(this.state.insight, reqForm));
   }
 
   /** "收藏": the stored body once more as a collection record, then its direct-purchase rows. */

@@ -64,17 +64,19 @@ function manualArgs(extra: Record<string, unknown> = {}) {
   };
 }
 
-async function openResult(args: Record<string, unknown>): Promise<void> {
+/** Opens the page; `closed` settles with what the page hands back when it closes. */
+async function openResult(args: Record<string, unknown>): Promise<{ closed: Promise<unknown> }> {
   await render(
     <div style={{ width: 375, height: 667 }}>
       <NavigatorView />
     </div>,
   );
   await navigation.preload('/IntegrationResultPage');
-  void navigation.push('/IntegrationResultPage', args);
+  const closed = navigation.push('/IntegrationResultPage', args);
   await expect
     .poll(() => document.querySelector('[data-route="/IntegrationResultPage"]'), wait)
     .not.toBeNull();
+  return { closed };
 }
 
 function section(title: string): HTMLElement {
@@ -232,36 +234,50 @@ describe('what the blending host added to its answer', () => {
   const insight = BlendInsightModel.fromJson(
     parseJson(
       '{"limitCosts":[{"key":"sulfur","limit":2.5,"perUnit":124,"upTo":2.8}],' +
+        '"whatIf":[{"key":"sulfur","to":2.6,"avgPrice":2387.6,"saving":12.4},{"key":"va","to":310,"avgPrice":2380,"saving":20}],' +
         '"diagnosis":{"limits":[{"key":"sulfur","limit":2.5,"reachable":2.851}],"conflict":["sulfur"]}}',
     ),
   );
-  const notes = (title: string) => section(title).querySelector<HTMLElement>('.blend-notes');
+  const notes = (title: string) => [...section(title).querySelectorAll<HTMLElement>('.blend-notes')];
+  const texts = (card: HTMLElement) => [...card.querySelectorAll('li')].map((li) => li.textContent);
 
-  test('with plans: a line per binding limit under the plan table, nothing above it', async () => {
+  test('with plans: the what-ifs under the plan table, the exact rate after its own, nothing above', async () => {
     await openResult(manualArgs({ insight }));
-    const card = notes('配比方案')!;
-    expect([...card.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
-      '硫上限每放宽 0.1%，含运单价约降 12.40 元/吨（至 2.80% 内有效）',
+    const [card] = notes('配比方案');
+    expect(texts(card!)).toEqual([
+      '硫上限放宽至 2.6% 时最低 2387.60 元/吨，降 12.40重新掺配',
+      '按本方案石油焦，硫上限每放宽 0.1%，含运单价降 12.40 元/吨（至 2.80% 内有效）',
+      '钒上限放宽至 310ppm 时最低 2380.00 元/吨，降 20.00重新掺配',
     ]);
     const lastRow = rows('配比方案').at(-1)!.getBoundingClientRect();
-    expect(card.getBoundingClientRect().top).toBeGreaterThanOrEqual(lastRow.bottom - 1);
-    expect(card.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+    expect(card!.getBoundingClientRect().top).toBeGreaterThanOrEqual(lastRow.bottom - 1);
+    expect(card!.getBoundingClientRect().bottom).toBeLessThanOrEqual(
       section('直采方案').getBoundingClientRect().top + 1,
     );
-    expect(card.textContent).not.toContain('未找到方案的原因');
+    expect(card!.textContent).not.toContain('未找到方案的原因');
+  });
+
+  test.each([
+    ['a what-if line', () => insight, '硫上限放宽至 2.6%', { key: 'sulfur', value: '2.6' }],
+    ['a line of the no-plan card', () => insight, '硫上限至少需 2.86%', { key: 'sulfur', value: '2.86' }],
+  ])('%s, tapped, closes the page with its target change', async (_case, make, start, change) => {
+    const noPlan = start.includes('至少需')
+      ? { rm: IntergrationResultModel.fromJson({ resultList: [] }) }
+      : {};
+    const { closed } = await openResult(manualArgs({ insight: make(), ...noPlan }));
+    await userEvent.click(page.getByRole('button', { name: new RegExp(`^${start}`) }));
+    await expect(closed).resolves.toEqual(change);
   });
 
   test('no plans: the diagnosis above the empty picture, in the warning colours', async () => {
     await openResult(manualArgs({ insight, rm: IntergrationResultModel.fromJson({ resultList: [] }) }));
-    const card = notes('配比方案')!;
-    expect(card.querySelector('.blend-notes__title')!.textContent).toBe('未找到方案的原因');
-    expect([...card.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
-      '硫上限至少需 2.86%（当前 2.50%）',
-    ]);
-    expect(getComputedStyle(card).backgroundColor).toBe('rgb(255, 249, 237)');
+    const [card] = notes('配比方案');
+    expect(card!.querySelector('.blend-notes__title')!.textContent).toBe('未找到方案的原因');
+    expect(texts(card!)).toEqual(['硫上限至少需 2.86%（当前 2.50%）重新掺配']);
+    expect(getComputedStyle(card!).backgroundColor).toBe('rgb(255, 249, 237)');
     const picture = section('配比方案').querySelector('.integration-result__empty img')!;
-    expect(card.getBoundingClientRect().bottom).toBeLessThanOrEqual(picture.getBoundingClientRect().top);
-    expect(card.getBoundingClientRect().left / unit()).toBeGreaterThanOrEqual(14);
+    expect(card!.getBoundingClientRect().bottom).toBeLessThanOrEqual(picture.getBoundingClientRect().top);
+    expect(card!.getBoundingClientRect().left / unit()).toBeGreaterThanOrEqual(14);
   });
 
   test('an older host: no card at all', async () => {
@@ -269,6 +285,58 @@ describe('what the blending host added to its answer', () => {
     expect(document.querySelector('.blend-notes')).toBeNull();
     await openResult(manualArgs({ rm: IntergrationResultModel.fromJson({ resultList: [] }) }));
     expect(document.querySelector('.blend-notes')).toBeNull();
+  });
+});
+
+describe('the price at which a coke gets in', () => {
+  const cokes = ['焦A', '焦B', '焦C', '焦D', '焦E', '焦F', '焦G', '焦H'];
+  const sent = [2400, 2300, 2600, 2550, 2700, 2500, 2650, 2450];
+  const entry = [null, null, 2480, 2500, 2400, 2100, null, 2449.5];
+  const entryJoin = JSON.stringify({
+    microonArray: [],
+    nameList: cokes,
+    reqForm: cokes.map((name, i) => ({ name, su: 2.5, price: sent[i] })),
+    reqTarget: {},
+    respData: [],
+  });
+  const entryInsight = BlendInsightModel.fromJson({
+    entryPrices: cokes.slice(2).map((name, i) => ({ name, price: entry[i + 2] })),
+  });
+  const plans = IntergrationResultModel.fromJson(
+    parseJson(`{"nameList":[],"resultList":[
+      {"avgPrice":"2350.00","avgPriceIncludeShipping":"2350.00","result":["50.00%","50.00%"],"returnNameList":["焦A","焦B"],"type":1},
+      {"avgPrice":"2400.00","avgPriceIncludeShipping":"2400.00","result":["50.00%","50.00%"],"returnNameList":["焦A","焦C"],"type":2}
+    ]}`),
+  );
+  const args = () => manualArgs({ rm: plans, joinString: entryJoin, insight: entryInsight });
+
+  test('under the plans: the five cokes whose price has to fall least, with what it has to fall to', async () => {
+    await openResult(args());
+    const card = section('配比方案').querySelector<HTMLElement>('[aria-label^="议价参考"]')!;
+    expect([...card.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      '焦H：报价降至 2449.5 元/吨 以下（现 2450，需降 0.5）',
+      '焦D：报价降至 2500 元/吨 以下（现 2550，需降 50）',
+      '焦C：报价降至 2480 元/吨 以下（现 2600，需降 120）',
+      '焦E：报价降至 2400 元/吨 以下（现 2700，需降 300）',
+      '焦F：报价降至 2100 元/吨 以下（现 2500，需降 400）',
+    ]);
+    expect(card.querySelector('button')).toBeNull();
+  });
+
+  test('a coke outside the cheapest plan: the bargaining note in its sheet; one inside it: none', async () => {
+    await openResult(args());
+    const [, second] = rows('配比方案');
+    await userEvent.click(cellsOf(second!)[1]!);
+    const sheet = page.getByTestId('petroleum-detail');
+    await expect.element(sheet, wait).toBeVisible();
+    expect(sheet.element().querySelector('.petroleum-detail__note')!.textContent).toBe(
+      '议价参考：报价降至 2480 元/吨 以下可进入最优方案',
+    );
+    CustomDialogExt.hide();
+    await expect.element(sheet, wait).not.toBeInTheDocument();
+    await userEvent.click(cellsOf(second!)[0]!);
+    await expect.element(sheet, wait).toBeVisible();
+    expect(sheet.element().querySelector('.petroleum-detail__note')).toBeNull();
   });
 });
 

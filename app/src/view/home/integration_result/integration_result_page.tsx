@@ -7,7 +7,6 @@ import { designLength } from '@/utils/screen';
 import { MyNavBar } from '@/widget/my_nav_bar';
 import emptyPicture from '@/assets/img/data_list_empty.png';
 import { ExportAction } from '@/view/shared/blend_export/export_action';
-import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
 import { HeaderDelegate } from '@/view/shared/section_header/header_delegate';
 import type { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
 import type { HorizontalScrollController } from '@/view/shared/section_header/horizontal_scroll_controller';
@@ -15,6 +14,7 @@ import { IntegrationResultLogic } from './integration_result_logic';
 import { autoMode, manualMode } from './integration_result_state';
 import { AutoDirectRow, ManualDirectRow, PlanRow } from './integration_result_rows';
 import { ResultTableBody } from './result_table_body';
+import { NoPlanNotes, PlanNotes } from './result_insight_notes';
 import { PlanChartsSection } from './plan_charts/plan_charts_section';
 import './integration_result_page.css';
 import { getTheme } from '@/base/theme';
@@ -144,12 +144,8 @@ export function IntegrationResultPage(): ReactElement {
             <PlanRow key={i} logic={logic} plan={plan} />
           ))}
           marginHeight={60}
-          emptyNotes={
-            <div className="integration-result__notes">
-              <BlendNotes title="未找到方案的原因" lines={state.diagnosisLines} tone="warning" />
-            </div>
-          }
-          notes={<BlendNotes title="放宽指标的影响" lines={state.limitCostLines} tone="info" />}
+          emptyNotes={<NoPlanNotes logic={logic} />}
+          notes={<PlanNotes logic={logic} />}
         />
         <PlanChartsSection logic={logic} />
         <ResultSection

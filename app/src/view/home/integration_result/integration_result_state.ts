@@ -6,6 +6,8 @@ import type {
 } from '@/data/bean/data_list';
 import type { PublicDataSource } from '@/data/bean/public_datasource';
 import type { JsonMap } from '@/data/bean/record';
+import type { BlendInsightModel } from '@/data/bean/blend_insight';
+import type { InsightLine } from '@/view/home/blend_chain/insight_texts';
 import { HeaderDelegateController } from '@/view/shared/section_header/header_delegate_controller';
 import { HorizontalScrollController } from '@/view/shared/section_header/horizontal_scroll_controller';
 
@@ -29,10 +31,14 @@ export class IntegrationResultState {
   /** The history record body as stored; "收藏" stores it again. */
   joinString = '';
   joinMap: JsonMap = {};
+  /** The host's added keys, when the blending tab handed them on. */
+  insight?: BlendInsightModel;
   /** Why the blend found no plan; shown above the empty plan table. */
-  diagnosisLines: string[] = [];
-  /** What loosening each binding limit would save the cheapest plan; shown under the plans. */
-  limitCostLines: string[] = [];
+  diagnosisLines: InsightLine[] = [];
+  /** What loosening each binding limit by a step does to the cheapest price; shown under the plans. */
+  relaxLines: InsightLine[] = [];
+  /** The cokes closest to entering the cheapest plan, at which price; shown under the plans. */
+  entryLines: string[] = [];
   /** The direct-purchase rows body as stored with the history record. */
   originString = '';
   readonly isCollected = new Rx(false);

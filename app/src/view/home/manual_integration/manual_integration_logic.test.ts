@@ -523,15 +523,15 @@ describe('ManualIntegrationLogic: what the blending host adds to its answer', ()
     await logic.beginIntegration();
     expect(boundary.toasts()).toEqual(['没有符合指标的方案']);
     expect(logic.state.diagnosisLines).toEqual([
-      '硫上限至少需 2.86%（当前 2.50%）',
-      '硫、钒上限无法同时满足',
+      { text: '硫上限至少需 2.86%（当前 2.50%）', change: { key: 'sulfur', value: '2.86' } },
+      { text: '硫、钒上限无法同时满足' },
     ]);
     expect(arrivals[2]!.request.body).not.toContain('diagnosis');
     expect(arrivals[2]!.request.body).toContain('"respData":[]');
 
     // A second blend without plan says it again; one with a plan clears it.
     await logic.beginIntegration();
-    expect(logic.state.diagnosisLines).toEqual([
+    expect(logic.state.diagnosisLines.map(({ text }) => text)).toEqual([
       '硫上限至少需 2.86%（当前 2.50%）',
       '硫、钒上限无法同时满足',
     ]);
@@ -563,6 +563,50 @@ describe('ManualIntegrationLogic: what the blending host adds to its answer', ()
     const args = navigation.current?.arguments as Record<string, unknown>;
     const insight = args['insight'] as { limitCosts?: { perUnit?: number }[] };
     expect(insight.limitCosts?.[0]?.perUnit).toBe(1.24);
+  });
+});
+
+describe('ManualIntegrationLogic: a tapped finding blends again with its value', () => {
+  const sentSulfur = (at: number) => (JSON.parse(arrivals[at]!.request.body) as { sulfur: string }).sulfur;
+  const blendings = () => arrivals.filter(({ host }) => host === 'blending').length;
+
+  beforeEach(() => {
+    routes['/app/blend/origin/list'] = (_q, r) => text(r, '{"code":200,"msg":"ok","data":{"list":[]}}');
+  });
+
+  test('a line of the no-plan card: the value goes into its row and the blend runs with it', async () => {
+    routes['/v2/api'] = (_q, r) => text(r, '{"nameList":[],"resultList":[]}');
+    const logic = readyLogic();
+    const sulfurRow = logic.state.targetDataSource.find((row) => row.subName === 'sulfur')!;
+    await logic.applyTargetChange({ key: 'sulfur', value: '3.12' });
+    expect(sulfurRow.value).toBe('3.12');
+    expect(sulfurRow.controller?.getText()).toBe('3.12');
+    expect(sentSulfur(0)).toBe('3.12');
+  });
+
+  test('a change for an index the tab has no row for does nothing', async () => {
+    const logic = readyLogic();
+    await logic.applyTargetChange({ key: 'cl', value: '50' });
+    expect(arrivals).toHaveLength(0);
+  });
+
+  test('the result page closing with a change: the tab blends again with it; closing without one does not', async () => {
+    routes['/v2/api'] = (_q, r) => text(r, BLEND_ANSWER);
+    const logic = readyLogic();
+    await logic.beginIntegration();
+    expect(navigation.current?.name).toBe('/IntegrationResultPage');
+    navigation.back();
+    await logic.beginIntegration();
+    expect(navigation.current?.name).toBe('/IntegrationResultPage');
+    navigation.back({ key: 'sulfur', value: '3.1' });
+    await vi.waitFor(() => expect(blendings()).toBe(3), { timeout: 5000 });
+    const last = arrivals.map(({ host }) => host).lastIndexOf('blending');
+    expect(sentSulfur(last)).toBe('3.1');
+    await vi.waitFor(() => expect(navigation.current?.name).toBe('/IntegrationResultPage'), {
+      timeout: 5000,
+    });
+    // The first page closed without a change: it started no blend of its own.
+    expect(blendings()).toBe(3);
   });
 });
 

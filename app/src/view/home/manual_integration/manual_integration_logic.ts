@@ -21,7 +21,13 @@ import {
   selectRow,
   uniqueCokes,
 } from '@/view/home/blend_chain/coke_wire';
-import { computeBlend, finishChain, saveHistory } from '@/view/home/blend_chain/chain_steps';
+import {
+  applyTargetChange,
+  computeBlend,
+  finishChain,
+  saveHistory,
+} from '@/view/home/blend_chain/chain_steps';
+import type { TargetChange } from '@/view/home/blend_chain/insight_texts';
 import {
   checkTargets,
   getTargetParameter,
@@ -87,6 +93,13 @@ export class ManualIntegrationLogic extends Logic {
 
   // ---- the chain ----
 
+  /** A tapped finding: its value goes into the target row, and the blend runs again. */
+  async applyTargetChange(change: TargetChange): Promise<void> {
+    if (!applyTargetChange(this.state.targetDataSource, change)) return;
+    this.refreshUI();
+    await this.beginIntegration();
+  }
+
   async beginIntegration(): Promise<void> {
     if (this.state.diagnosisLines.length > 0) {
       this.state.diagnosisLines = [];
@@ -150,6 +163,7 @@ export class ManualIntegrationLogic extends Logic {
       return;
     }
     finishChain(this.state, () => this.refreshUI(), {
+      onTargetChange: (change) => void this.applyTargetChange(change),
       typ: '手动掺配',
       result,
       candidates,

@@ -242,16 +242,47 @@ describe('ManualIntegrationPage target rows', () => {
   });
 });
 
-test('why the last blend found no plan: a card under the start button, gone with nothing to say', async () => {
+test('why the last blend found no plan: a card under the start button, brought into view, gone with nothing to say', async () => {
   expect(document.querySelector('.blend-notes')).toBeNull();
-  state.diagnosisLines = ['硫上限至少需 2.86%（当前 2.50%）', '所选石油焦数量不足（可用 1 种，至少需 2 种）'];
+  const scroller = document.querySelector<HTMLElement>('.blend-content')!;
+  scroller.scrollTop = 0;
+  state.diagnosisLines = [
+    { text: '硫上限至少需 2.86%（当前 2.50%）', change: { key: 'sulfur', value: '2.86' } },
+    { text: '所选石油焦数量不足（可用 1 种，至少需 2 种）' },
+  ];
   logic.refreshUI();
   await vi.waitFor(() => expect(document.querySelector('.blend-notes')).not.toBeNull(), { timeout: 5000 });
   const card = document.querySelector<HTMLElement>('.blend-notes')!;
-  expect([...card.querySelectorAll('li')].map((li) => li.textContent)).toEqual(state.diagnosisLines);
+  expect([...card.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+    '硫上限至少需 2.86%（当前 2.50%）重新掺配',
+    '所选石油焦数量不足（可用 1 种，至少需 2 种）',
+  ]);
   const start = page.getByRole('button', { name: '开始掺配' }).element().getBoundingClientRect();
   expect(card.getBoundingClientRect().top).toBeGreaterThanOrEqual(start.bottom);
+  // It lands below the first screen; it scrolls itself into view.
+  await vi.waitFor(
+    () =>
+      expect(card.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+        scroller.getBoundingClientRect().bottom + 1,
+      ),
+    { timeout: 5000 },
+  );
+  expect(scroller.scrollTop).toBeGreaterThan(0);
   state.diagnosisLines = [];
   logic.refreshUI();
   await vi.waitFor(() => expect(document.querySelector('.blend-notes')).toBeNull(), { timeout: 5000 });
+});
+
+test('a line with a value, tapped, hands it to the logic; a line without one is no button', async () => {
+  const apply = vi.spyOn(logic, 'applyTargetChange').mockResolvedValue();
+  state.diagnosisLines = [
+    { text: '硫上限至少需 2.86%（当前 2.50%）', change: { key: 'sulfur', value: '2.86' } },
+    { text: '硫、钒上限无法同时满足' },
+  ];
+  logic.refreshUI();
+  const card = page.getByRole('region', { name: '未找到方案的原因' });
+  await expect.element(card, { timeout: 5000 }).toBeVisible();
+  expect(card.element().querySelectorAll('button')).toHaveLength(1);
+  await userEvent.click(card.getByRole('button', { name: '硫上限至少需 2.86%（当前 2.50%）' }));
+  expect(apply).toHaveBeenCalledWith({ key: 'sulfur', value: '2.86' });
 });

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { useUpdate } from '@/platform/logic';
 import { useFind } from '@/platform/navigator_view';
 import { BlueBand } from '@/view/home/blend_chain/blue_band';
-import { BlendNotes } from '@/view/home/blend_chain/blend_notes';
+import { NoPlanCard } from '@/view/home/blend_chain/blend_notes';
 import { TargetSection } from '@/view/home/blend_chain/target_section';
 import { showNewConfirmDialog } from '@/widget/dialog/new_confirm_dialog';
 import { CokeSection } from './coke_section';
@@ -53,7 +53,11 @@ export function ManualIntegrationPage(): ReactElement {
             onRowTap={(row) => void logic.tapTargetRow(row)}
             onStart={() => void logic.beginIntegration()}
           />
-          <BlendNotes title="未找到方案的原因" lines={state.diagnosisLines} tone="warning" />
+          <NoPlanCard
+            lines={state.diagnosisLines}
+            onApply={(change) => void logic.applyTargetChange(change)}
+            reveal
+          />
         </div>
       </div>
     </div>

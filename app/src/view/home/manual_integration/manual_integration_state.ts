@@ -1,3 +1,4 @@
+import type { InsightLine } from '@/view/home/blend_chain/insight_texts';
 import type { BlendInsightModel } from '@/data/bean/blend_insight';
 import type { NewlyCokeBean } from '@/data/bean/newly_coke_bean';
 import type { PublicDataSource } from '@/data/bean/public_datasource';
@@ -14,7 +15,7 @@ export class ManualIntegrationState {
   /** The added keys of the last blending answer, handed on to the result page. */
   insight?: BlendInsightModel;
   /** Why the last blend found no plan and no direct purchase; shown under the targets. */
-  diagnosisLines: string[] = [];
+  diagnosisLines: InsightLine[] = [];
   /** Set to the default rows when the blending home starts. */
   targetDataSource: PublicDataSource[] = [];
   readonly startButton = new PrimaryBtnController();

@@ -23,10 +23,12 @@ export class PetroleumDetailController extends Logic {
    * @param sheetHeight design units
    * @param cokeMap one entry of a saved request's "reqForm", read with its real marks so that a
    *   0.0 sent as such is still told from 0
+   * @param note a line shown above the indices, such as the result page's bargaining note
    */
   constructor(
     readonly sheetHeight: number,
     readonly cokeMap: JsonMap,
+    readonly note?: string,
   ) {
     super();
   }

@@ -31,6 +31,7 @@ export class PetroleumDetailDialog extends CustomDialog<PetroleumDetailControlle
           </button>
         </div>
         <div className="petroleum-detail__panel">
+          {controller.note !== undefined && <div className="petroleum-detail__note">{controller.note}</div>}
           <div className="petroleum-detail__grid">
             {controller.items.map((item, index) => (
               <div key={index} className="petroleum-detail__cell">

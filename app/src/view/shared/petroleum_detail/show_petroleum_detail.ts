@@ -6,23 +6,29 @@ import { PetroleumDetailDialog } from './petroleum_detail_dialog';
 /** Design height of the sheet. */
 export const petroleumSheetHeight = 460;
 
-/** Opens the detail sheet for one request coke; completes when the sheet is closed. */
-export function showPetroleumDetailSheet(cokeMap: JsonMap): Promise<void> {
-  const controller = new PetroleumDetailController(petroleumSheetHeight, cokeMap);
+/**
+ * Opens the detail sheet for one request coke, with a note under its name when given; completes
+ * when the sheet is closed.
+ */
+export function showPetroleumDetailSheet(cokeMap: JsonMap, note?: string): Promise<void> {
+  const controller = new PetroleumDetailController(petroleumSheetHeight, cokeMap, note);
   controller.items = controller.getDataSource();
   return new PetroleumDetailDialog(controller).show({ clickExternalClose: true });
 }
 
+/** The note a sheet shows for one request coke, if any. */
+export type CokeNote = (coke: JsonMap) => string | undefined;
+
 /**
  * Opens a sheet for every request coke named `name` (the same name may have been sent more than
- * once); gives how many opened. Not a list, or no match, opens nothing.
+ * once), each with its note; gives how many opened. Not a list, or no match, opens nothing.
  */
-export function showPetroleumSheetsNamed(reqForm: unknown, name: string): number {
+export function showPetroleumSheetsNamed(reqForm: unknown, name: string, noteOf?: CokeNote): number {
   if (!Array.isArray(reqForm)) return 0;
   let opened = 0;
   for (const coke of reqForm) {
     if (!isJsonMap(coke) || coke['name'] !== name) continue;
-    void showPetroleumDetailSheet(coke);
+    void showPetroleumDetailSheet(coke, noteOf?.(coke));
     opened++;
   }
   return opened;
@@ -32,7 +38,11 @@ export function showPetroleumSheetsNamed(reqForm: unknown, name: string): number
  * The tap on a coke of a fresh result: an empty cell (a plan shorter than the longest) or a result
  * whose request kept no cokes says so.
  */
-export function showPetroleumCokeInformation(reqForm: unknown, name: string | null | undefined): void {
+export function showPetroleumCokeInformation(
+  reqForm: unknown,
+  name: string | null | undefined,
+  noteOf?: CokeNote,
+): void {
   if (name === null || name === undefined || name === '') {
     showToast('石油焦名称不能为空');
     return;
@@ -41,5 +51,5 @@ export function showPetroleumCokeInformation(reqForm: unknown, name: string | nu
     showToast('石油焦数据为空');
     return;
   }
-  showPetroleumSheetsNamed(reqForm, name);
+  showPetroleumSheetsNamed(reqForm, name, noteOf);
 }
