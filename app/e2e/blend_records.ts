@@ -38,7 +38,8 @@ export async function startLoggedIn(page: Page, login: Login, hash = ''): Promis
     [login.token, String(login.uid)] as const,
   );
   await page.goto(`/${hash}`);
-  await expect(route(page, '/main')).toBeVisible();
+  // A route named in the hash opens over the shell, which is then hidden: wait for that route.
+  await expect(route(page, hash.startsWith('#/') ? hash.slice(1) : '/main')).toBeVisible();
 }
 
 /**

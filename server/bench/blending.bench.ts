@@ -3,18 +3,25 @@
 // own small LP) where that is tractable, GLPK's glpsol and HiGHS each running a MILP no-good loop
 // on the same model. Instances are seeded; their limits bind (see random_blend.ts). Then a storm:
 // 200 concurrent blend requests of mixed size against the real back end in a process of its own,
-// with the management host's latency measured during it.
+// with the management host's latency measured during it; then a flood of no-plan requests from 60
+// addresses while one more address asks for small blends.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
 import { buildBlendProblem, type BlendProblem } from '../src/blending/blend_problem.js';
 import { enumeratePlans } from '../src/blending/exhaustive_plans.js';
 import { searchPlans, type FoundPlan, type SearchEnd } from '../src/blending/plan_search.js';
-import { blendRequestBody, randomBlendRequest, seededRandom } from '../src/blending/random_blend.js';
+import {
+  blendRequestBody,
+  noPlanRequest,
+  randomBlendRequest,
+  seededRandom,
+} from '../src/blending/random_blend.js';
 import { highsPlans } from '../src/testing/highs_plans.js';
 import { loadHighs } from '../src/testing/load_highs.js';
 
@@ -306,10 +313,11 @@ async function ladder() {
 }
 
 /** The back end in a process of its own, as `npm start` runs it. */
-async function startBackEnd() {
+async function startBackEnd(env: Record<string, string> = {}) {
   const script = fileURLToPath(new URL('./storm_server.ts', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   const lines = createInterface({ input: child.stdout! });
   const urls = await new Promise<{ management: string; blending: string }>((resolve, reject) => {
@@ -330,25 +338,71 @@ function peakMemoryMiB(pid: number): number | null {
   }
 }
 
+/** The demo user's stock page on the management host: one timed request per call. */
+async function managementProbe(managementUrl: string): Promise<() => Promise<number>> {
+  const login = await fetch(`${managementUrl}/app/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  return async () => {
+    const start = performance.now();
+    const res = await fetch(`${managementUrl}/app/stock?pageNum=1&pageSize=10`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`management host answered ${res.status}`);
+    return performance.now() - start;
+  };
+}
+
+/** Probes the management host every 10 ms until `stop` says so; the latencies. */
+async function probeUntil(probe: () => Promise<number>, stop: () => boolean): Promise<number[]> {
+  const during: number[] = [];
+  while (!stop()) {
+    during.push(await probe());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return during;
+}
+
+/** Counts one blending answer: a plan list, a refusal with a message, or lost. */
+class Outcomes {
+  answered = 0;
+  lost = 0;
+  readonly refused = new Map<string, number>();
+
+  async count(res: Promise<Response>): Promise<void> {
+    try {
+      const answer = await res;
+      const json = (await answer.json()) as { resultList?: unknown[]; msg?: string };
+      if (answer.status === 200 && Array.isArray(json.resultList)) this.answered++;
+      else if (answer.status !== 500 && typeof json.msg === 'string') {
+        const key = `${answer.status} ${json.msg}`;
+        this.refused.set(key, (this.refused.get(key) ?? 0) + 1);
+      } else this.lost++;
+    } catch {
+      this.lost++;
+    }
+  }
+
+  print() {
+    const refusedCount = [...this.refused.values()].reduce((sum, count) => sum + count, 0);
+    console.log(`  answered ${this.answered}, refused with a message ${refusedCount}, lost ${this.lost}`);
+    for (const [what, count] of this.refused) console.log(`    ${count} × ${what}`);
+  }
+}
+
+const latencyLine = (quiet: number[], during: number[], what: string) =>
+  `  management host GET /app/stock: quiet p50 ${fmt(percentile(quiet, 50))}, p99 ${fmt(percentile(quiet, 99))};` +
+  ` during the ${what} (${during.length} requests) p50 ${fmt(percentile(during, 50))}, p99 ${fmt(percentile(during, 99))}` +
+  ` (${(percentile(during, 99) / percentile(quiet, 99)).toFixed(1)}x quiet), max ${fmt(Math.max(...during))}`;
+
 async function storm() {
   const { child, urls } = await startBackEnd();
   try {
-    const login = await fetch(`${urls.management}/app/user/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-    });
-    const token = ((await login.json()) as { data: { token: string } }).data.token;
-    const probe = async () => {
-      const start = performance.now();
-      const res = await fetch(`${urls.management}/app/stock?pageNum=1&pageSize=10`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      await res.arrayBuffer();
-      if (res.status !== 200) throw new Error(`management host answered ${res.status}`);
-      return performance.now() - start;
-    };
-
+    const probe = await managementProbe(urls.management);
     const quiet: number[] = [];
     for (let i = 0; i < 100; i++) quiet.push(await probe());
 
@@ -367,56 +421,137 @@ async function storm() {
       return JSON.stringify(body);
     });
 
-    const outcomes = { answered: 0, refused: new Map<string, number>(), lost: 0 };
+    const outcomes = new Outcomes();
     let done = false;
-    const during: number[] = [];
-    const probing = (async () => {
-      while (!done) {
-        during.push(await probe());
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-    })();
+    const probing = probeUntil(probe, () => done);
     const started = performance.now();
     await Promise.all(
-      bodies.map(async (body) => {
-        try {
-          const res = await fetch(`${urls.blending}/v2/api`, {
+      bodies.map((body) =>
+        outcomes.count(
+          fetch(`${urls.blending}/v2/api`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
             body,
-          });
-          const answer = (await res.json()) as { resultList?: unknown[]; msg?: string };
-          if (res.status === 200 && Array.isArray(answer.resultList)) outcomes.answered++;
-          else if (res.status !== 500 && typeof answer.msg === 'string') {
-            const key = `${res.status} ${answer.msg}`;
-            outcomes.refused.set(key, (outcomes.refused.get(key) ?? 0) + 1);
-          } else outcomes.lost++;
-        } catch {
-          outcomes.lost++;
-        }
-      }),
+          }),
+        ),
+      ),
     );
     const stormMs = performance.now() - started;
     done = true;
-    await probing;
+    const during = await probing;
 
-    const refusedCount = [...outcomes.refused.values()].reduce((sum, count) => sum + count, 0);
     console.log(`\nStorm: ${STORM_REQUESTS} concurrent blend requests of 12..1000 cokes, 4 of them 1 MiB,`);
-    console.log(`against the back end in its own process (blending workers and queue at their defaults)`);
     console.log(
-      `  answered ${outcomes.answered}, refused with a message ${refusedCount}, lost ${outcomes.lost}; all done in ${fmt(stormMs)}`,
+      `against the back end in its own process (blending workers and queue at their defaults); all done in ${fmt(stormMs)}`,
     );
-    for (const [what, count] of outcomes.refused) console.log(`    ${count} × ${what}`);
+    outcomes.print();
     const peak = peakMemoryMiB(child.pid!);
     if (peak !== null) console.log(`  peak memory of the back end: ${peak.toFixed(0)} MiB`);
-    console.log(
-      `  management host GET /app/stock: quiet p50 ${fmt(percentile(quiet, 50))}, p99 ${fmt(percentile(quiet, 99))};` +
-        ` during the storm (${during.length} requests) p50 ${fmt(percentile(during, 50))}, p99 ${fmt(percentile(during, 99))}, max ${fmt(Math.max(...during))}`,
-    );
+    console.log(latencyLine(quiet, during, 'storm'));
   } finally {
     child.kill('SIGTERM');
   }
 }
 
-await ladder();
-await storm();
+/** What the flood's sender counted (flood_sender.mjs). */
+interface FloodCounts {
+  answered: number;
+  lost: number;
+  refusedCount: number;
+  refused: Record<string, number>;
+}
+
+/** Requests of the no-plan flood kept in flight, and the addresses they come from. */
+const FLOOD_IN_FLIGHT = 100;
+const FLOOD_ADDRESSES = 60;
+const SMALL_BLENDS = 10;
+
+/**
+ * A flood of no-plan requests (each a few seconds of diagnosis when alone, every body different so
+ * no answer comes from the cache), kept at 100 in flight from 60 addresses, while one more address
+ * asks for 10 small blends one after the other. The back end believes the bench's X-Forwarded-For
+ * (TRUST_PROXY names the loopback), which is how the flood comes from 60 addresses.
+ */
+async function flood() {
+  const { child, urls } = await startBackEnd({ TRUST_PROXY: '127.0.0.1' });
+  const blend = (body: string, address: string) =>
+    fetch(`${urls.blending}/v2/api`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+      body,
+    });
+  try {
+    const probe = await managementProbe(urls.management);
+    const quiet: number[] = [];
+    for (let i = 0; i < 100; i++) quiet.push(await probe());
+    const smallBody = (seed: number) =>
+      JSON.stringify(
+        blendRequestBody(randomBlendRequest(seededRandom(seed), { cokes: 12, limits: 3, quantity: 3 })),
+      );
+    const quietBlends: number[] = [];
+    for (let i = 0; i < SMALL_BLENDS; i++) {
+      const start = performance.now();
+      await (await blend(smallBody(9000 + i), '192.168.1.5')).arrayBuffer();
+      quietBlends.push(performance.now() - start);
+    }
+
+    // Built before the flood starts; each send changes the destination text, so that no two
+    // bodies are the same and none is answered from the cache.
+    const floodBodies = Array.from({ length: FLOOD_IN_FLIGHT }, (_, i) =>
+      JSON.stringify(blendRequestBody(noPlanRequest(seededRandom(i + 1)))),
+    );
+    // The flood is sent from a thread of its own, so that its traffic does not delay the timing
+    // of the probes and the small blends on this one.
+    const sender = new Worker(new URL('./flood_sender.mjs', import.meta.url), {
+      workerData: { url: `${urls.blending}/v2/api`, bodies: floodBodies, addresses: FLOOD_ADDRESSES },
+    });
+    const flooded = new Promise<FloodCounts>((resolve, reject) => {
+      sender.once('message', resolve);
+      sender.once('error', reject);
+    });
+    // Let the flood fill the queue before the small blends and the probes start.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    let done = false;
+    const probing = probeUntil(probe, () => done);
+    const blends: { ms: number; status: number }[] = [];
+    for (let i = 0; i < SMALL_BLENDS; i++) {
+      const start = performance.now();
+      const res = await blend(smallBody(9100 + i), '192.168.1.5');
+      await res.arrayBuffer();
+      blends.push({ ms: performance.now() - start, status: res.status });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    done = true;
+    sender.postMessage('stop');
+    const counts = await flooded;
+    await sender.terminate();
+    const during = await probing;
+
+    console.log(
+      `\nNo-plan flood: ${FLOOD_IN_FLIGHT} requests in flight from ${FLOOD_ADDRESSES} addresses (200 cokes, 22 limits, no plan),`,
+    );
+    console.log(
+      `while one more address asks for ${SMALL_BLENDS} small blends (12 cokes) one after the other`,
+    );
+    console.log(
+      `  answered ${counts.answered}, refused with a message ${counts.refusedCount}, lost ${counts.lost}`,
+    );
+    for (const [what, count] of Object.entries(counts.refused)) console.log(`    ${count} × ${what}`);
+    const within = blends.filter(({ ms, status }) => status === 200 && ms <= 2000).length;
+    console.log(
+      `  small blends: ${within} of ${SMALL_BLENDS} answered within 2 s; median ${fmt(median(blends.map((b) => b.ms)))},` +
+        ` max ${fmt(Math.max(...blends.map((b) => b.ms)))} (quiet median ${fmt(median(quietBlends))});` +
+        ` statuses ${blends.map((b) => b.status).join(' ')}`,
+    );
+    console.log(`  each: ${blends.map((b) => fmt(b.ms)).join(', ')}`);
+    console.log(latencyLine(quiet, during, 'flood'));
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+/** `BENCH_ONLY=flood` (a comma list of ladder, storm, flood) runs only those parts. */
+const parts = new Set((process.env.BENCH_ONLY ?? 'ladder,storm,flood').split(','));
+if (parts.has('ladder')) await ladder();
+if (parts.has('storm')) await storm();
+if (parts.has('flood')) await flood();

@@ -23,6 +23,8 @@ export interface BlendSettings {
   maxValue: number;
   /** queue entries one search may take up before it answers the plans proven so far */
   maxNodes: number;
+  /** how long an answer is handed to identical request bodies (0: never) */
+  cacheMs: number;
 }
 
 export interface LoginLimitSettings {
@@ -265,6 +267,7 @@ export function loadConfig(env: Env = process.env): Config {
       queueLimit: integer(env, 'BLEND_QUEUE_LIMIT', 64, 0, 100_000),
       maxValue: real(env, 'BLEND_MAX_VALUE', 10_000_000, (v) => v >= 1, 'a number of at least 1'),
       maxNodes: integer(env, 'BLEND_MAX_NODES', 3_000_000, 1000, 1_000_000_000),
+      cacheMs: integer(env, 'BLEND_CACHE_MS', 10_000, 0, 3_600_000),
     },
     version: {
       systemVersion: raw(env, 'VERSION_SYSTEM_VERSION') ?? '1.0.0',

@@ -23,6 +23,11 @@ export interface BlendDiagnosis {
   causes: BlendCause[];
   limits: LimitReach[];
   conflict: IndexKey[];
+  /**
+   * Other requests waited for a worker, so the diagnosis had a short budget (more parts may be
+   * left out than in a quiet moment); absent otherwise.
+   */
+  shortened?: true;
 }
 
 /** Slack when comparing shares with 1, as the problem builder does. */

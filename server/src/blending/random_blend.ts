@@ -134,3 +134,17 @@ export function blendRequestBody(request: BlendRequest): Record<string, unknown>
   body.microonArray = [];
   return body;
 }
+
+/**
+ * A request with no plan whose search proves it at once while its diagnosis takes seconds: 200
+ * cokes, and beside sulfur and vanadium 20 trace-element limits at four fifths of the market's mean.
+ */
+export function noPlanRequest(random: () => number): BlendRequest {
+  const request = randomBlendRequest(random, { cokes: 200, limits: 22, quantity: 4 });
+  const mean = (key: IndexKey) =>
+    request.cokes.reduce((sum, coke) => sum + coke.indices[key], 0) / request.cokes.length;
+  const limits = request.limits.map((limit, i) =>
+    i < 2 ? limit : { ...limit, limit: Number((0.8 * mean(limit.key)).toFixed(2)) },
+  );
+  return { ...request, limits };
+}

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
 
 import { COKE_INDICES } from './coke_indices.js';
-import { blendRequestBody, randomBlendRequest, seededRandom } from './random_blend.js';
+import { blendRequestBody, noPlanRequest, randomBlendRequest, seededRandom } from './random_blend.js';
 import type { BlendSettings } from '../config.js';
 import { registerBlendingRoutes } from './routes.js';
 
@@ -15,6 +15,7 @@ const CONFIG: BlendSettings = {
   queueLimit: 64,
   maxValue: 10_000_000,
   maxNodes: 3_000_000,
+  cacheMs: 10_000,
 };
 
 const apps: FastifyInstance[] = [];
@@ -22,8 +23,8 @@ afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => app.close()));
 });
 
-async function host(config: Partial<BlendSettings> = {}) {
-  const app = Fastify();
+async function host(config: Partial<BlendSettings> = {}, proxy?: string) {
+  const app = Fastify(proxy === undefined ? {} : { trustProxy: [proxy] });
   registerBlendingRoutes(app, { ...CONFIG, ...config });
   await app.ready();
   apps.push(app);
@@ -172,7 +173,9 @@ describe('POST /v2/api', () => {
     // Let both reach the pool before the third arrives.
     await new Promise((resolve) => setTimeout(resolve, 300));
     const started = Date.now();
-    const refused = await post(app, bodyOf(market));
+    // Another body: one identical to a body being solved would wait for that solve instead.
+    const other = randomBlendRequest(seededRandom(12), { cokes: 12, limits: 3, quantity: 3 });
+    const refused = await post(app, bodyOf(other));
     expect(refused.statusCode).toBe(503);
     expect(refused.json()).toEqual({ msg: '掺配计算繁忙，请稍后重试' });
     expect(Date.now() - started).toBeLessThan(1000);
@@ -237,3 +240,87 @@ function singleCoke() {
   for (const { stem } of COKE_INDICES) body[`${stem.charAt(0).toLowerCase()}${stem.slice(1)}List`] = [1];
   return { ...body, stockList: [0], priceList: [1000], shippingFeeList: [0] };
 }
+
+describe('POST /v2/api under load', () => {
+  const PROXY = '10.9.9.9';
+  const from = (app: FastifyInstance, payload: unknown, address: string, forwardedFor?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/v2/api',
+      remoteAddress: address,
+      headers: {
+        'content-type': 'application/json',
+        ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }),
+      },
+      payload: JSON.stringify(payload),
+    });
+  const small = (seed: number) =>
+    bodyOf(randomBlendRequest(seededRandom(seed), { cokes: 12, limits: 3, quantity: 3 }));
+
+  test.each([
+    ['behind the trusted proxy, by the forwarded address', PROXY, true],
+    ['from an untrusted sender, by its own address', '10.8.8.8', false],
+  ])(
+    'with the queue full of one address, another address takes the newest place: %s',
+    async (_case, sender, trusted) => {
+      const app = await host({ workers: 1, queueLimit: 2, deadlineMs: 30_000 }, PROXY);
+      // One flooding address: one request on the worker, two waiting.
+      const flood = [1, 2, 3].map((seed) =>
+        from(app, bodyOf(noPlanRequest(seededRandom(seed))), sender, '203.0.113.7'),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The same address as the proxy forwards it (or as the untrusted sender really is).
+      const user = from(app, small(31), sender, trusted ? '198.51.100.1' : '203.0.113.7');
+      const answers = await Promise.all([...flood, user]);
+      const statuses = answers.map((res) => res.statusCode);
+      if (trusted) {
+        expect(statuses).toEqual([200, 200, 503, 200]);
+        expect(answers[2]!.json()).toEqual({ msg: '掺配计算繁忙，请稍后重试' });
+      } else {
+        // The forwarded header of an untrusted sender is ignored: all four are one address's.
+        expect(statuses).toEqual([200, 200, 200, 503]);
+      }
+    },
+    60_000,
+  );
+
+  test('a body answered moments ago is answered again without waiting for a worker', async () => {
+    const app = await host({ workers: 1 });
+    const repeated = small(41);
+    const first = await post(app, repeated);
+    expect(first.statusCode).toBe(200);
+
+    const arrived: string[] = [];
+    const note =
+      (name: string) =>
+      <R>(res: R) => {
+        arrived.push(name);
+        return res;
+      };
+    const long = bodyOf(randomBlendRequest(seededRandom(3), { cokes: 200, limits: 26, quantity: 4 }));
+    const holding = post(app, long).then(note('long'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const again = post(app, repeated).then(note('repeated'));
+    const other = post(app, small(42)).then(note('other'));
+    const [, repeatedAnswer, otherAnswer] = await Promise.all([holding, again, other]);
+    expect(arrived).toEqual(['repeated', 'long', 'other']);
+    expect(repeatedAnswer.body).toBe(first.body);
+    expect(otherAnswer.statusCode).toBe(200);
+  }, 60_000);
+
+  test('identical bodies sent together are solved once; with the cache off each is solved', async () => {
+    for (const [cacheMs, answered] of [
+      [10_000, 3],
+      [0, 1],
+    ] as const) {
+      const app = await host({ workers: 1, queueLimit: 1, cacheMs });
+      const long = bodyOf(randomBlendRequest(seededRandom(3), { cokes: 200, limits: 26, quantity: 4 }));
+      const holding = post(app, long);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // With one place in the queue, only requests that share one solve can all be answered.
+      const same = await Promise.all([1, 2, 3].map(() => post(app, small(51))));
+      await holding;
+      expect(same.filter((res) => res.statusCode === 200)).toHaveLength(answered);
+    }
+  }, 60_000);
+});

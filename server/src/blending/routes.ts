@@ -1,7 +1,8 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { BlendSettings } from '../config.js';
 import { ApiError } from '../http/envelope.js';
+import { AnswerCache, type ComputedReply } from './answer_cache.js';
 import { PoolBusy, SolverFailure, SolverPool } from './solver_pool.js';
 
 export interface BlendingHost {
@@ -34,6 +35,12 @@ function checkConfig(config: BlendSettings) {
 
 const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send({ msg });
 
+const refusal = (status: number, msg: string, keep = false): ComputedReply => ({
+  status,
+  payload: { msg },
+  keep,
+});
+
 /** Refusals of the HTTP layer, in the words the client's users read. */
 const HTTP_REFUSALS: Record<number, string> = {
   413: '请求内容过大',
@@ -45,7 +52,9 @@ const HTTP_REFUSALS: Record<number, string> = {
  * on success, {"msg"} with a 4xx/5xx status otherwise (the client shows only the status).
  *
  * The body is taken as text and handed to a solver worker unread: parsing, checking and solving
- * all happen there, so large bodies cannot stall the event loop the other hosts share. Only
+ * all happen there, so large bodies cannot stall the event loop the other hosts share. The pool
+ * serves clients fairly by address (the proxy's forwarded one when `TRUST_PROXY` names the proxy),
+ * and a repeated body is answered from a short-lived cache. Only
  * `application/json` is accepted, so a web page cannot make a visitor's browser post computations
  * (a cross-site form or a "simple" fetch cannot send that type without a CORS pre-flight).
  */
@@ -61,6 +70,41 @@ export function registerBlendingRoutes(app: FastifyInstance, config: BlendSettin
       limits: { maxCokes: config.maxCokes, maxValue: config.maxValue },
     },
   });
+
+  const cache = new AnswerCache(config.cacheMs);
+
+  /** Solves one body and says what to answer; every outcome but a crash becomes a reply. */
+  async function compute(body: string, client: string, log: FastifyBaseLogger): Promise<ComputedReply> {
+    let solved;
+    try {
+      solved = await pool.solve(body, { deadlineMs: config.deadlineMs, client });
+    } catch (error) {
+      if (error instanceof PoolBusy) {
+        log.warn('blend queue full');
+        return refusal(503, '掺配计算繁忙，请稍后重试');
+      }
+      if (error instanceof SolverFailure) {
+        log.error({ err: error }, 'blend solver failed');
+        return refusal(500, '掺配计算失败');
+      }
+      throw error;
+    }
+    if (solved.refused !== undefined) return refusal(400, solved.refused, true);
+    if (solved.impossible !== undefined) {
+      log.info({ reason: solved.impossible }, 'blend request cannot be met');
+    }
+    if (solved.end !== 'complete') {
+      log.warn({ end: solved.end, plans: solved.plans.length }, 'blend solve stopped early');
+      // An empty list would tell the user that no blend meets the targets, which is not known.
+      if (solved.plans.length === 0 || solved.nameList === null) {
+        return refusal(503, '掺配计算超时，请稍后重试');
+      }
+    }
+    const payload = { nameList: solved.nameList ?? [], resultList: solved.plans, ...solved.extras };
+    // A quieter moment may settle more of extras that were cut short: that answer is not kept.
+    const keep = solved.end === 'complete' && solved.extrasShortened !== true;
+    return { status: 200, payload, keep };
+  }
 
   void app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
@@ -81,34 +125,19 @@ export function registerBlendingRoutes(app: FastifyInstance, config: BlendSettin
 
     scope.addHook('onClose', async () => pool.close());
 
-    scope.post('/v2/api', { bodyLimit: blendBodyLimit(config.maxCokes) }, async (request, reply) => {
+    // A client that already holds the most places of a full queue is refused before its body is
+    // read: a flood that resends at once then costs the event loop little.
+    const refuseEarly = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!pool.wouldRefuse(request.ip)) return;
+      request.log.warn('blend queue full');
+      await reply.code(503).send({ msg: '掺配计算繁忙，请稍后重试' });
+    };
+
+    const route = { bodyLimit: blendBodyLimit(config.maxCokes), onRequest: refuseEarly };
+    scope.post('/v2/api', route, async (request, reply) => {
       const body = typeof request.body === 'string' ? request.body : '';
-      let solved;
-      try {
-        solved = await pool.solve(body, { deadlineMs: config.deadlineMs });
-      } catch (error) {
-        if (error instanceof PoolBusy) {
-          request.log.warn('blend queue full');
-          return refuse(reply, 503, '掺配计算繁忙，请稍后重试');
-        }
-        if (error instanceof SolverFailure) {
-          request.log.error({ err: error }, 'blend solver failed');
-          return refuse(reply, 500, '掺配计算失败');
-        }
-        throw error;
-      }
-      if (solved.refused !== undefined) return refuse(reply, 400, solved.refused);
-      if (solved.impossible !== undefined) {
-        request.log.info({ reason: solved.impossible }, 'blend request cannot be met');
-      }
-      if (solved.end !== 'complete') {
-        request.log.warn({ end: solved.end, plans: solved.plans.length }, 'blend solve stopped early');
-        // An empty list would tell the user that no blend meets the targets, which is not known.
-        if (solved.plans.length === 0 || solved.nameList === null) {
-          return refuse(reply, 503, '掺配计算超时，请稍后重试');
-        }
-      }
-      return { nameList: solved.nameList ?? [], resultList: solved.plans, ...solved.extras };
+      const answer = await cache.answer(body, () => compute(body, request.ip, request.log));
+      return reply.code(answer.status).send(answer.payload);
     });
   });
 

@@ -6,17 +6,17 @@ import { buildBlendProblem } from './blend_problem.js';
 import { BlendRequestError, parseBlendRequest } from './blend_request.js';
 import { planExtras, type AnswerExtras } from './answer_extras.js';
 import { diagnose } from './diagnosis.js';
+import { extrasBudget } from './extras_budget.js';
 import { formatPlan } from './plan_format.js';
 import { searchPlans, type FoundPlan } from './plan_search.js';
-import type { SolveJobMessage, WorkerMessage, WorkerSettings } from './solver_messages.js';
+import type { SolveJobMessage, WorkerData, WorkerMessage } from './solver_messages.js';
 
 if (!parentPort) throw new Error('solve_worker runs only as a worker thread');
 const port = parentPort;
-const settings = workerData as WorkerSettings;
+const settings = workerData as WorkerData;
+/** how many requests wait for a worker now, kept by the pool */
+const waiting = new Int32Array(settings.waiting);
 const send = (message: WorkerMessage) => port.postMessage(message);
-
-/** Time the extras may add to an answer: a diagnosis, or the what-ifs and entry prices. */
-const DIAGNOSIS_BUDGET_MS = 3000;
 
 // Read as every host reads its bodies: a key twice or a control character is refused too.
 function readBody(text: string): unknown {
@@ -27,7 +27,7 @@ function readBody(text: string): unknown {
   }
 }
 
-port.on('message', ({ jobId, body, timeLimitSeconds }: SolveJobMessage) => {
+port.on('message', ({ jobId, body, timeLimitSeconds, extrasBudgetMs }: SolveJobMessage) => {
   const deadline = performance.now() + timeLimitSeconds * 1000;
   try {
     const request = parseBlendRequest(readBody(body), settings.limits);
@@ -57,13 +57,18 @@ port.on('message', ({ jobId, body, timeLimitSeconds }: SolveJobMessage) => {
     );
     // The plans are final now: should the extras overrun the deadline, the answer goes without them.
     send({ type: 'searched', jobId, end });
-    // The user waits for the answer: the extras get a few seconds at most, never past the
-    // search's own budget, and leave out what they could not settle in them.
-    const budget = Math.min(deadline, performance.now() + DIAGNOSIS_BUDGET_MS);
+    // Every extra after the search shares this one budget, read when the search is done: the
+    // pool's budget when no request waits for a worker, a short one when some do. The extras
+    // leave out what they could not settle in it.
+    const budget = extrasBudget(performance.now(), deadline, extrasBudgetMs, Atomics.load(waiting, 0));
     let extras: AnswerExtras = {};
-    if (first !== null) extras = planExtras(outcome.problem, request.cokes, first, budget);
-    else if (end === 'complete') extras = { diagnosis: diagnose(outcome.problem, request.tonnage, budget) };
-    send({ type: 'extras', jobId, extras });
+    if (first !== null) extras = planExtras(outcome.problem, request.cokes, first, budget.deadline);
+    else if (end === 'complete') {
+      const diagnosis = diagnose(outcome.problem, request.tonnage, budget.deadline);
+      if (budget.shortened) diagnosis.shortened = true;
+      extras = { diagnosis };
+    }
+    send({ type: 'extras', jobId, extras, shortened: budget.shortened });
     send({ type: 'done', jobId, end });
   } catch (error) {
     if (error instanceof BlendRequestError) send({ type: 'refused', jobId, msg: error.message });

@@ -11,6 +11,11 @@ export interface WorkerSettings {
   limits: RequestLimits;
 }
 
+/** A worker's start data: its settings and the pool's count of waiting requests (one Int32). */
+export interface WorkerData extends WorkerSettings {
+  waiting: SharedArrayBuffer;
+}
+
 /**
  * What the pool sends a solver worker: the request body as it arrived. Reading it (JSON, checks,
  * the problem) happens in the worker, so a storm of large bodies never stalls the event loop the
@@ -20,6 +25,11 @@ export interface SolveJobMessage {
   jobId: number;
   body: string;
   timeLimitSeconds: number;
+  /**
+   * Time every extra of the answer together may take after the search when no other request
+   * waits (the worker shortens it when others do), never past the search's own time limit.
+   */
+  extrasBudgetMs: number;
 }
 
 /** What a solver worker sends back, tagged with the job it belongs to. */
@@ -29,6 +39,7 @@ export type WorkerMessage =
   | { type: 'plan'; jobId: number; plan: PlanAnswer }
   /** The search ended; what follows (the extras) may still be cut off by the deadline. */
   | { type: 'searched'; jobId: number; end: SearchEnd }
-  | { type: 'extras'; jobId: number; extras: AnswerExtras }
+  /** `shortened`: other requests waited, so the extras had the short budget */
+  | { type: 'extras'; jobId: number; extras: AnswerExtras; shortened?: boolean }
   | { type: 'done'; jobId: number; end: SearchEnd }
   | { type: 'failed'; jobId: number; message: string };

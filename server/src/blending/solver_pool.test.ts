@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 
-import { blendRequestBody, randomBlendRequest, seededRandom } from './random_blend.js';
+import { blendRequestBody, noPlanRequest, randomBlendRequest, seededRandom } from './random_blend.js';
 import { PoolBusy, SolverPool, type SolverPoolOptions } from './solver_pool.js';
 
 const pools: SolverPool[] = [];
@@ -79,3 +79,41 @@ test('a closed pool refuses work and fails what it held', async () => {
   await failed;
   await expect(pool.solve(body(4, 8, 2, 0), { deadlineMs: 1000 })).rejects.toThrow(/closed/);
 });
+
+const noPlan = (seed: number) => JSON.stringify(blendRequestBody(noPlanRequest(seededRandom(seed))));
+
+test("during a flood from other addresses, one address's blends are served before the flood's waiting requests", async () => {
+  const pool = poolOf();
+  const finished: string[] = [];
+  const track = (name: string, solving: Promise<unknown>) =>
+    solving.then(() => {
+      finished.push(name);
+    });
+  // The first no-plan request holds the only worker; nine more from other addresses wait.
+  const flood = Array.from({ length: 10 }, (_, i) =>
+    track(`flood${i}`, pool.solve(noPlan(i + 1), { deadlineMs: 60_000, client: `10.0.0.${i}` })),
+  );
+  const blends = [5, 6, 7].map((seed, i) =>
+    track(`blend${i}`, pool.solve(body(seed, 12, 3, 3), { deadlineMs: 60_000, client: '192.168.1.5' })),
+  );
+  await Promise.all([...flood, ...blends]);
+  expect(finished.slice(0, 4).sort()).toEqual(['blend0', 'blend1', 'blend2', 'flood0']);
+  // Each address's own requests kept their order.
+  expect(finished.filter((name) => name.startsWith('blend'))).toEqual(['blend0', 'blend1', 'blend2']);
+}, 60_000);
+
+test('a diagnosis is shortened while other requests wait, and says so; alone it is not', async () => {
+  const pool = poolOf();
+  const hold = pool.solve(LONG, { deadlineMs: 1500 });
+  // Both from one address, so the no-plan request runs first and the other waits behind it.
+  const busy = pool.solve(noPlan(21), { deadlineMs: 60_000, client: 'a' });
+  const behind = pool.solve(body(4, 8, 2, 0), { deadlineMs: 60_000, client: 'a' });
+  await hold;
+  const shortened = (await busy).extras?.diagnosis;
+  expect(shortened?.shortened).toBe(true);
+  expect((await behind).plans).toHaveLength(10);
+
+  const quiet = (await pool.solve(noPlan(21), { deadlineMs: 60_000, client: 'a' })).extras?.diagnosis;
+  expect(quiet).toBeDefined();
+  expect(quiet).not.toHaveProperty('shortened');
+}, 60_000);

@@ -4,6 +4,7 @@ import { initialSchema } from './migrations/001_initial.js';
 import { seedMarketOffersRetired } from './migrations/002_seed_market_offers.js';
 import { tokenLastUse } from './migrations/003_token_last_use.js';
 import { loginLimits } from './migrations/004_login_limits.js';
+import { listBlocks } from './migrations/005_list_blocks.js';
 import { createTableWithId } from './migrations/with_id.js';
 
 // Migrations work on an untyped handle (the schema types describe only the latest tables) and are
@@ -15,6 +16,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '002_seed_market_offers': seedMarketOffersRetired,
     '003_token_last_use': tokenLastUse,
     '004_login_limits': loginLimits(createTableWithId(dialect)),
+    '005_list_blocks': listBlocks(dialect),
   };
 }
 

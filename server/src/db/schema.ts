@@ -104,6 +104,16 @@ export interface LoginSlotsTable {
   next_at: number;
 }
 
+/** An owner's rows of one list counted in blocks of consecutive ids (kept by triggers). */
+export interface ListBlocksTable {
+  uid: number;
+  /** "stock", or a record kind ("history", "collection") */
+  list: string;
+  /** the block holds the owner's rows of the list from this id up to the next block's first id */
+  first_id: number;
+  n: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -114,4 +124,5 @@ export interface Database {
   login_known_addresses: LoginKnownAddressesTable;
   login_marks: LoginMarksTable;
   login_slots: LoginSlotsTable;
+  list_blocks: ListBlocksTable;
 }

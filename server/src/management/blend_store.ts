@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Store } from '../db/connect.js';
 import type { BlendRecordsTable } from '../db/schema.js';
 import type { BlendRecordParts } from './blend_forms.js';
+import { ownerPage } from './owner_pages.js';
 
 export type RecordKind = 'history' | 'collection';
 export type RowKind = 'origin' | 'direct';
@@ -44,24 +45,9 @@ export async function listRecords(
   pageNum: number,
   pageSize: number,
 ): Promise<{ list: BlendRecordRow[]; total: number }> {
-  const [list, count] = await Promise.all([
-    store.db
-      .selectFrom('blend_records')
-      .selectAll()
-      .where('uid', '=', uid)
-      .where('kind', '=', kind)
-      .orderBy('id', 'desc')
-      .limit(pageSize)
-      .offset((pageNum - 1) * pageSize)
-      .execute(),
-    store.db
-      .selectFrom('blend_records')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('uid', '=', uid)
-      .where('kind', '=', kind)
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { list, total: Number(count.n) };
+  return ownerPage(store, { uid, list: kind }, pageNum, pageSize, (db) =>
+    db.selectFrom('blend_records').selectAll().where('uid', '=', uid).where('kind', '=', kind),
+  );
 }
 
 /** The record when it exists, is of that kind and belongs to uid. */

@@ -3,6 +3,7 @@ import type { Store } from '../db/connect.js';
 import { COKE_COLUMNS, type CokeColumn } from '../catalogue/coke_catalogue.js';
 import type { StockCokesTable } from '../db/schema.js';
 import type { StoredCoke } from './coke_fields.js';
+import { ownerPage } from './owner_pages.js';
 
 type StockRow = Selectable<StockCokesTable>;
 
@@ -25,22 +26,10 @@ export async function listStock(
   pageNum: number,
   pageSize: number,
 ): Promise<CokePage> {
-  const [rows, count] = await Promise.all([
-    store.db
-      .selectFrom('stock_cokes')
-      .selectAll()
-      .where('uid', '=', uid)
-      .orderBy('id', 'desc')
-      .limit(pageSize)
-      .offset((pageNum - 1) * pageSize)
-      .execute(),
-    store.db
-      .selectFrom('stock_cokes')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('uid', '=', uid)
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { list: rows.map(toStored), total: Number(count.n) };
+  const page = await ownerPage(store, { uid, list: 'stock' }, pageNum, pageSize, (db) =>
+    db.selectFrom('stock_cokes').selectAll().where('uid', '=', uid),
+  );
+  return { list: page.list.map(toStored), total: page.total };
 }
 
 /** The coke when it exists and belongs to uid. */
@@ -100,7 +89,37 @@ export async function deleteStock(store: Store, uid: number, id: number): Promis
   return Number(result.numDeletedRows) > 0;
 }
 
+/** Rows one step of a delete-all removes on SQLite. */
+const DELETE_CHUNK = 500;
+
+/**
+ * Deletes all of uid's cokes. PostgreSQL does it in one statement, which holds no one else up.
+ * SQLite runs one statement at a time for every user, so there it goes in chunks with other
+ * requests let in between them: a stock of 100 000 cokes would otherwise stop every other user's
+ * page for the whole delete. The cokes present when it began are deleted; one added meanwhile stays.
+ */
 export async function deleteAllStock(store: Store, uid: number): Promise<number> {
-  const result = await store.db.deleteFrom('stock_cokes').where('uid', '=', uid).executeTakeFirst();
-  return Number(result.numDeletedRows);
+  const owned = store.db.deleteFrom('stock_cokes').where('uid', '=', uid);
+  if (store.dialect === 'postgres') return Number((await owned.executeTakeFirst()).numDeletedRows);
+  const newest = await store.db
+    .selectFrom('stock_cokes')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .where('uid', '=', uid)
+    .executeTakeFirst();
+  if (newest?.id == null) return 0;
+  let deleted = 0;
+  for (;;) {
+    const chunk = store.db
+      .selectFrom('stock_cokes')
+      .select('id')
+      .where('uid', '=', uid)
+      .where('id', '<=', newest.id)
+      .orderBy('id', 'desc')
+      .limit(DELETE_CHUNK);
+    const result = await owned.where('id', 'in', chunk).executeTakeFirst();
+    const count = Number(result.numDeletedRows);
+    deleted += count;
+    if (count < DELETE_CHUNK) return deleted;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }

@@ -59,6 +59,11 @@ describe('why no plan, in words', () => {
       ],
     ],
     ['nothing found (a spent budget)', '{"causes":[],"limits":[],"conflict":[]}', []],
+    [
+      'a diagnosis the busy host shortened reads like any other',
+      '{"causes":[],"limits":[{"key":"silicon","limit":10,"reachable":null}],"conflict":["silicon"],"shortened":true}',
+      ['硅上限无法满足'],
+    ],
   ])('%s', (_case, json, lines) => {
     expect(diagnosis(json)).toEqual(lines);
   });
