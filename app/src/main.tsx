@@ -19,14 +19,13 @@ function whenIdle(run: () => void): void {
 }
 
 async function main(): Promise<void> {
-  // Nothing shows before the store and the package information are ready.
+  // Nothing shows before the store is ready.
   await LocalManage.init();
   // The first screen's code is fetched while the rest of the start-up runs.
   navigation.setRoutes(RouteConfig.getPages());
   const firstScreen = navigation.preload(firstRoute()).catch((error: unknown) => {
     logger.e(`first screen not loaded: ${String(error)}`);
   });
-  await PackageManager.init();
   startHttp();
   MicroDataHandle.init();
   // The browser answers the update channel with a dialog of the page, fetched when first needed.
@@ -37,10 +36,12 @@ async function main(): Promise<void> {
   await firstScreen;
   createRoot(document.getElementById('root')!).render(<MyApp />);
   // The toast's code comes once the first screen has shown and the page is idle: fetched and run
-  // earlier, it would hold up that screen.
-  whenIdle(
-    () => void preloadToast().catch((error: unknown) => logger.e(`toast not loaded: ${String(error)}`)),
-  );
+  // earlier, it would hold up that screen. So does the package information, which is only
+  // logged: writing the record costs the first screen more than asking the platform for it.
+  whenIdle(() => {
+    void preloadToast().catch((error: unknown) => logger.e(`toast not loaded: ${String(error)}`));
+    void PackageManager.init().catch((error: unknown) => logger.e(`package information: ${String(error)}`));
+  });
   void makeStatusBarTransparent().catch((error: unknown) => logger.e(`status bar: ${String(error)}`));
 }
 

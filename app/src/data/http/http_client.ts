@@ -1,4 +1,4 @@
-import ky from 'ky';
+import type { KyInstance } from 'ky';
 import { parseJson, stringifyJson } from '@/utils/json_real';
 
 /** A query value; none leaves the parameter out of the query. */
@@ -160,11 +160,19 @@ export interface HttpClientOptions {
  */
 export class HttpClient {
   readonly defaults: { baseURL: string };
-  private readonly ky: typeof ky;
+  // ky comes with the first request, not with the start-up bundle: the login screen sends none
+  // before the user taps.
+  private ky: Promise<KyInstance> | undefined;
 
   constructor(private readonly options: HttpClientOptions) {
     this.defaults = { baseURL: options.baseURL };
-    this.ky = ky.create({ retry: 0, timeout: options.timeoutMs, throwHttpErrors: false });
+  }
+
+  private client(): Promise<KyInstance> {
+    this.ky ??= import('ky').then(({ default: ky }) =>
+      ky.create({ retry: 0, timeout: this.options.timeoutMs, throwHttpErrors: false }),
+    );
+    return this.ky;
   }
 
   get(url: string, options?: RequestOptions): Promise<HttpResponse> {
@@ -205,7 +213,8 @@ export class HttpClient {
       let statusText: string;
       let text: string;
       try {
-        const answer = await this.ky(addressOf(request), {
+        const ky = await this.client();
+        const answer = await ky(addressOf(request), {
           method,
           headers: request.headers,
           body: sent,

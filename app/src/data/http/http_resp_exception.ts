@@ -1,4 +1,3 @@
-import { TimeoutError } from 'ky';
 import { BadResponse, TransportFailure } from './http_client';
 import { logger } from '@/utils/common/loggers';
 
@@ -65,8 +64,9 @@ export class HttpRespException extends Error {
     }
     if (failure instanceof TransportFailure) {
       const cause = failure.cause;
-      // The client's own timer ran out while waiting for the answer.
-      if (cause instanceof TimeoutError) return make(-1, '响应超时');
+      // The client's own timer ran out while waiting for the answer (ky's error, known by its
+      // name: ky itself is fetched with the first request).
+      if (cause instanceof Error && cause.name === 'TimeoutError') return make(-1, '响应超时');
       const code = systemCode(cause);
       if (code !== undefined && CONNECT_TIMEOUT_CODES.has(code)) return make(-1, '连接超时');
       // A fetch that fails without a code of the system's is a connection that could not be
