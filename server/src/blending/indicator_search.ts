@@ -146,11 +146,8 @@ export class IndicatorSearch {
     // Column generation: the candidates cheapest under the multipliers so far first, then those
     // whose reduced price undercuts the LP's share price (or that its ray cannot exclude).
     this.price(node.multipliers, true, candidates);
-    const byPrice = Array.from(candidates.keys()).sort(
-      (a, b) => reduced[candidates[a]!]! - reduced[candidates[b]!]! || a - b,
-    );
     const inLp = new Uint8Array(candidates.length);
-    const taken: number[] = byPrice.slice(0, LP_COLUMNS);
+    const taken: number[] = this.cheapestPositions(candidates, inLp, Infinity, LP_COLUMNS);
     for (const c of taken) inLp[c] = 1;
     for (let round = 0; ; round++) {
       const columns = [...chosen, ...taken.map((c) => candidates[c]!)];
@@ -195,16 +192,39 @@ export class IndicatorSearch {
         this.price(result.multipliers, true, candidates);
         threshold -= 1e-9 * Math.max(1, Math.abs(threshold));
       }
-      const better = byPrice
-        .filter((c) => !inLp[c] && reduced[candidates[c]!]! < threshold)
-        .sort((a, b) => reduced[candidates[a]!]! - reduced[candidates[b]!]! || a - b)
-        .slice(0, LP_COLUMNS_ADDED);
+      const better = this.cheapestPositions(candidates, inLp, threshold, LP_COLUMNS_ADDED);
       if (better.length === 0) return result.status === 'infeasible' ? result.ray! : null;
       for (const c of better) {
         inLp[c] = 1;
         taken.push(c);
       }
     }
+  }
+
+  /**
+   * The positions of the `count` candidates of least reduced price, ascending (ties by position),
+   * among those not yet in the LP whose reduced price is below `threshold`: a selection, since a
+   * node's LP takes a few dozen of up to a thousand candidates.
+   */
+  private cheapestPositions(candidates: Int32Array, inLp: Uint8Array, threshold: number, count: number): number[] {
+    const { reduced } = this;
+    const head: number[] = [];
+    let last = Infinity;
+    for (let c = 0; c < candidates.length; c++) {
+      if (inLp[c]) continue;
+      const r = reduced[candidates[c]!]!;
+      if (!(r < threshold)) continue;
+      // Positions come in ascending order, so an equal price never displaces one already held.
+      if (head.length === count && r >= last) continue;
+      let at = head.length === count ? count - 1 : head.length;
+      while (at > 0 && reduced[candidates[head[at - 1]!]!]! > r) {
+        head[at] = head[at - 1]!;
+        at--;
+      }
+      head[at] = c;
+      last = reduced[candidates[head[head.length - 1]!]!]!;
+    }
+    return head;
   }
 
   /** Reduced prices of the given cokes into `reduced` (the prices alone without multipliers). */
@@ -316,7 +336,28 @@ export class IndicatorSearch {
       }
       bounds[coke] = left < -1e-12 ? Infinity : left > 1e-12 ? Infinity : total;
     }
-    candidates.sort((x, y) => bounds[x]! - bounds[y]! || x - y);
+    // Only the sets made before the next re-sort need their order: the cheapest CHAIN_LP_EVERY
+    // first, ascending (ties by coke index), the rest after them in ascending coke index.
+    const head: number[] = [];
+    for (const coke of candidates) {
+      const b = bounds[coke]!;
+      if (head.length === CHAIN_LP_EVERY) {
+        const last = head[CHAIN_LP_EVERY - 1]!;
+        if (!(b < bounds[last]! || (b === bounds[last]! && coke < last))) continue;
+      }
+      let at = head.length === CHAIN_LP_EVERY ? CHAIN_LP_EVERY - 1 : head.length;
+      while (at > 0) {
+        const before = head[at - 1]!;
+        if (bounds[before]! < b || (bounds[before]! === b && before < coke)) break;
+        head[at] = before;
+        at--;
+      }
+      head[at] = coke;
+    }
+    const inHead = new Set(head);
+    const rest = candidates.filter((coke) => !inHead.has(coke)).sort();
+    candidates.set(head);
+    candidates.set(rest, head.length);
     chain.candidates = candidates;
     chain.setBounds = Float64Array.from(candidates, (coke) => bounds[coke]!);
     chain.next = 0;
