@@ -37,7 +37,8 @@ interface Node {
   refined: boolean;
   /**
    * A chain (a node of exactly one more coke): the bound of each set chosen + candidates[c] under
-   * the chain's multipliers, the candidates sorted by it, and the first not yet made.
+   * the chain's multipliers for the candidates up to the next re-sort, which come first and sorted
+   * by it, and the first not yet made.
    */
   setBounds: Float64Array | null;
   next: number;
@@ -65,6 +66,11 @@ export class IndicatorSearch {
   /** Scratch: the reduced price of every coke under the multipliers of the bound at hand. */
   private readonly reduced: Float64Array;
   private sorted = new Int32Array(0);
+  /** Every coke's limited indices, coke by coke (limit j of coke i at i·m + j), for `price`. */
+  private readonly values: Float64Array;
+  /** Scratch of `sortChain`: each candidate's set bound, and the marks of the head. */
+  private readonly chainBounds: Float64Array;
+  private readonly inHead: Uint8Array;
 
   constructor(
     private readonly problem: BlendProblem,
@@ -76,6 +82,11 @@ export class IndicatorSearch {
     this.proven = new ProvenPlans(options.maxPlans, onPlan);
     const n = problem.cost.length;
     this.reduced = new Float64Array(n);
+    const m = problem.limits.length;
+    this.values = new Float64Array(n * m);
+    problem.limits.forEach(({ values }, j) => values.forEach((v, i) => (this.values[i * m + j] = v)));
+    this.chainBounds = new Float64Array(n);
+    this.inHead = new Uint8Array(n);
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
     this.optionalLower = optional.length > 0 ? problem.lower[optional[0]!]! : 0;
     const qMin = Math.max(0, problem.minCount - required.length);
@@ -229,14 +240,16 @@ export class IndicatorSearch {
 
   /** Reduced prices of the given cokes into `reduced` (the prices alone without multipliers). */
   private price(multipliers: Float64Array | null, withCost: boolean, cokes: ArrayLike<number>) {
-    const { problem, reduced } = this;
+    const { problem, reduced, values } = this;
+    const m = problem.limits.length;
     for (let c = 0; c < cokes.length; c++) {
       const i = cokes[c]!;
       let r = withCost ? problem.cost[i]! : 0;
       if (multipliers !== null) {
-        for (let j = 0; j < multipliers.length; j++) {
+        const at = i * m;
+        for (let j = 0; j < m; j++) {
           const lambda = multipliers[j]!;
-          if (lambda !== 0) r += lambda * problem.limits[j]!.values[i]!;
+          if (lambda !== 0) r += lambda * values[at + j]!;
         }
       }
       reduced[i] = r;
@@ -316,7 +329,7 @@ export class IndicatorSearch {
       base += problem.lower[coke]! * reduced[coke]!;
       open -= problem.lower[coke]!;
     }
-    const bounds = new Float64Array(problem.cost.length);
+    const bounds = this.chainBounds;
     for (const coke of candidates) {
       const price = reduced[coke]!;
       let total = base + this.optionalLower * price;
@@ -354,12 +367,14 @@ export class IndicatorSearch {
       }
       head[at] = coke;
     }
-    const inHead = new Set(head);
-    const rest = candidates.filter((coke) => !inHead.has(coke)).sort();
+    const { inHead } = this;
+    for (const coke of head) inHead[coke] = 1;
+    const rest = candidates.filter((coke) => !inHead[coke]).sort();
+    for (const coke of head) inHead[coke] = 0;
     candidates.set(head);
     candidates.set(rest, head.length);
     chain.candidates = candidates;
-    chain.setBounds = Float64Array.from(candidates, (coke) => bounds[coke]!);
+    chain.setBounds = Float64Array.from(head, (coke) => bounds[coke]!);
     chain.next = 0;
   }
 
