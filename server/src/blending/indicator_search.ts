@@ -192,15 +192,14 @@ export class IndicatorSearch {
         node.shares = shares;
         // Done once the LP covers every candidate, or its multipliers already rule the node out.
         if (complete || this.bound(node, result.multipliers, true) > this.proven.ceiling()) return null;
-        // The share row's price: the largest reduced price of a column above its minimum.
-        this.price(result.multipliers, true, columns);
+        // The share row's price: the largest reduced price of a column above its minimum. The
+        // bound just taken left every coke of the node priced under these multipliers.
         threshold = -Infinity;
         columns.forEach((coke, c) => {
           if (result.x[c]! > (c < chosen.length ? problem.lower[coke]! : 0) + 1e-12) {
             threshold = Math.max(threshold, reduced[coke]!);
           }
         });
-        this.price(result.multipliers, true, candidates);
         threshold -= 1e-9 * Math.max(1, Math.abs(threshold));
       }
       const better = this.cheapestPositions(candidates, inLp, threshold, LP_COLUMNS_ADDED);
