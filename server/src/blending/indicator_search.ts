@@ -71,6 +71,8 @@ export class IndicatorSearch {
   /** Scratch of `sortChain`: each candidate's set bound, and the marks of the head. */
   private readonly chainBounds: Float64Array;
   private readonly inHead: Uint8Array;
+  /** The bound column generation took last under a node's multipliers, which `refine` reuses. */
+  private lastBound: { node: Node; multipliers: Float64Array; value: number } | null = null;
 
   constructor(
     private readonly problem: BlendProblem,
@@ -143,7 +145,12 @@ export class IndicatorSearch {
       this.push(node, node.key);
       return;
     }
-    this.push(node, Math.max(node.key, this.nodeBound(node)));
+    const last = this.lastBound;
+    const bound =
+      last !== null && last.node === node && last.multipliers === node.multipliers
+        ? last.value
+        : this.nodeBound(node);
+    this.push(node, Math.max(node.key, bound));
   }
 
   /**
@@ -191,7 +198,10 @@ export class IndicatorSearch {
         taken.forEach((c, t) => (shares[c] = result.x[chosen.length + t]!));
         node.shares = shares;
         // Done once the LP covers every candidate, or its multipliers already rule the node out.
-        if (complete || this.bound(node, result.multipliers, true) > this.proven.ceiling()) return null;
+        if (complete) return null;
+        const value = this.bound(node, result.multipliers, true);
+        this.lastBound = { node, multipliers: result.multipliers, value };
+        if (value > this.proven.ceiling()) return null;
         // The share row's price: the largest reduced price of a column above its minimum. The
         // bound just taken left every coke of the node priced under these multipliers.
         threshold = -Infinity;
@@ -216,7 +226,12 @@ export class IndicatorSearch {
    * among those not yet in the LP whose reduced price is below `threshold`: a selection, since a
    * node's LP takes a few dozen of up to a thousand candidates.
    */
-  private cheapestPositions(candidates: Int32Array, inLp: Uint8Array, threshold: number, count: number): number[] {
+  private cheapestPositions(
+    candidates: Int32Array,
+    inLp: Uint8Array,
+    threshold: number,
+    count: number,
+  ): number[] {
     const { reduced } = this;
     const head: number[] = [];
     let last = Infinity;
