@@ -81,11 +81,13 @@ export default tseslint.config(
             create(context) {
               const allowed = context.options[0] ?? {};
               const root = path.resolve(context.cwd, 'server/src');
-              // the folder under src/, or for a file directly in src/ its name without extension
+              // the folder under src/, or for a file directly in src/ its name without extension;
+              // the blending host's own folders (search, extras, host) are parts of their own
               const partOf = (file) => {
                 const rel = path.relative(root, file);
                 if (rel.startsWith('..')) return undefined;
                 const [first, ...rest] = rel.split(path.sep);
+                if (first === 'blending' && rest.length > 1) return `blending/${rest[0]}`;
                 return rest.length === 0 ? first.replace(/\.[cm]?[jt]sx?$/, '') : first;
               };
               const from = partOf(context.filename);
@@ -126,7 +128,11 @@ export default tseslint.config(
             management: withAuth,
             market: withAuth,
             pages: withAuth,
-            blending: withAuth,
+            // the search knows nothing of requests or answers; the extras build on the search;
+            // the host reads requests and runs both
+            'blending/search': base,
+            'blending/extras': [...base, 'blending/search'],
+            'blending/host': [...withAuth, 'blending/search', 'blending/extras'],
             seed: [...withAuth, 'management', 'market'],
           };
         })(),

@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import readExcelFile from 'read-excel-file/node';
-import { apiLogin, startLoggedIn, storeManualBlend, typeAutomaticTargets } from './blend_records';
+import {
+  apiLogin,
+  runAutomaticBlend,
+  startLoggedIn,
+  storeManualBlend,
+  typeAutomaticTargets,
+} from './blend_records';
 
 // "导出" on the result page and on a saved blend: the workbook the browser downloads is read back
 // cell by cell, against the plans the blending host answered and the rows the hosts gave; the
@@ -107,12 +113,7 @@ test('"导出" on an automatic result: the workbook holds the targets, the host\
   await startLoggedIn(page, login);
   const tab = await typeAutomaticTargets(page);
 
-  const computed = page.waitForResponse((r) => r.url().endsWith('/v2/api'));
-  const candidates = page.waitForResponse((r) => r.url().includes('/news/carbon/blending/appList?'));
-  await tab.getByRole('button', { name: '开始掺配' }).tap();
-  await page.getByRole('button', { name: '确定' }).tap();
-  const plans = ((await (await computed).json()) as { resultList: Plan[] }).resultList;
-  const offers = ((await (await candidates).json()) as { data: { list: Offer[] } }).data.list;
+  const { plans, offers } = await runAutomaticBlend<Plan, Offer>(page, tab);
   const result = route(page, '/IntegrationResultPage');
   await expect(result).toBeVisible({ timeout: 20_000 });
   expect(plans.length).toBeGreaterThan(0);

@@ -261,3 +261,20 @@ export async function collectBlend(
   await managementPost(request, login, `/app/blend/originSave?id=${id}&type=2`, blend.directRows);
   return id;
 }
+
+/**
+ * Starts the blend on the automatic tab and confirms it. Gives the plans the blending host
+ * answered and the offers the data host listed for the direct rows.
+ */
+export async function runAutomaticBlend<Plan, Offer>(
+  page: Page,
+  tab: Locator,
+): Promise<{ plans: Plan[]; offers: Offer[] }> {
+  const computed = page.waitForResponse((r) => r.url().endsWith('/v2/api'));
+  const candidates = page.waitForResponse((r) => r.url().includes('/news/carbon/blending/appList?'));
+  await tab.getByRole('button', { name: '开始掺配' }).tap();
+  await page.getByRole('button', { name: '确定' }).tap();
+  const plans = ((await (await computed).json()) as { resultList: Plan[] }).resultList;
+  const offers = ((await (await candidates).json()) as { data: { list: Offer[] } }).data.list;
+  return { plans, offers };
+}

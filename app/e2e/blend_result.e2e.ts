@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { startLoggedIn, typeAutomaticTargets } from './blend_records';
+import { runAutomaticBlend, startLoggedIn, typeAutomaticTargets } from './blend_records';
 
 // The result page and the trace-element drawer, reached through the blending screens, against the
 // reference back end: its optimiser's plans, its market offers and its stored records.
@@ -161,16 +161,10 @@ test('an automatic blend: the plans the blending host answered, the offers as di
   await startLoggedIn(page, login);
   const tab = await typeAutomaticTargets(page);
 
-  const computed = page.waitForResponse((r) => r.url().endsWith('/v2/api'));
-  const candidates = page.waitForResponse((r) => r.url().includes('/news/carbon/blending/appList?'));
-  await tab.getByRole('button', { name: '开始掺配' }).tap();
-  await page.getByRole('button', { name: '确定' }).tap();
-  const answer = (await (await computed).json()) as { resultList: Plan[] };
-  const offers = ((await (await candidates).json()) as { data: { list: Offer[] } }).data.list;
+  const { plans, offers } = await runAutomaticBlend<Plan, Offer>(page, tab);
   const result = route(page, '/IntegrationResultPage');
   await expect(result).toBeVisible({ timeout: 20_000 });
 
-  const plans = answer.resultList;
   expect(plans.length).toBeGreaterThan(0);
   const { reqForm } = await historyOf(request, login, plans);
   const longest = Math.max(...plans.map((plan) => plan.returnNameList?.length ?? 0));

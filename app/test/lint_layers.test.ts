@@ -130,3 +130,26 @@ describe('screens', { timeout: lintTimeout }, () => {
     }
   });
 });
+
+describe("the blending host's folders", () => {
+  // The search knows nothing of requests or answers, the extras build on the search, the host
+  // runs both: a probe in each imports each of the others.
+  const parts = ['search', 'extras', 'host'] as const;
+  const may: Record<(typeof parts)[number], string[]> = {
+    search: [],
+    extras: ['search'],
+    host: ['search', 'extras'],
+  };
+  const modules = { search: 'plan_search.js', extras: 'diagnosis.js', host: 'routes.js' };
+  test.each(parts.flatMap((from) => parts.filter((to) => to !== from).map((to) => [from, to] as const)))(
+    'blending/%s importing blending/%s',
+    async (from, to) => {
+      const filePath = path.join(root, `server/src/blending/${from}/probe.ts`);
+      const code = `import * as probe from '../${to}/${modules[to]}';\nvoid probe;`;
+      const [result] = await eslint.lintText(code, { filePath });
+      const refused = result!.messages.filter((m) => m.ruleId === 'server-layers/downward-only');
+      expect(refused.length > 0).toBe(!may[from].includes(to));
+    },
+    lintTimeout,
+  );
+});

@@ -2,12 +2,12 @@
 // time the what-ifs and the entry prices add beside the search for the 10 plans alone, measured
 // side by side on the same instances. Each extra runs twice: to the end (every coke settled), and
 // within the budget a solver worker gives the extras, which tells how many cokes it settles.
-import { planExtras } from '../src/blending/answer_extras.js';
-import { buildBlendProblem, type BlendRequest } from '../src/blending/blend_problem.js';
-import { entryPrices } from '../src/blending/entry_prices.js';
-import { searchPlans, type FoundPlan } from '../src/blending/plan_search.js';
-import { randomBlendRequest, seededRandom } from '../src/blending/random_blend.js';
-import { whatIfs } from '../src/blending/what_if.js';
+import { planExtras } from '../src/blending/extras/answer_extras.js';
+import { buildBlendProblem, type BlendRequest } from '../src/blending/search/blend_problem.js';
+import { entryPrices } from '../src/blending/extras/entry_prices.js';
+import { searchPlans, type FoundPlan } from '../src/blending/search/plan_search.js';
+import { randomBlendRequest, seededRandom } from '../src/blending/search/random_blend.js';
+import { whatIfs } from '../src/blending/extras/what_if.js';
 
 const PLANS = 10;
 const COKES = 200;

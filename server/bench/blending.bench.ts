@@ -13,15 +13,15 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
-import { buildBlendProblem, type BlendProblem } from '../src/blending/blend_problem.js';
-import { enumeratePlans } from '../src/blending/exhaustive_plans.js';
-import { searchPlans, type FoundPlan, type SearchEnd } from '../src/blending/plan_search.js';
+import { buildBlendProblem, type BlendProblem } from '../src/blending/search/blend_problem.js';
+import { enumeratePlans } from '../src/blending/search/exhaustive_plans.js';
+import { searchPlans, type FoundPlan, type SearchEnd } from '../src/blending/search/plan_search.js';
 import {
   blendRequestBody,
   noPlanRequest,
   randomBlendRequest,
   seededRandom,
-} from '../src/blending/random_blend.js';
+} from '../src/blending/search/random_blend.js';
 import { highsPlans } from '../src/testing/highs_plans.js';
 import { loadHighs } from '../src/testing/load_highs.js';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import { createLoginLimiter } from './auth/login_limiter.js';
-import { registerBlendingRoutes } from './blending/routes.js';
+import { registerBlendingRoutes } from './blending/host/routes.js';
 import { requireLogin } from './auth/guard.js';
 import type { Config } from './config.js';
 import type { Store } from './db/connect.js';

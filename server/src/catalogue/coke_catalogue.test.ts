@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { COKE_INDICES, RESULT_FORM_KEYS } from '../blending/coke_indices.js';
+import { COKE_INDICES, RESULT_FORM_KEYS } from '../blending/search/coke_indices.js';
 import { COKE_COLUMNS } from '../db/schema.js';
 import { ORIGIN_ROW_KEYS } from '../management/blend_forms.js';
 import { COKE_NUMBER_KEYS } from '../management/coke_fields.js';

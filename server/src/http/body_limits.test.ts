@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { blendRequestBody, randomBlendRequest, seededRandom } from '../blending/random_blend.js';
+import { blendRequestBody, randomBlendRequest, seededRandom } from '../blending/search/random_blend.js';
 import {
   addTestUser,
   loginOver,

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { blendRequestBody, randomBlendRequest, seededRandom } from '../blending/random_blend.js';
+import { blendRequestBody, randomBlendRequest, seededRandom } from '../blending/search/random_blend.js';
 import { createLogger } from '../logger.js';
 import { newUserAuth, postJson, startTestServers, type TestServers } from '../testing/test_hosts.js';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { BlendCoke, BlendRequest } from '../blending/blend_problem.js';
-import { INDEX_KEYS, type IndexKey } from '../blending/coke_indices.js';
-import { blendRequestBody } from '../blending/random_blend.js';
+import type { BlendCoke, BlendRequest } from '../blending/search/blend_problem.js';
+import { INDEX_KEYS, type IndexKey } from '../blending/search/coke_indices.js';
+import { blendRequestBody } from '../blending/search/random_blend.js';
 import {
   newUserAuth,
   postJson,

@@ -1,7 +1,7 @@
-import { buildBlendProblem, type BlendProblem, type BlendRequest } from '../blending/blend_problem.js';
-import { enumeratePlans } from '../blending/exhaustive_plans.js';
-import type { FoundPlan } from '../blending/plan_search.js';
-import { randomBlendRequest, seededRandom } from '../blending/random_blend.js';
+import { buildBlendProblem, type BlendProblem, type BlendRequest } from '../blending/search/blend_problem.js';
+import { enumeratePlans } from '../blending/search/exhaustive_plans.js';
+import type { FoundPlan } from '../blending/search/plan_search.js';
+import { randomBlendRequest, seededRandom } from '../blending/search/random_blend.js';
 
 export interface CheapestGroup {
   seed: number;

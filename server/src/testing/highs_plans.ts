@@ -1,6 +1,6 @@
 import type { Highs, ModelData } from 'highs';
 
-import type { BlendProblem } from '../blending/blend_problem.js';
+import type { BlendProblem } from '../blending/search/blend_problem.js';
 
 /**
  * The plans by a MILP with HiGHS, an oracle for the tests and the bench where enumeration cannot

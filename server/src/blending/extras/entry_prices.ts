@@ -1,9 +1,9 @@
-import type { BlendProblem } from './blend_problem.js';
-import { cheapestPlan, fairShare } from './cheapest_plan.js';
-import { solveDualSimplex } from './dual_simplex.js';
-import type { FoundPlan } from './plan_search.js';
-import { tieSlack } from './plan_rank.js';
-import { solveSet } from './set_solve.js';
+import type { BlendProblem } from '../search/blend_problem.js';
+import { cheapestPlan, fairShare } from '../search/cheapest_plan.js';
+import { solveDualSimplex } from '../search/dual_simplex.js';
+import type { FoundPlan } from '../search/plan_search.js';
+import { tieSlack } from '../search/plan_rank.js';
+import { solveSet } from '../search/set_solve.js';
 
 /** The price at which a coke outside the cheapest plan would be part of it. */
 export interface EntryPrice {

@@ -4,11 +4,11 @@ import { buildBlendProblem, type BlendProblem, type BlendRequest } from './blend
 import { enumeratePlans } from './exhaustive_plans.js';
 import { findViolation } from './plan_check.js';
 import { IndicatorSearch } from './indicator_search.js';
-import { formatAnswer } from './plan_format.js';
+import { formatAnswer } from '../host/plan_format.js';
 import { searchPlans, type FoundPlan, type SearchEnd } from './plan_search.js';
 import { randomBlendRequest, seededRandom } from './random_blend.js';
-import { highsPlans } from '../testing/highs_plans.js';
-import { loadHighs } from '../testing/load_highs.js';
+import { highsPlans } from '../../testing/highs_plans.js';
+import { loadHighs } from '../../testing/load_highs.js';
 
 const solve = (problem: BlendProblem, maxPlans = 10, maxNodes?: number, handOverAfter?: number) => {
   const plans: FoundPlan[] = [];

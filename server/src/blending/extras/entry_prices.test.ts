@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 
-import { cheapestGroups } from '../testing/cheapest_groups.js';
-import type { BlendProblem } from './blend_problem.js';
+import { cheapestGroups } from '../../testing/cheapest_groups.js';
+import type { BlendProblem } from '../search/blend_problem.js';
 import { entryPrices } from './entry_prices.js';
-import { enumeratePlans } from './exhaustive_plans.js';
+import { enumeratePlans } from '../search/exhaustive_plans.js';
 
 const groups = cheapestGroups(60, {
   randomSeed: (seed) => 4253 * seed + 17,

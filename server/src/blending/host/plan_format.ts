@@ -1,6 +1,6 @@
-import type { BlendCoke } from './blend_problem.js';
-import { RESULT_FORM_KEYS, type ResultFormKey } from './coke_indices.js';
-import type { FoundPlan } from './plan_search.js';
+import type { BlendCoke } from '../search/blend_problem.js';
+import { RESULT_FORM_KEYS, type ResultFormKey } from '../search/coke_indices.js';
+import type { FoundPlan } from '../search/plan_search.js';
 
 /** One plan in the form the client decodes as `IntergrationResultListModel`. */
 export interface PlanAnswer {

@@ -1,14 +1,14 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { ApiError } from '../http/envelope.js';
-import { parseJsonBody } from '../http/json_body.js';
-import { buildBlendProblem } from './blend_problem.js';
+import { ApiError } from '../../http/envelope.js';
+import { parseJsonBody } from '../../http/json_body.js';
+import { buildBlendProblem } from '../search/blend_problem.js';
 import { BlendRequestError, parseBlendRequest } from './blend_request.js';
-import { planExtras, type AnswerExtras } from './answer_extras.js';
-import { diagnose } from './diagnosis.js';
+import { planExtras, type AnswerExtras } from '../extras/answer_extras.js';
+import { diagnose } from '../extras/diagnosis.js';
 import { extrasBudget } from './extras_budget.js';
 import { formatPlan } from './plan_format.js';
-import { searchPlans, type FoundPlan } from './plan_search.js';
+import { searchPlans, type FoundPlan } from '../search/plan_search.js';
 import type { SolveJobMessage, WorkerData, WorkerMessage } from './solver_messages.js';
 
 if (!parentPort) throw new Error('solve_worker runs only as a worker thread');

@@ -1,14 +1,14 @@
 import { z } from 'zod';
 
-import { decimalValue, valueFault } from '../catalogue/coke_bounds.js';
+import { decimalValue, valueFault } from '../../catalogue/coke_bounds.js';
 import {
   MAX_PLAN_SIZE,
   MIN_PLAN_SIZE,
   type BlendCoke,
   type BlendLimit,
   type BlendRequest,
-} from './blend_problem.js';
-import { COKE_INDICES, type IndexKey } from './coke_indices.js';
+} from '../search/blend_problem.js';
+import { COKE_INDICES, type IndexKey } from '../search/coke_indices.js';
 
 /** A request the blending host refuses with HTTP 400; `message` is shown to the client as "msg". */
 export class BlendRequestError extends Error {}

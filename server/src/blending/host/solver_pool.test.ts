@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 
-import { blendRequestBody, noPlanRequest, randomBlendRequest, seededRandom } from './random_blend.js';
+import { blendRequestBody, noPlanRequest, randomBlendRequest, seededRandom } from '../search/random_blend.js';
 import { PoolBusy, SolverPool, type SolverPoolOptions } from './solver_pool.js';
 
 const pools: SolverPool[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 
-import type { BlendCoke } from './blend_problem.js';
-import { INDEX_KEYS, type IndexKey } from './coke_indices.js';
+import type { BlendCoke } from '../search/blend_problem.js';
+import { INDEX_KEYS, type IndexKey } from '../search/coke_indices.js';
 import { formatIndexValue, formatPlan, largestRemainderPercents } from './plan_format.js';
 
 describe('whole percents by largest remainder', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 
-import { buildBlendProblem, type BlendProblem, type BlendRequest } from './blend_problem.js';
+import { buildBlendProblem, type BlendProblem, type BlendRequest } from '../search/blend_problem.js';
 import { diagnose } from './diagnosis.js';
-import { enumeratePlans } from './exhaustive_plans.js';
-import { randomBlendRequest, seededRandom } from './random_blend.js';
+import { enumeratePlans } from '../search/exhaustive_plans.js';
+import { randomBlendRequest, seededRandom } from '../search/random_blend.js';
 
 const NO_DEADLINE = Infinity;
 

@@ -1,7 +1,7 @@
-import type { AnswerExtras } from './answer_extras.js';
+import type { AnswerExtras } from '../extras/answer_extras.js';
 import type { RequestLimits } from './blend_request.js';
 import type { PlanAnswer } from './plan_format.js';
-import type { SearchEnd } from './plan_search.js';
+import type { SearchEnd } from '../search/plan_search.js';
 
 /** What every solver worker is started with. */
 export interface WorkerSettings {

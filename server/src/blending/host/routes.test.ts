@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
 
-import { COKE_INDICES } from './coke_indices.js';
-import { blendRequestBody, noPlanRequest, randomBlendRequest, seededRandom } from './random_blend.js';
-import type { BlendSettings } from '../config.js';
+import { COKE_INDICES } from '../search/coke_indices.js';
+import { blendRequestBody, noPlanRequest, randomBlendRequest, seededRandom } from '../search/random_blend.js';
+import type { BlendSettings } from '../../config.js';
 import { registerBlendingRoutes } from './routes.js';
 
 const CONFIG: BlendSettings = {

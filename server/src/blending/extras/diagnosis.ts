@@ -1,8 +1,8 @@
-import type { BlendCause, BlendProblem } from './blend_problem.js';
-import type { IndexKey } from './coke_indices.js';
-import { cheapestPlan, fairShare } from './cheapest_plan.js';
-import { breaksLimit } from './plan_check.js';
-import type { FoundPlan } from './plan_search.js';
+import type { BlendCause, BlendProblem } from '../search/blend_problem.js';
+import type { IndexKey } from '../search/coke_indices.js';
+import { cheapestPlan, fairShare } from '../search/cheapest_plan.js';
+import { breaksLimit } from '../search/plan_check.js';
+import type { FoundPlan } from '../search/plan_search.js';
 
 /** One limited index of a request that has no plan. */
 export interface LimitReach {

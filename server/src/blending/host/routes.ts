@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { BlendSettings } from '../config.js';
-import { ApiError } from '../http/envelope.js';
+import type { BlendSettings } from '../../config.js';
+import { ApiError } from '../../http/envelope.js';
 import { AnswerCache, type ComputedReply } from './answer_cache.js';
 import { PoolBusy, SolverFailure, SolverPool } from './solver_pool.js';
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 
-import { cheapestGroups } from '../testing/cheapest_groups.js';
-import type { BlendProblem } from './blend_problem.js';
-import { enumeratePlans } from './exhaustive_plans.js';
+import { cheapestGroups } from '../../testing/cheapest_groups.js';
+import type { BlendProblem } from '../search/blend_problem.js';
+import { enumeratePlans } from '../search/exhaustive_plans.js';
 import { limitCosts } from './limit_costs.js';
 import { loosenedLimit, whatIfs } from './what_if.js';
 

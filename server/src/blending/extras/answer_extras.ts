@@ -1,9 +1,9 @@
-import type { BlendCoke, BlendProblem } from './blend_problem.js';
-import { fairShare } from './cheapest_plan.js';
+import type { BlendCoke, BlendProblem } from '../search/blend_problem.js';
+import { fairShare } from '../search/cheapest_plan.js';
 import type { BlendDiagnosis } from './diagnosis.js';
 import { entryPrices } from './entry_prices.js';
 import { limitCosts, type LimitCost } from './limit_costs.js';
-import type { FoundPlan } from './plan_search.js';
+import type { FoundPlan } from '../search/plan_search.js';
 import { whatIfs, type WhatIf } from './what_if.js';
 
 /** The price at which a coke of the request outside the cheapest plan would enter it. */

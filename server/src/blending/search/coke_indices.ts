@@ -1,4 +1,4 @@
-import { COKE_INDEX_FIELDS, PLAN_FORM_KEYS, type CokeIndex } from '../catalogue/coke_catalogue.js';
+import { COKE_INDEX_FIELDS, PLAN_FORM_KEYS, type CokeIndex } from '../../catalogue/coke_catalogue.js';
 
 /**
  * The quality indices a coke carries in a blending request. `stem` is how the index appears inside

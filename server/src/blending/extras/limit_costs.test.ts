@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
 
-import { buildBlendProblem, type BlendProblem } from './blend_problem.js';
-import { solveDualSimplex } from './dual_simplex.js';
+import { buildBlendProblem, type BlendProblem } from '../search/blend_problem.js';
+import { solveDualSimplex } from '../search/dual_simplex.js';
 import { limitCosts } from './limit_costs.js';
-import { searchPlans, type FoundPlan } from './plan_search.js';
-import { randomBlendRequest, seededRandom } from './random_blend.js';
-import { solveSmallLp } from './small_lp.js';
+import { searchPlans, type FoundPlan } from '../search/plan_search.js';
+import { randomBlendRequest, seededRandom } from '../search/random_blend.js';
+import { solveSmallLp } from '../search/small_lp.js';
 
 /** The cheapest cost of a fixed set with one limit moved, by the exact two-phase simplex. */
 function exactCost(problem: BlendProblem, members: number[], row: number, limit: number): number | null {

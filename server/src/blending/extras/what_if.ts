@@ -1,7 +1,7 @@
-import type { BlendProblem } from './blend_problem.js';
-import { cheapestPlan, fairShare } from './cheapest_plan.js';
-import type { IndexKey } from './coke_indices.js';
-import type { FoundPlan } from './plan_search.js';
+import type { BlendProblem } from '../search/blend_problem.js';
+import { cheapestPlan, fairShare } from '../search/cheapest_plan.js';
+import type { IndexKey } from '../search/coke_indices.js';
+import type { FoundPlan } from '../search/plan_search.js';
 
 /** The cheapest plan after one limit was loosened by a step. */
 export interface WhatIf {

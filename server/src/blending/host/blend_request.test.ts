@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 
-import { buildBlendProblem } from './blend_problem.js';
+import { buildBlendProblem } from '../search/blend_problem.js';
 import { BlendRequestError, parseBlendRequest } from './blend_request.js';
-import { COKE_INDICES } from './coke_indices.js';
-import { searchPlans, type FoundPlan } from './plan_search.js';
+import { COKE_INDICES } from '../search/coke_indices.js';
+import { searchPlans, type FoundPlan } from '../search/plan_search.js';
 
 const REQUIRED_STEMS = [
   'Name',

@@ -1,8 +1,8 @@
-import type { BlendProblem } from './blend_problem.js';
-import type { IndexKey } from './coke_indices.js';
-import { solveDualSimplex } from './dual_simplex.js';
-import type { FoundPlan } from './plan_search.js';
-import { solveSmallLp } from './small_lp.js';
+import type { BlendProblem } from '../search/blend_problem.js';
+import type { IndexKey } from '../search/coke_indices.js';
+import { solveDualSimplex } from '../search/dual_simplex.js';
+import type { FoundPlan } from '../search/plan_search.js';
+import { solveSmallLp } from '../search/small_lp.js';
 
 /** What one limit costs the cheapest plan. */
 export interface LimitCost {

@@ -1,10 +1,10 @@
 import { Worker } from 'node:worker_threads';
 
-import type { AnswerExtras } from './answer_extras.js';
+import type { AnswerExtras } from '../extras/answer_extras.js';
 import { DEFAULT_REQUEST_LIMITS } from './blend_request.js';
 import { FairQueue } from './fair_queue.js';
 import type { PlanAnswer } from './plan_format.js';
-import type { SearchEnd } from './plan_search.js';
+import type { SearchEnd } from '../search/plan_search.js';
 import type { SolveJobMessage, WorkerData, WorkerMessage, WorkerSettings } from './solver_messages.js';
 
 export interface SolverPoolOptions {
