@@ -3,12 +3,13 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { checkHostSettings } from './build_settings';
+import { startUpBuild } from './start_up_build';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (mode === 'production') checkHostSettings(env);
   return {
-    plugins: [react()],
+    plugins: [react(), startUpBuild(fileURLToPath(new URL('.', import.meta.url)))],
     // `@/x` is `src/x`: imports name the layer they come from instead of climbing folders.
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
