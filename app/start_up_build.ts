@@ -9,6 +9,8 @@
 import path from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
+const APP_ENTRY = 'src/main.tsx';
+
 /** Tells the engine that every function of the file runs at load; honoured by Chromium 136 on. */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -27,7 +29,7 @@ export const WEB_TOKEN_KEY = 'CapacitorStorage._token';
 /**
  * The files a dynamic import of `modules` fetches, in the order the build's own preloading asks for
  * them: each chunk, then what it imports, then its style sheets. Files the entry holds already are
- * left out. Throws when a module has no chunk of its own, so a moved screen cannot drop out unseen.
+ * left out. Throws when no chunk holds a module, so a moved screen cannot drop out unseen.
  */
 export function filesOfModules(
   bundle: Rollup.OutputBundle,
@@ -63,8 +65,8 @@ export function filesOfModules(
   };
   for (const module of modules) {
     const id = path.resolve(root, module);
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);
-    if (!chunk) throw new Error(`no chunk of its own for ${module}: update FIRST_ROUTE_MODULES`);
+    const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
+    if (!chunk) throw new Error(`no chunk holds ${module}: update FIRST_ROUTE_MODULES`);
     add(chunk.fileName);
   }
   return files;
@@ -91,17 +93,21 @@ export function preloadScript(files: { loggedIn: readonly string[]; loggedOut: r
 })();`;
 }
 
+/** The entry chunk of the client (the benches build pages of their own with this configuration). */
+const isAppEntry = (root: string) => (chunk: { isEntry: boolean; moduleIds: readonly string[] }) =>
+  chunk.isEntry && chunk.moduleIds.includes(path.resolve(root, APP_ENTRY));
+
 export function startUpBuild(root: string): Plugin {
   return {
     name: 'start-up-build',
     apply: 'build',
     // The entry's name changes with the hint, so a cached entry without it is never reused.
-    augmentChunkHash: (chunk) => (chunk.isEntry ? COMPILE_ALL_HINT : undefined),
+    augmentChunkHash: (chunk) => (isAppEntry(root)(chunk) ? COMPILE_ALL_HINT : undefined),
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk' || !output.isEntry) continue;
+          if (output.type !== 'chunk' || !isAppEntry(root)(output)) continue;
           output.code = COMPILE_ALL_HINT + output.code;
           // A source map, when one is written, moves down by the line the hint takes.
           const map = bundle[`${output.fileName}.map`];
@@ -116,12 +122,15 @@ export function startUpBuild(root: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        if (!context.bundle) return html;
+        const bundle = context.bundle;
+        const outputs = Object.values(bundle ?? {});
+        if (!bundle || !outputs.some((output) => output.type === 'chunk' && isAppEntry(root)(output)))
+          return html;
         const base = path.posix.relative(path.posix.dirname(context.path), '/') || '.';
         const relative = (file: string) => `${base}/${file}`;
         const files = {
-          loggedIn: filesOfModules(context.bundle, FIRST_ROUTE_MODULES.loggedIn, root).map(relative),
-          loggedOut: filesOfModules(context.bundle, FIRST_ROUTE_MODULES.loggedOut, root).map(relative),
+          loggedIn: filesOfModules(bundle, FIRST_ROUTE_MODULES.loggedIn, root).map(relative),
+          loggedOut: filesOfModules(bundle, FIRST_ROUTE_MODULES.loggedOut, root).map(relative),
         };
         // Before the entry and its style sheet: an inline script after a style sheet waits for it.
         const at = html.indexOf('<script type="module"');

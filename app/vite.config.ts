@@ -5,11 +5,13 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { checkHostSettings } from './build_settings';
 import { startUpBuild } from './start_up_build';
 
+const root = fileURLToPath(new URL('.', import.meta.url));
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (mode === 'production') checkHostSettings(env);
   return {
-    plugins: [react(), startUpBuild(fileURLToPath(new URL('.', import.meta.url)))],
+    plugins: [react(), startUpBuild(root)],
     // `@/x` is `src/x`: imports name the layer they come from instead of climbing folders.
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',

@@ -16,6 +16,7 @@ function chunk(
     fileName,
     isEntry: false,
     facadeModuleId: null,
+    moduleIds: fields.facadeModuleId ? [fields.facadeModuleId] : [],
     imports: [],
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
     ...rest,
@@ -60,7 +61,7 @@ describe('the files preloaded for a first route', () => {
     ]);
   });
 
-  test('a module without a chunk of its own stops the build', () => {
+  test('a module no chunk holds stops the build', () => {
     expect(() => filesOfModules(bundle, ['src/view/x/x_logic.ts'], root)).toThrow(/x_logic/);
   });
 });
