@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { Rollup } from 'vite';
-import { WEB_TOKEN_KEY, filesOfModules } from '../start_up_build';
+import { FIRST_ROUTE_MODULES, WEB_TOKEN_KEY, filesOfModules } from '../start_up_build';
 import { StoreKeys } from '@/utils/local_manage';
 import { webStorageBackend } from '@/platform/key_value_store';
 
@@ -78,5 +79,21 @@ test('the page reads the login token where the web store writes it', async () =>
     expect(fake.getItem(WEB_TOKEN_KEY)).toBe('a-token');
   } finally {
     Reflect.deleteProperty(globalThis, 'localStorage');
+  }
+});
+
+// The preload is only as good as its list: a module the route's row loads and the list lacks would
+// come in a second round trip again.
+test('each first route lists the modules its row in the route table loads', () => {
+  const table = readFileSync(new URL('../src/wiring/route_config.ts', import.meta.url), 'utf8');
+  for (const [name, modules] of [
+    ['login', FIRST_ROUTE_MODULES.loggedOut],
+    ['main', FIRST_ROUTE_MODULES.loggedIn],
+  ] as const) {
+    const row = new RegExp(`name: RouteNames\\.${name},[\\s\\S]*?\\n  \\}`).exec(table)?.[0] ?? '';
+    const loaded = [...row.matchAll(/import\('([^']+)'\)/g)].map(([, specifier]) =>
+      specifier!.replace(/^@\//, 'src/').replace(/^\.\//, 'src/wiring/'),
+    );
+    expect(loaded, name).toEqual(modules.map((module) => module.replace(/\.tsx?$/, '')));
   }
 });
