@@ -1,8 +1,9 @@
 // The start-up's share of the production build ("Start-up" in ARCHITECTURE.md says why):
 //
-// - The entry chunk asks the engine to compile every function of it at once, off the main thread
-//   while the file streams in. Nearly all of it (React, the navigator, the store) runs before the
-//   first screen; compiled one function at its first call instead, it held up the first render.
+// - The entry chunk asks the engine to compile every function of it up front, mostly on the
+//   thread that parses the file as it streams in. Nearly all of it (React, the navigator, the
+//   store) runs before the first screen; compiled one function at its first call instead, it held
+//   up the first render by more than taking over the compiled file costs.
 // - The page fetches the chunks of the first route beside the entry instead of once the entry has
 //   run and read the store. A script in index.html picks the route as `firstRoute` does (a stored
 //   login token opens the shell), from the web store's copy of the token.
