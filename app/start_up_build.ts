@@ -7,6 +7,9 @@
 // - The page fetches the chunks of the first route beside the entry instead of once the entry has
 //   run and read the store. A script in index.html picks the route as `firstRoute` does (a stored
 //   login token opens the shell), from the web store's copy of the token.
+// - The shared controls that both first screens draw come in the entry: as chunks of their own,
+//   each asked for and taken in on the main thread, they cost the start more than their size.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
@@ -23,6 +26,22 @@ export const FIRST_ROUTE_MODULES = {
   loggedIn: ['src/view/main/main_page.tsx', 'src/view/main/main_binding.ts', 'src/wiring/main_tab_pages.ts'],
   loggedOut: ['src/view/login/login_page.tsx', 'src/view/login/login_binding.ts'],
 } as const;
+
+/**
+ * The shared controls that both first screens draw (the login screen and the shell's first tab):
+ * they come with the entry, not as a chunk each.
+ */
+export const FIRST_SCREEN_KIT = [
+  'src/widget/primary_btn/index.ts',
+  'src/widget/search_text_field/index.ts',
+  'src/widget/dialog/custom_dialog.tsx',
+  'src/config/route_params.ts',
+  // What every control of the kit builds on: its global style variables and its prop helpers.
+  'antd-mobile/es/global/index.js',
+  'antd-mobile/es/utils/native-props.js',
+  'antd-mobile/es/utils/with-default-props.js',
+  'antd-mobile/es/utils/can-use-dom.js',
+] as const;
 
 /** Where the web store keeps the login token: the preferences prefix and `StoreKeys.token`. */
 export const WEB_TOKEN_KEY = 'CapacitorStorage._token';
@@ -92,6 +111,42 @@ export function preloadScript(files: { loggedIn: readonly string[]; loggedOut: r
     document.head.appendChild(link);
   }
 })();`;
+}
+
+type ModuleInfoOf = Rollup.ManualChunkMeta['getModuleInfo'];
+
+/** The modules `starts` import statically, `starts` among them. */
+function staticClosure(starts: readonly string[], moduleInfo: ModuleInfoOf): Set<string> {
+  const found = new Set<string>();
+  const visit = (id: string): void => {
+    if (found.has(id)) return;
+    found.add(id);
+    moduleInfo(id)?.importedIds.forEach(visit);
+  };
+  starts.forEach(visit);
+  return found;
+}
+
+/**
+ * `manualChunks` of the client's build: the entry's modules and the first screens' kit in the entry
+ * chunk, every other module where the build puts it. The entry's own modules are named too: a
+ * named chunk takes along every module it imports that no chunk names, the entry's among them.
+ */
+export function entryChunk(root: string): Rollup.GetManualChunk {
+  const resolve = createRequire(path.join(root, 'package.json')).resolve;
+  let inEntry: Set<string> | undefined;
+  return (id, { getModuleInfo }) => {
+    inEntry ??= getModuleInfo(path.resolve(root, APP_ENTRY))
+      ? staticClosure([path.resolve(root, 'index.html'), ...FIRST_SCREEN_KIT.map(kitModule)], getModuleInfo)
+      : new Set();
+    return inEntry.has(id) ? 'index' : undefined;
+
+    function kitModule(module: string): string {
+      const id = module.startsWith('src/') ? path.resolve(root, module) : resolve(module);
+      if (!getModuleInfo(id)) throw new Error(`${module} is not part of the build: update FIRST_SCREEN_KIT`);
+      return id;
+    }
+  };
 }
 
 /** The entry chunk of the client (the benches build pages of their own with this configuration). */

@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
 import type { Rollup } from 'vite';
-import { FIRST_ROUTE_MODULES, WEB_TOKEN_KEY, filesOfModules } from '../start_up_build';
+import {
+  FIRST_ROUTE_MODULES,
+  FIRST_SCREEN_KIT,
+  WEB_TOKEN_KEY,
+  entryChunk,
+  filesOfModules,
+} from '../start_up_build';
 import { StoreKeys } from '@/utils/local_manage';
 import { webStorageBackend } from '@/platform/key_value_store';
 
@@ -96,4 +103,46 @@ test('each first route lists the modules its row in the route table loads', () =
     );
     expect(loaded, name).toEqual(modules.map((module) => module.replace(/\.tsx?$/, '')));
   }
+});
+
+describe("the entry chunk's modules", () => {
+  const appRoot = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+  const at = (module: string) => `${appRoot}/${module}`;
+  const kitIds = FIRST_SCREEN_KIT.map((module) =>
+    module.startsWith('src/') ? at(module) : createRequire(at('package.json')).resolve(module),
+  );
+  // The page imports main.tsx, which imports React; the kit's first control imports a helper of
+  // its own; the login page imports the kit and a module of its own.
+  const graph: Record<string, string[]> = {
+    [at('index.html')]: [at('src/main.tsx')],
+    [at('src/main.tsx')]: ['react'],
+    react: [],
+    [kitIds[0]!]: ['kit-helper'],
+    'kit-helper': [],
+    [at('src/view/login/login_page.tsx')]: [kitIds[0]!, 'login-only'],
+    'login-only': [],
+    ...Object.fromEntries(kitIds.slice(1).map((id) => [id, []])),
+  };
+  const meta = (known: Record<string, string[]>) =>
+    ({
+      getModuleInfo: (id: string) => (id in known ? { importedIds: known[id] } : null),
+    }) as unknown as Rollup.ManualChunkMeta;
+
+  test('are what the page imports and the kit with what it imports; a screen of its own stays out', () => {
+    const chunkOf = entryChunk(appRoot);
+    const placed = Object.fromEntries(Object.keys(graph).map((id) => [id, chunkOf(id, meta(graph))]));
+    expect(placed[at('src/main.tsx')]).toBe('index');
+    expect(placed.react).toBe('index');
+    expect(placed['kit-helper']).toBe('index');
+    expect(placed[at('src/view/login/login_page.tsx')]).toBeUndefined();
+    expect(placed['login-only']).toBeUndefined();
+  });
+
+  test('a kit module that has moved stops the build; another page is left as the build makes it', () => {
+    const withoutKit = { ...graph };
+    delete withoutKit[kitIds[1]!];
+    expect(() => entryChunk(appRoot)('react', meta(withoutKit))).toThrow(/FIRST_SCREEN_KIT/);
+    const benchPage = { '/bench/index.html': ['react'], react: [] };
+    expect(entryChunk(appRoot)('react', meta(benchPage))).toBeUndefined();
+  });
 });
