@@ -17,6 +17,15 @@ const PIVOT_TOLERANCE = 1e-9;
 /** Past this many iterations the choice of rows and columns turns to Bland's rule. */
 const BLAND_AFTER = 200;
 
+/**
+ * A basis to start from: the column basic in each row (shares 0..k−1, then the share row's slack,
+ * then one slack per limit row) and, per column, whether it rests at its upper bound.
+ */
+export interface WarmBasis {
+  basis: Int32Array;
+  atUpper: Uint8Array;
+}
+
 export type DualSimplexResult =
   | {
       status: 'optimal';
@@ -24,6 +33,8 @@ export type DualSimplexResult =
       cost: number;
       /** Multiplier of each limit row, ≥ 0, in the units of the rows as given. */
       multipliers: Float64Array;
+      /** The final basis, when the input asked for it (`keepBasis`). */
+      basis?: WarmBasis;
     }
   | {
       status: 'infeasible';
@@ -43,7 +54,17 @@ export interface LpInput {
   /** rows[j][i]: coefficient of column i in limit row j. */
   rows: readonly ArrayLike<number>[];
   limits: ArrayLike<number>;
+  /**
+   * A basis of an LP with the same columns and rows, whose bounds or limits differed (a parent
+   * node's): the solve starts from it when it is still a basis, else from the slacks.
+   */
+  start?: WarmBasis;
+  /** Report the final basis, to start a related LP from. */
+  keepBasis?: boolean;
 }
+
+/** A warm basis is dropped when a pivot on the way to it would be smaller than this. */
+const WARM_PIVOT_TOLERANCE = 1e-7;
 
 /** Scratch arrays shared by every call (a worker runs one search at a time), grown as needed. */
 let scratch = {
@@ -121,33 +142,118 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
   for (let j = k + 1; j < columns; j++) up[j] = Infinity;
 
   // The tableau B⁻¹·[A | I | rhs], row by row in one array; row 0 is the share row.
-  for (let i = 0; i < k; i++) t[i] = 1;
-  t[rhs] = 1;
-  scale[0] = 1;
-  for (let r = 1; r < rowCount; r++) {
-    const source = input.rows[r - 1]!;
-    const at = r * width;
-    let largest = 0;
-    for (let i = 0; i < k; i++) largest = Math.max(largest, Math.abs(source[i]!));
-    const s = largest > 0 ? largest : 1;
-    scale[r] = s;
-    for (let i = 0; i < k; i++) t[at + i] = source[i]! / s;
-    t[at + rhs] = input.limits[r - 1]! / s;
-  }
-  for (let r = 0; r < rowCount; r++) t[r * width + k + r] = 1;
+  const slackTableau = () => {
+    for (let i = 0; i < k; i++) t[i] = 1;
+    t[rhs] = 1;
+    scale[0] = 1;
+    for (let r = 1; r < rowCount; r++) {
+      const source = input.rows[r - 1]!;
+      const at = r * width;
+      let largest = 0;
+      for (let i = 0; i < k; i++) largest = Math.max(largest, Math.abs(source[i]!));
+      const s = largest > 0 ? largest : 1;
+      scale[r] = s;
+      for (let i = 0; i < k; i++) t[at + i] = source[i]! / s;
+      t[at + rhs] = input.limits[r - 1]! / s;
+    }
+    for (let r = 0; r < rowCount; r++) t[r * width + k + r] = 1;
+    for (let i = 0; i < k; i++) reduced[i] = input.cost[i]!;
+    for (let r = 0; r < rowCount; r++) {
+      basis[r] = k + r;
+      isBasic[k + r] = 1;
+    }
+  };
 
   let costScale = 0;
   for (let i = 0; i < k; i++) costScale = Math.max(costScale, Math.abs(input.cost[i]!));
   const dualTolerance = 1e-11 * Math.max(1, costScale);
-  for (let i = 0; i < k; i++) reduced[i] = input.cost[i]!;
-  for (let r = 0; r < rowCount; r++) {
-    basis[r] = k + r;
-    isBasic[k + r] = 1;
-  }
-  // Value of each nonbasic column (at one of its bounds); shares start where their cost points.
-  for (let i = 0; i < k; i++) {
-    atUpper[i] = reduced[i]! < 0 ? 1 : 0;
-    at[i] = atUpper[i] ? up[i]! : lo[i]!;
+
+  /** Pivots column `enter` into row `leave` (the tableau and the reduced costs; not the flags). */
+  const pivot = (leave: number, enter: number) => {
+    const row = leave * width;
+    const factor = 1 / t[row + enter]!;
+    for (let j = 0; j < width; j++) t[row + j]! *= factor;
+    t[row + enter] = 1;
+    for (let r = 0; r < rowCount; r++) {
+      if (r === leave) continue;
+      const target = r * width;
+      const times = t[target + enter]!;
+      if (times === 0) continue;
+      for (let j = 0; j < width; j++) t[target + j]! -= times * t[row + j]!;
+      t[target + enter] = 0;
+    }
+    const times = reduced[enter]!;
+    if (times !== 0) {
+      for (let j = 0; j < columns; j++) reduced[j]! -= times * t[row + j]!;
+      reduced[enter] = 0;
+    }
+  };
+
+  /**
+   * Pivots the start's columns into the basis and rests every other column where the start had
+   * it, or at the bound its reduced cost points to when that differs. False, with the tableau
+   * spoilt, when the columns no longer form a basis or a slack's reduced cost leaves the basis
+   * dual infeasible.
+   */
+  const warmStart = ({ basis: wanted, atUpper: resting }: WarmBasis): boolean => {
+    if (wanted.length !== rowCount || resting.length !== columns) return false;
+    const inWanted = new Uint8Array(columns);
+    for (const j of wanted) {
+      if (j < 0 || j >= columns || inWanted[j]) return false;
+      inWanted[j] = 1;
+    }
+    for (const j of wanted) {
+      if (isBasic[j]) continue;
+      let leave = -1;
+      let largest = WARM_PIVOT_TOLERANCE;
+      for (let r = 0; r < rowCount; r++) {
+        if (inWanted[basis[r]!]) continue;
+        const size = Math.abs(t[r * width + j]!);
+        if (size > largest) {
+          largest = size;
+          leave = r;
+        }
+      }
+      if (leave < 0) return false;
+      pivot(leave, j);
+      isBasic[basis[leave]!] = 0;
+      isBasic[j] = 1;
+      basis[leave] = j;
+    }
+    for (let j = 0; j < columns; j++) {
+      if (isBasic[j]) continue;
+      if (j >= k) {
+        // A slack rests at 0; its reduced cost must not be negative.
+        if (up[j]! > lo[j]! && reduced[j]! < -dualTolerance) return false;
+        continue;
+      }
+      const d = reduced[j]!;
+      atUpper[j] = d < -dualTolerance ? 1 : d > dualTolerance ? 0 : resting[j]!;
+      at[j] = atUpper[j] ? up[j]! : lo[j]!;
+    }
+    return true;
+  };
+
+  const coldStart = () => {
+    slackTableau();
+    // Value of each nonbasic column (at one of its bounds); shares start where their cost points.
+    for (let i = 0; i < k; i++) {
+      atUpper[i] = reduced[i]! < 0 ? 1 : 0;
+      at[i] = atUpper[i] ? up[i]! : lo[i]!;
+    }
+  };
+
+  if (input.start === undefined) coldStart();
+  else {
+    slackTableau();
+    if (!warmStart(input.start)) {
+      t.fill(0);
+      reduced.fill(0);
+      isBasic.fill(0);
+      atUpper.fill(0);
+      at.fill(0);
+      coldStart();
+    }
   }
 
   const maxIterations = 1000 + 20 * columns;
@@ -227,23 +333,7 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
       return { status: 'infeasible', ray };
     }
 
-    // Pivot on (leave, enter).
-    const factor = 1 / t[row + enter]!;
-    for (let j = 0; j < width; j++) t[row + j]! *= factor;
-    t[row + enter] = 1;
-    for (let r = 0; r < rowCount; r++) {
-      if (r === leave) continue;
-      const target = r * width;
-      const times = t[target + enter]!;
-      if (times === 0) continue;
-      for (let j = 0; j < width; j++) t[target + j]! -= times * t[row + j]!;
-      t[target + enter] = 0;
-    }
-    const times = reduced[enter]!;
-    if (times !== 0) {
-      for (let j = 0; j < columns; j++) reduced[j]! -= times * t[row + j]!;
-      reduced[enter] = 0;
-    }
+    pivot(leave, enter);
 
     const leaving = basis[leave]!;
     isBasic[leaving] = 0;
@@ -267,6 +357,8 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
       const slack = k + r;
       multipliers[r - 1] = isBasic[slack] ? 0 : Math.max(0, reduced[slack]!) / scale[r]!;
     }
-    return { status: 'optimal', x, cost, multipliers };
+    if (!input.keepBasis) return { status: 'optimal', x, cost, multipliers };
+    const kept = { basis: Int32Array.from(basis), atUpper: Uint8Array.from(atUpper.subarray(0, columns)) };
+    return { status: 'optimal', x, cost, multipliers, basis: kept };
   }
 }
