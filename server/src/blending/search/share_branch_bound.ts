@@ -381,47 +381,73 @@ export class ShareBranchBound {
     return head;
   }
 
-  /** Lagrangian bound of one set (the chosen cokes only; `reduced` already priced). */
-  private setBound(offset: number, set: readonly number[]): number {
-    const { reduced, lower, upper } = this;
-    let total = -offset;
-    let left = 1;
-    for (const t of set) {
-      total += lower[t]! * reduced[t]!;
-      left -= lower[t]!;
-    }
-    if (left < -1e-12) return Infinity;
-    const order = [...set].sort((a, b) => reduced[a]! - reduced[b]!);
-    for (const t of order) {
-      if (left <= 1e-15) break;
-      const take = Math.min(Math.max(0, upper[t]! - lower[t]!), left);
-      total += take * reduced[t]!;
-      left -= take;
-    }
-    return left > 1e-12 ? Infinity : total;
-  }
-
   /**
    * A region of at most one more coke: the chosen set alone (when it is large enough), and a
    * chain over the free cokes in ascending bound of their sets under the region's multipliers.
    */
   private makeChain(node: Node, chosen: number[], qMin: number, multipliers: Float64Array) {
     if (qMin === 0) this.push({ ...node, kind: SET, members: chosen }, node.key);
+    const { reduced, lower, upper, values, m } = this;
     const offset = this.price(multipliers, true);
     const ceiling = this.proven.ceiling();
+    // The chosen cokes' part of every set's bound and of every limit's least value, once.
+    const byPrice = [...chosen].sort((a, b) => reduced[a]! - reduced[b]!);
+    let base = -offset;
+    let open = 1;
+    for (const t of chosen) {
+      base += lower[t]! * reduced[t]!;
+      open -= lower[t]!;
+    }
+    const rowBase = new Float64Array(m);
+    const rowLeast = new Float64Array(m).fill(Infinity);
+    for (const t of chosen) {
+      for (let j = 0; j < m; j++) {
+        const v = values[t * m + j]!;
+        rowBase[j]! += lower[t]! * v;
+        rowLeast[j] = Math.min(rowLeast[j]!, v);
+      }
+    }
+    const room = (t: number) => Math.max(0, upper[t]! - lower[t]!);
     const candidates: number[] = [];
     const setBounds: number[] = [];
-    const set = [...chosen, 0];
     for (let t = 0; t < this.status.length; t++) {
       if (this.status[t] !== FREE) continue;
-      set[chosen.length] = t;
-      const b = Math.max(node.key, this.setBound(offset, set));
+      let left = open - lower[t]!;
+      if (left < -1e-12) continue;
+      // A limit the set breaks whatever its shares: its least blended value is at least every
+      // coke at its minimum and the rest on the coke of least value (less when stock caps bind).
+      {
+        let breaks = false;
+        for (let j = 0; j < m && !breaks; j++) {
+          const v = values[t * m + j]!;
+          const least = Math.min(rowLeast[j]!, v);
+          const limit = this.limitValues[j]!;
+          breaks = rowBase[j]! + lower[t]! * v + Math.max(0, left) * least > limit + RAY_SLACK * Math.max(1, Math.abs(limit));
+        }
+        if (breaks) continue;
+      }
+      // The set's Lagrangian bound: the fill of what is left over its cokes, cheapest first.
+      let total = base + lower[t]! * reduced[t]!;
+      let c = 0;
+      let placed = false;
+      while (left > 1e-15) {
+        let coke: number;
+        if (!placed && (c >= byPrice.length || reduced[t]! <= reduced[byPrice[c]!]!)) {
+          coke = t;
+          placed = true;
+        } else if (c < byPrice.length) coke = byPrice[c++]!;
+        else break;
+        const take = Math.min(room(coke), left);
+        total += take * reduced[coke]!;
+        left -= take;
+      }
+      if (left > 1e-12) continue;
+      const b = Math.max(node.key, total);
       if (b > ceiling) continue;
       candidates.push(t);
       setBounds.push(b);
     }
-    const kept = candidates.map((_, c) => c).filter((c) => !this.breaksARow(chosen, candidates[c]!));
-    kept.sort((a, b) => setBounds[a]! - setBounds[b]! || a - b);
+    const kept = [...candidates.keys()].sort((a, b) => setBounds[a]! - setBounds[b]! || a - b);
     const chain: Node = {
       ...node,
       kind: CHAIN,
@@ -432,36 +458,6 @@ export class ShareBranchBound {
       rays: [],
     };
     if (chain.order!.length > 0) this.push(chain, chain.bounds![0]!);
-  }
-
-  /**
-   * Whether the set of the chosen cokes and `extra` breaks some limit whatever its shares: each
-   * coke at its minimum share, the rest on the coke of least value of that index.
-   */
-  private breaksARow(chosen: readonly number[], extra: number): boolean {
-    const { values, lower, upper, m } = this;
-    for (let j = 0; j < m; j++) {
-      const limit = this.limitValues[j]!;
-      let total = 0;
-      let left = 1;
-      let least = values[extra * m + j]!;
-      let leastRoom = upper[extra]! - lower[extra]!;
-      total += lower[extra]! * least;
-      left -= lower[extra]!;
-      for (const t of chosen) {
-        const v = values[t * m + j]!;
-        total += lower[t]! * v;
-        left -= lower[t]!;
-        if (v < least) {
-          least = v;
-          leastRoom = upper[t]! - lower[t]!;
-        }
-      }
-      // Only when the cleanest coke can take all that is left is this exact; else skip the test.
-      if (leastRoom < left) continue;
-      if (total + Math.max(0, left) * least > limit + RAY_SLACK * Math.max(1, Math.abs(limit))) return true;
-    }
-    return false;
   }
 
   private advance(chain: Node) {
