@@ -104,12 +104,17 @@ describe('the dual simplex from a warm basis', () => {
     return { ...input, lower, upper, limits };
   };
 
-  test('a changed LP solved from its parent basis ends as it does from the slacks', () => {
+  // The latest bases keep their tableaux, which a start copies; older ones are pivoted in again.
+  test.each([
+    ['just kept', 0],
+    ['kept before many others', 80],
+  ])('a changed LP solved from its parent basis (%s) ends as from the slacks', (_, later) => {
     let warmed = 0;
     for (const [n, { input }] of cases.entries()) {
       const parent = solveDualSimplex({ ...input, keepBasis: true });
       if (parent.status !== 'optimal') continue;
       expect(parent.basis).toBeDefined();
+      for (let other = 0; other < later; other++) solveDualSimplex({ ...cases[other]!.input, keepBasis: true });
       const changed = child(input, 7000 + n);
       const cold = solveDualSimplex(changed);
       const warm = solveDualSimplex({ ...changed, start: parent.basis });

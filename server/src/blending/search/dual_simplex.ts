@@ -66,6 +66,20 @@ export interface LpInput {
 /** A warm basis is dropped when a pivot on the way to it would be smaller than this. */
 const WARM_PIVOT_TOLERANCE = 1e-7;
 
+/**
+ * The final tableaux of the latest kept bases (oldest first). A branch and bound solves a node's
+ * children soon after the node: started from one of these, the solve copies the tableau and
+ * recomputes its right-hand side instead of pivoting every basic column in again.
+ */
+interface Snapshot {
+  cost: ArrayLike<number>;
+  rows: readonly ArrayLike<number>[];
+  tableau: Float64Array;
+  reduced: Float64Array;
+}
+const SNAPSHOTS = 16;
+const snapshots = new Map<WarmBasis, Snapshot>();
+
 /** Scratch arrays shared by every call (a worker runs one search at a time), grown as needed. */
 let scratch = {
   columns: 0,
@@ -195,12 +209,35 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
    * spoilt, when the columns no longer form a basis or a slack's reduced cost leaves the basis
    * dual infeasible.
    */
-  const warmStart = ({ basis: wanted, atUpper: resting }: WarmBasis): boolean => {
+  const warmStart = (start: WarmBasis): boolean => {
+    const { basis: wanted, atUpper: resting } = start;
     if (wanted.length !== rowCount || resting.length !== columns) return false;
     const inWanted = new Uint8Array(columns);
     for (const j of wanted) {
       if (j < 0 || j >= columns || inWanted[j]) return false;
       inWanted[j] = 1;
+    }
+    const snapshot = snapshots.get(start);
+    if (
+      snapshot !== undefined &&
+      snapshot.cost === input.cost &&
+      snapshot.rows === input.rows &&
+      snapshot.tableau.length === rowCount * width
+    ) {
+      t.set(snapshot.tableau);
+      reduced.set(snapshot.reduced);
+      isBasic.fill(0);
+      for (let r = 0; r < rowCount; r++) {
+        basis[r] = wanted[r]!;
+        isBasic[wanted[r]!] = 1;
+      }
+      // B⁻¹ sits in the slack columns: the right-hand side is B⁻¹·b for this LP's limits.
+      for (let r = 0; r < rowCount; r++) {
+        const row = r * width;
+        let value = t[row + k]!;
+        for (let q = 1; q < rowCount; q++) value += (t[row + k + q]! * input.limits[q - 1]!) / scale[q]!;
+        t[row + rhs] = value;
+      }
     }
     for (const j of wanted) {
       if (isBasic[j]) continue;
@@ -359,6 +396,13 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
     }
     if (!input.keepBasis) return { status: 'optimal', x, cost, multipliers };
     const kept = { basis: Int32Array.from(basis), atUpper: Uint8Array.from(atUpper.subarray(0, columns)) };
+    snapshots.set(kept, {
+      cost: input.cost,
+      rows: input.rows,
+      tableau: t.slice(0, rowCount * width),
+      reduced: reduced.slice(0, columns),
+    });
+    if (snapshots.size > SNAPSHOTS) snapshots.delete(snapshots.keys().next().value!);
     return { status: 'optimal', x, cost, multipliers, basis: kept };
   }
 }
