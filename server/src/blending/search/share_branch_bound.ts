@@ -80,6 +80,18 @@ const SWAP_CANDIDATES = 8;
 /** Rays of infeasible sets a chain keeps (the latest ones). */
 const SIBLING_RAYS = 4;
 
+/** Up to this many usable cokes the branch and bound on the shares takes over from the set search. */
+export const SHARE_SEARCH_MAX_COKES = 200;
+
+/**
+ * Whether a market the set search finds hard goes to the branch and bound on the shares rather
+ * than to the indicator search: its node LPs have two columns per coke, so it pays on small and
+ * middling markets only.
+ */
+export function suitsShareSearch(problem: BlendProblem): boolean {
+  return problem.usable.filter(Boolean).length <= SHARE_SEARCH_MAX_COKES;
+}
+
 export class ShareBranchBound {
   private readonly queue = new MinHeap<Node>((a, b) => a.key - b.key);
   private readonly proven: ProvenPlans;
@@ -259,7 +271,7 @@ export class ShareBranchBound {
       this.push({ ...node, evaluated: true }, node.key);
       return;
     }
-    const multipliers = lp.multipliers.subarray(0, this.m);
+    const multipliers = lp.multipliers.slice(0, this.m);
     if (qMax === 1) {
       this.makeChain(node, chosen, qMin, multipliers);
       return;
@@ -387,17 +399,33 @@ export class ShareBranchBound {
    */
   private makeChain(node: Node, chosen: number[], qMin: number, multipliers: Float64Array) {
     if (qMin === 0) this.push({ ...node, kind: SET, members: chosen }, node.key);
-    const { reduced, lower, upper, values, m } = this;
-    const offset = this.price(multipliers, true);
+    const candidates = this.unbrokenExtras(chosen);
+    const setBounds = new Float64Array(candidates.length).fill(node.key);
+    this.raiseOneMoreBounds(chosen, candidates, multipliers, setBounds);
     const ceiling = this.proven.ceiling();
-    // The chosen cokes' part of every set's bound and of every limit's least value, once.
-    const byPrice = [...chosen].sort((a, b) => reduced[a]! - reduced[b]!);
-    let base = -offset;
+    const kept = [...candidates.keys()].filter((c) => setBounds[c]! <= ceiling);
+    kept.sort((a, b) => setBounds[a]! - setBounds[b]! || a - b);
+    const chain: Node = {
+      ...node,
+      kind: CHAIN,
+      members: chosen,
+      order: Int32Array.from(kept, (c) => candidates[c]!),
+      bounds: Float64Array.from(kept, (c) => setBounds[c]!),
+      next: 0,
+      rays: [],
+    };
+    if (chain.order!.length > 0) this.push(chain, chain.bounds![0]!);
+  }
+
+  /**
+   * The free cokes that, added to the chosen ones, break no limit whatever the shares: a set's
+   * least blended value of an index is at least every coke at its minimum and the rest on the coke
+   * of least value (more when stock caps bind).
+   */
+  private unbrokenExtras(chosen: readonly number[]): number[] {
+    const { lower, values, m } = this;
     let open = 1;
-    for (const t of chosen) {
-      base += lower[t]! * reduced[t]!;
-      open -= lower[t]!;
-    }
+    for (const t of chosen) open -= lower[t]!;
     const rowBase = new Float64Array(m);
     const rowLeast = new Float64Array(m).fill(Infinity);
     for (const t of chosen) {
@@ -407,26 +435,46 @@ export class ShareBranchBound {
         rowLeast[j] = Math.min(rowLeast[j]!, v);
       }
     }
-    const room = (t: number) => Math.max(0, upper[t]! - lower[t]!);
-    const candidates: number[] = [];
-    const setBounds: number[] = [];
+    const extras: number[] = [];
     for (let t = 0; t < this.status.length; t++) {
       if (this.status[t] !== FREE) continue;
-      let left = open - lower[t]!;
+      const left = open - lower[t]!;
       if (left < -1e-12) continue;
-      // A limit the set breaks whatever its shares: its least blended value is at least every
-      // coke at its minimum and the rest on the coke of least value (less when stock caps bind).
-      {
-        let breaks = false;
-        for (let j = 0; j < m && !breaks; j++) {
-          const v = values[t * m + j]!;
-          const least = Math.min(rowLeast[j]!, v);
-          const limit = this.limitValues[j]!;
-          breaks = rowBase[j]! + lower[t]! * v + Math.max(0, left) * least > limit + RAY_SLACK * Math.max(1, Math.abs(limit));
-        }
-        if (breaks) continue;
+      let breaks = false;
+      for (let j = 0; j < m && !breaks; j++) {
+        const v = values[t * m + j]!;
+        const limit = this.limitValues[j]!;
+        const least = rowBase[j]! + lower[t]! * v + Math.max(0, left) * Math.min(rowLeast[j]!, v);
+        breaks = least > limit + RAY_SLACK * Math.max(1, Math.abs(limit));
       }
-      // The set's Lagrangian bound: the fill of what is left over its cokes, cheapest first.
+      if (!breaks) extras.push(t);
+    }
+    return extras;
+  }
+
+  /**
+   * Raises each bound to the Lagrangian bound of its set (the chosen cokes and that extra one)
+   * under the multipliers: every coke at its minimum share, the rest filled cheapest first.
+   */
+  private raiseOneMoreBounds(
+    chosen: readonly number[],
+    extras: readonly number[],
+    multipliers: ArrayLike<number>,
+    bounds: Float64Array,
+  ) {
+    const { lower, upper } = this;
+    const offset = this.price(multipliers, true);
+    const reduced = this.reduced;
+    const byPrice = [...chosen].sort((a, b) => reduced[a]! - reduced[b]!);
+    let base = -offset;
+    let open = 1;
+    for (const t of chosen) {
+      base += lower[t]! * reduced[t]!;
+      open -= lower[t]!;
+    }
+    const room = (t: number) => Math.max(0, upper[t]! - lower[t]!);
+    extras.forEach((t, e) => {
+      let left = open - lower[t]!;
       let total = base + lower[t]! * reduced[t]!;
       let c = 0;
       let placed = false;
@@ -441,23 +489,8 @@ export class ShareBranchBound {
         total += take * reduced[coke]!;
         left -= take;
       }
-      if (left > 1e-12) continue;
-      const b = Math.max(node.key, total);
-      if (b > ceiling) continue;
-      candidates.push(t);
-      setBounds.push(b);
-    }
-    const kept = [...candidates.keys()].sort((a, b) => setBounds[a]! - setBounds[b]! || a - b);
-    const chain: Node = {
-      ...node,
-      kind: CHAIN,
-      members: chosen,
-      order: Int32Array.from(kept, (c) => candidates[c]!),
-      bounds: Float64Array.from(kept, (c) => setBounds[c]!),
-      next: 0,
-      rays: [],
-    };
-    if (chain.order!.length > 0) this.push(chain, chain.bounds![0]!);
+      bounds[e] = Math.max(bounds[e]!, left > 1e-12 ? Infinity : total);
+    });
   }
 
   private advance(chain: Node) {
