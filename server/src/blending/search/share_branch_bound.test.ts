@@ -4,7 +4,7 @@ import { buildBlendProblem, type BlendProblem } from './blend_problem.js';
 import { enumeratePlans } from './exhaustive_plans.js';
 import { findViolation } from './plan_check.js';
 import { compareMembers, tieSlack } from './plan_rank.js';
-import type { FoundPlan, SearchEnd } from './plan_search.js';
+import { searchPlans, type FoundPlan, type SearchEnd } from './plan_search.js';
 import { randomBlendRequest, seededRandom, type RandomBlendOptions } from './random_blend.js';
 import { ShareBranchBound } from './share_branch_bound.js';
 
@@ -105,6 +105,15 @@ describe('the branch and bound on the shares against exhaustive enumeration', ()
       });
     }
     expect(ties).toBeGreaterThan(3);
+  });
+
+  test('taking over from the set search, it shows the rest of the same list once', () => {
+    for (const { label, problem, maxPlans } of instances.filter((_, i) => i % 2 === 0)) {
+      const plans: FoundPlan[] = [];
+      const options = { maxPlans, handOverAfter: 40, hardSearch: 'shares' as const };
+      expect(searchPlans(problem, options, (plan) => plans.push(plan)), label).toBe('complete');
+      expectSamePlans(plans, truthOf(problem, maxPlans));
+    }
   });
 
   test('stopped by its node budget, it has shown only the first plans of the true list', () => {

@@ -80,16 +80,26 @@ const SWAP_CANDIDATES = 8;
 /** Rays of infeasible sets a chain keeps (the latest ones). */
 const SIBLING_RAYS = 4;
 
-/** Up to this many usable cokes the branch and bound on the shares takes over from the set search. */
+/** Up to this many usable cokes the branch and bound on the shares may take over from the set search. */
 export const SHARE_SEARCH_MAX_COKES = 200;
+/** The plan size it takes over for, and the least number of limits. */
+export const SHARE_SEARCH_PLAN_SIZE = 3;
+export const SHARE_SEARCH_MIN_LIMITS = 15;
 
 /**
  * Whether a market the set search finds hard goes to the branch and bound on the shares rather
- * than to the indicator search: its node LPs have two columns per coke, so it pays on small and
- * middling markets only.
+ * than to the indicator search: plans of exactly three cokes under at least 15 limits from at most
+ * 200 usable cokes, where it measured faster side by side on every market. Its node LPs have two
+ * columns per coke, too dear at 1 000 cokes; on larger plans, and under 8 limits, its chains of one
+ * more coke walk more sets than the indicator search.
  */
 export function suitsShareSearch(problem: BlendProblem): boolean {
-  return problem.usable.filter(Boolean).length <= SHARE_SEARCH_MAX_COKES;
+  return (
+    problem.minCount === SHARE_SEARCH_PLAN_SIZE &&
+    problem.maxCount === SHARE_SEARCH_PLAN_SIZE &&
+    problem.limits.length >= SHARE_SEARCH_MIN_LIMITS &&
+    problem.usable.filter(Boolean).length <= SHARE_SEARCH_MAX_COKES
+  );
 }
 
 export class ShareBranchBound {
@@ -117,6 +127,9 @@ export class ShareBranchBound {
   /** Scratch of the bounds. */
   private readonly reduced: Float64Array;
   private readonly status: Uint8Array;
+  /** Scratch of `raysProves`: a set's cokes' prices under a ray, ascending, and their rooms. */
+  private readonly rayPrices = new Float64Array(16);
+  private readonly rayRooms = new Float64Array(16);
   nodes = 0;
 
   constructor(
@@ -510,23 +523,30 @@ export class ShareBranchBound {
 
   /** Whether the limits combined by the ray (per limit, of a sibling set) rule the set out. */
   private raysProves(ray: Float64Array, set: readonly number[]): boolean {
-    const { values, lower, upper, m } = this;
+    const { values, lower, upper, m, rayPrices, rayRooms } = this;
     let offset = 0;
     for (let j = 0; j < m; j++) offset += ray[j]! * this.limitValues[j]!;
     let total = -offset;
     let left = 1;
-    const priced = set.map((t) => {
+    // The set's cokes by ascending price under the ray (insertion: a handful of cokes).
+    for (let c = 0; c < set.length; c++) {
+      const t = set[c]!;
       let r = 0;
       for (let j = 0; j < m; j++) r += ray[j]! * values[t * m + j]!;
       total += lower[t]! * r;
       left -= lower[t]!;
-      return { r, room: Math.max(0, upper[t]! - lower[t]!) };
-    });
-    priced.sort((a, b) => a.r - b.r);
-    for (const { r, room } of priced) {
-      if (left <= 1e-15) break;
-      const take = Math.min(room, left);
-      total += take * r;
+      let at = c;
+      while (at > 0 && rayPrices[at - 1]! > r) {
+        rayPrices[at] = rayPrices[at - 1]!;
+        rayRooms[at] = rayRooms[at - 1]!;
+        at--;
+      }
+      rayPrices[at] = r;
+      rayRooms[at] = Math.max(0, upper[t]! - lower[t]!);
+    }
+    for (let c = 0; c < set.length && left > 1e-15; c++) {
+      const take = Math.min(rayRooms[c]!, left);
+      total += take * rayPrices[c]!;
       left -= take;
     }
     if (left > 1e-12) return true;
