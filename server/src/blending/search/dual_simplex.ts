@@ -130,6 +130,141 @@ function workspace(columns: number, rowCount: number) {
   return view;
 }
 
+type Workspace = Omit<ReturnType<typeof workspace>, 'basic'>;
+
+/** The tableau B⁻¹·[A | I | rhs] of the all-slack basis, row by row in one array; row 0 is the share row. */
+function slackTableau(input: LpInput, w: Workspace, k: number, width: number) {
+  const { t, scale, reduced, basis, isBasic } = w;
+  const rowCount = input.rows.length + 1;
+  const rhs = width - 1;
+  for (let i = 0; i < k; i++) t[i] = 1;
+  t[rhs] = 1;
+  scale[0] = 1;
+  for (let r = 1; r < rowCount; r++) {
+    const source = input.rows[r - 1]!;
+    const at = r * width;
+    let largest = 0;
+    for (let i = 0; i < k; i++) largest = Math.max(largest, Math.abs(source[i]!));
+    const s = largest > 0 ? largest : 1;
+    scale[r] = s;
+    for (let i = 0; i < k; i++) t[at + i] = source[i]! / s;
+    t[at + rhs] = input.limits[r - 1]! / s;
+  }
+  for (let r = 0; r < rowCount; r++) t[r * width + k + r] = 1;
+  for (let i = 0; i < k; i++) reduced[i] = input.cost[i]!;
+  for (let r = 0; r < rowCount; r++) {
+    basis[r] = k + r;
+    isBasic[k + r] = 1;
+  }
+}
+
+/** Pivots column `enter` into row `leave`: the tableau and the reduced costs, not the flags. */
+function pivotOn(
+  t: Float64Array,
+  reduced: Float64Array,
+  width: number,
+  rowCount: number,
+  columns: number,
+  leave: number,
+  enter: number,
+) {
+  const row = leave * width;
+  const factor = 1 / t[row + enter]!;
+  for (let j = 0; j < width; j++) t[row + j]! *= factor;
+  t[row + enter] = 1;
+  for (let r = 0; r < rowCount; r++) {
+    if (r === leave) continue;
+    const target = r * width;
+    const times = t[target + enter]!;
+    if (times === 0) continue;
+    for (let j = 0; j < width; j++) t[target + j]! -= times * t[row + j]!;
+    t[target + enter] = 0;
+  }
+  const times = reduced[enter]!;
+  if (times !== 0) {
+    for (let j = 0; j < columns; j++) reduced[j]! -= times * t[row + j]!;
+    reduced[enter] = 0;
+  }
+}
+
+/**
+ * Turns the slack tableau into the start's: a copy of its tableau when it is among the latest
+ * kept, else its columns pivoted in. Then rests every nonbasic column where the start had it, or
+ * at the bound its reduced cost points to when that differs. False, with the tableau spoilt, when
+ * the columns no longer form a basis or a slack's reduced cost leaves it dual infeasible.
+ */
+function warmStart(
+  input: LpInput,
+  start: WarmBasis,
+  w: Workspace,
+  k: number,
+  width: number,
+  dualTolerance: number,
+): boolean {
+  const { t, reduced, scale, basis, isBasic, atUpper, at, lo, up } = w;
+  const rowCount = input.rows.length + 1;
+  const columns = width - 1;
+  const { basis: wanted, atUpper: resting } = start;
+  if (wanted.length !== rowCount || resting.length !== columns) return false;
+  const inWanted = new Uint8Array(columns);
+  for (const j of wanted) {
+    if (j < 0 || j >= columns || inWanted[j]) return false;
+    inWanted[j] = 1;
+  }
+  const snapshot = snapshots.get(start);
+  if (
+    snapshot !== undefined &&
+    snapshot.cost === input.cost &&
+    snapshot.rows === input.rows &&
+    snapshot.tableau.length === rowCount * width
+  ) {
+    t.set(snapshot.tableau);
+    reduced.set(snapshot.reduced);
+    isBasic.fill(0);
+    for (let r = 0; r < rowCount; r++) {
+      basis[r] = wanted[r]!;
+      isBasic[wanted[r]!] = 1;
+    }
+    // B⁻¹ sits in the slack columns: the right-hand side is B⁻¹·b for this LP's limits.
+    for (let r = 0; r < rowCount; r++) {
+      const row = r * width;
+      let value = t[row + k]!;
+      for (let q = 1; q < rowCount; q++) value += (t[row + k + q]! * input.limits[q - 1]!) / scale[q]!;
+      t[row + columns] = value;
+    }
+  }
+  for (const j of wanted) {
+    if (isBasic[j]) continue;
+    let leave = -1;
+    let largest = WARM_PIVOT_TOLERANCE;
+    for (let r = 0; r < rowCount; r++) {
+      if (inWanted[basis[r]!]) continue;
+      const size = Math.abs(t[r * width + j]!);
+      if (size > largest) {
+        largest = size;
+        leave = r;
+      }
+    }
+    if (leave < 0) return false;
+    pivotOn(t, reduced, width, rowCount, columns, leave, j);
+    isBasic[basis[leave]!] = 0;
+    isBasic[j] = 1;
+    basis[leave] = j;
+  }
+  for (let j = 0; j < columns; j++) {
+    if (isBasic[j]) continue;
+    if (j >= k) {
+      // A slack rests at 0; its reduced cost must not be negative.
+      if (up[j]! > lo[j]! && reduced[j]! < -dualTolerance) return false;
+      continue;
+    }
+    const d = reduced[j]!;
+    atUpper[j] = d < -dualTolerance ? 1 : d > dualTolerance ? 0 : resting[j]!;
+    at[j] = atUpper[j] ? up[j]! : lo[j]!;
+  }
+  return true;
+}
+
 export function solveDualSimplex(input: LpInput): DualSimplexResult {
   const k = input.cost.length;
   const m = input.rows.length;
@@ -155,141 +290,28 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
   }
   for (let j = k + 1; j < columns; j++) up[j] = Infinity;
 
-  // The tableau B⁻¹·[A | I | rhs], row by row in one array; row 0 is the share row.
-  const slackTableau = () => {
-    for (let i = 0; i < k; i++) t[i] = 1;
-    t[rhs] = 1;
-    scale[0] = 1;
-    for (let r = 1; r < rowCount; r++) {
-      const source = input.rows[r - 1]!;
-      const at = r * width;
-      let largest = 0;
-      for (let i = 0; i < k; i++) largest = Math.max(largest, Math.abs(source[i]!));
-      const s = largest > 0 ? largest : 1;
-      scale[r] = s;
-      for (let i = 0; i < k; i++) t[at + i] = source[i]! / s;
-      t[at + rhs] = input.limits[r - 1]! / s;
-    }
-    for (let r = 0; r < rowCount; r++) t[r * width + k + r] = 1;
-    for (let i = 0; i < k; i++) reduced[i] = input.cost[i]!;
-    for (let r = 0; r < rowCount; r++) {
-      basis[r] = k + r;
-      isBasic[k + r] = 1;
-    }
-  };
+  const view = { lo, up, reduced, at, scale, isBasic, atUpper, basis, t };
+  slackTableau(input, view, k, width);
 
   let costScale = 0;
   for (let i = 0; i < k; i++) costScale = Math.max(costScale, Math.abs(input.cost[i]!));
   const dualTolerance = 1e-11 * Math.max(1, costScale);
 
-  /** Pivots column `enter` into row `leave` (the tableau and the reduced costs; not the flags). */
-  const pivot = (leave: number, enter: number) => {
-    const row = leave * width;
-    const factor = 1 / t[row + enter]!;
-    for (let j = 0; j < width; j++) t[row + j]! *= factor;
-    t[row + enter] = 1;
-    for (let r = 0; r < rowCount; r++) {
-      if (r === leave) continue;
-      const target = r * width;
-      const times = t[target + enter]!;
-      if (times === 0) continue;
-      for (let j = 0; j < width; j++) t[target + j]! -= times * t[row + j]!;
-      t[target + enter] = 0;
-    }
-    const times = reduced[enter]!;
-    if (times !== 0) {
-      for (let j = 0; j < columns; j++) reduced[j]! -= times * t[row + j]!;
-      reduced[enter] = 0;
-    }
-  };
-
-  /**
-   * Pivots the start's columns into the basis and rests every other column where the start had
-   * it, or at the bound its reduced cost points to when that differs. False, with the tableau
-   * spoilt, when the columns no longer form a basis or a slack's reduced cost leaves the basis
-   * dual infeasible.
-   */
-  const warmStart = (start: WarmBasis): boolean => {
-    const { basis: wanted, atUpper: resting } = start;
-    if (wanted.length !== rowCount || resting.length !== columns) return false;
-    const inWanted = new Uint8Array(columns);
-    for (const j of wanted) {
-      if (j < 0 || j >= columns || inWanted[j]) return false;
-      inWanted[j] = 1;
-    }
-    const snapshot = snapshots.get(start);
-    if (
-      snapshot !== undefined &&
-      snapshot.cost === input.cost &&
-      snapshot.rows === input.rows &&
-      snapshot.tableau.length === rowCount * width
-    ) {
-      t.set(snapshot.tableau);
-      reduced.set(snapshot.reduced);
-      isBasic.fill(0);
-      for (let r = 0; r < rowCount; r++) {
-        basis[r] = wanted[r]!;
-        isBasic[wanted[r]!] = 1;
-      }
-      // B⁻¹ sits in the slack columns: the right-hand side is B⁻¹·b for this LP's limits.
-      for (let r = 0; r < rowCount; r++) {
-        const row = r * width;
-        let value = t[row + k]!;
-        for (let q = 1; q < rowCount; q++) value += (t[row + k + q]! * input.limits[q - 1]!) / scale[q]!;
-        t[row + rhs] = value;
-      }
-    }
-    for (const j of wanted) {
-      if (isBasic[j]) continue;
-      let leave = -1;
-      let largest = WARM_PIVOT_TOLERANCE;
-      for (let r = 0; r < rowCount; r++) {
-        if (inWanted[basis[r]!]) continue;
-        const size = Math.abs(t[r * width + j]!);
-        if (size > largest) {
-          largest = size;
-          leave = r;
-        }
-      }
-      if (leave < 0) return false;
-      pivot(leave, j);
-      isBasic[basis[leave]!] = 0;
-      isBasic[j] = 1;
-      basis[leave] = j;
-    }
-    for (let j = 0; j < columns; j++) {
-      if (isBasic[j]) continue;
-      if (j >= k) {
-        // A slack rests at 0; its reduced cost must not be negative.
-        if (up[j]! > lo[j]! && reduced[j]! < -dualTolerance) return false;
-        continue;
-      }
-      const d = reduced[j]!;
-      atUpper[j] = d < -dualTolerance ? 1 : d > dualTolerance ? 0 : resting[j]!;
-      at[j] = atUpper[j] ? up[j]! : lo[j]!;
-    }
-    return true;
-  };
-
-  const coldStart = () => {
-    slackTableau();
-    // Value of each nonbasic column (at one of its bounds); shares start where their cost points.
-    for (let i = 0; i < k; i++) {
-      atUpper[i] = reduced[i]! < 0 ? 1 : 0;
-      at[i] = atUpper[i] ? up[i]! : lo[i]!;
-    }
-  };
-
-  if (input.start === undefined) coldStart();
-  else {
-    slackTableau();
-    if (!warmStart(input.start)) {
+  const warm = input.start !== undefined && warmStart(input, input.start, view, k, width, dualTolerance);
+  if (!warm) {
+    if (input.start !== undefined) {
+      // The start spoilt the tableau on its way: begin again from the slacks.
       t.fill(0);
       reduced.fill(0);
       isBasic.fill(0);
       atUpper.fill(0);
       at.fill(0);
-      coldStart();
+      slackTableau(input, view, k, width);
+    }
+    // Value of each nonbasic column (at one of its bounds); shares start where their cost points.
+    for (let i = 0; i < k; i++) {
+      atUpper[i] = reduced[i]! < 0 ? 1 : 0;
+      at[i] = atUpper[i] ? up[i]! : lo[i]!;
     }
   }
 
@@ -370,7 +392,7 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
       return { status: 'infeasible', ray };
     }
 
-    pivot(leave, enter);
+    pivotOn(t, reduced, width, rowCount, columns, leave, enter);
 
     const leaving = basis[leave]!;
     isBasic[leaving] = 0;
