@@ -114,7 +114,8 @@ describe('the dual simplex from a warm basis', () => {
       const parent = solveDualSimplex({ ...input, keepBasis: true });
       if (parent.status !== 'optimal') continue;
       expect(parent.basis).toBeDefined();
-      for (let other = 0; other < later; other++) solveDualSimplex({ ...cases[other]!.input, keepBasis: true });
+      for (let other = 0; other < later; other++)
+        solveDualSimplex({ ...cases[other]!.input, keepBasis: true });
       const changed = child(input, 7000 + n);
       const cold = solveDualSimplex(changed);
       const warm = solveDualSimplex({ ...changed, start: parent.basis });
@@ -129,7 +130,9 @@ describe('the dual simplex from a warm basis', () => {
   });
 
   test('a basis that does not fit the LP is ignored', () => {
-    const { input } = cases.find(({ input: lp }) => solveDualSimplex(lp).status === 'optimal' && lp.rows.length > 1)!;
+    const { input } = cases.find(
+      ({ input: lp }) => solveDualSimplex(lp).status === 'optimal' && lp.rows.length > 1,
+    )!;
     const cold = solveDualSimplex(input);
     const columns = input.cost.length + input.rows.length + 1;
     const wrongSize = { basis: new Int32Array(2), atUpper: new Uint8Array(columns) };

@@ -26,7 +26,8 @@ const markets: NonNullable<RandomBlendOptions['market']>[] = ['dirty', 'traceTig
 function instance(seed: number) {
   const random = seededRandom(7_919 * seed + 3);
   const quantity = [3, 4, 5, 7, 0][seed % 5]!;
-  const cokes = quantity === 0 || quantity === 7 ? 9 + Math.floor(random() * 5) : 14 + Math.floor(random() * 14);
+  const cokes =
+    quantity === 0 || quantity === 7 ? 9 + Math.floor(random() * 5) : 14 + Math.floor(random() * 14);
   const request = randomBlendRequest(random, {
     cokes,
     limits: 1 + Math.floor(random() * 9),
@@ -111,7 +112,10 @@ describe('the branch and bound on the shares against exhaustive enumeration', ()
     for (const { label, problem, maxPlans } of instances.filter((_, i) => i % 2 === 0)) {
       const plans: FoundPlan[] = [];
       const options = { maxPlans, handOverAfter: 40, hardSearch: 'shares' as const };
-      expect(searchPlans(problem, options, (plan) => plans.push(plan)), label).toBe('complete');
+      expect(
+        searchPlans(problem, options, (plan) => plans.push(plan)),
+        label,
+      ).toBe('complete');
       expectSamePlans(plans, truthOf(problem, maxPlans));
     }
   });

@@ -173,7 +173,7 @@ export class ShareBranchBound {
       this.lpRows.push(row);
       limits.push(-problem.minCount);
     }
-    if (this.upper.some((u) => u < 1)) {
+    if (this.upper.some((u) => u < 1) && this.upper.every((u) => u > 0)) {
       const row = new Float64Array(2 * n);
       for (let t = 0; t < n; t++) row[2 * t] = row[2 * t + 1] = 1 / this.upper[t]!;
       this.lpRows.push(row);
@@ -277,7 +277,13 @@ export class ShareBranchBound {
     }
     const lp = this.solveLp(node, chosen.length);
     if (lp.status === 'infeasible') {
-      if (lp.ray === undefined || this.bound(lp.ray.subarray(0, this.m), chosen, qMin, qMax, false) > 0) return;
+      // The bounds alone, or a ray whose limits no set of the region can meet (checked in our
+      // own arithmetic over every set, so that no pruning rests on the LP's word alone).
+      if (lp.ray === undefined) return;
+      const ray = lp.ray.subarray(0, this.m);
+      let offset = 0;
+      for (let j = 0; j < this.m; j++) offset += ray[j]! * this.limitValues[j]!;
+      if (this.bound(ray, chosen, qMin, qMax, false) > RAY_SLACK * Math.max(1, Math.abs(offset))) return;
     }
     if (lp.status !== 'optimal') {
       // No multipliers to go by: split on a coke, keep the key.
@@ -559,7 +565,8 @@ export class ShareBranchBound {
     const shares = node.shares;
     const support: number[] = [];
     if (shares !== null) {
-      for (let t = 0; t < shares.length; t++) if (this.status[t] === FREE && shares[t]! > SHARE_SLACK) support.push(t);
+      for (let t = 0; t < shares.length; t++)
+        if (this.status[t] === FREE && shares[t]! > SHARE_SLACK) support.push(t);
       support.sort((a, b) => shares[b]! - shares[a]! || a - b);
     }
     const size = chosen.length + support.length;
@@ -583,8 +590,14 @@ export class ShareBranchBound {
       }
     }
     if (pick < 0) return;
-    this.push(this.region(node.key, { coke: pick, state: CHOSEN, parent: node.fixes }, node.minSize, node), node.key);
-    this.push(this.region(node.key, { coke: pick, state: DROPPED, parent: node.fixes }, node.minSize, node), node.key);
+    this.push(
+      this.region(node.key, { coke: pick, state: CHOSEN, parent: node.fixes }, node.minSize, node),
+      node.key,
+    );
+    this.push(
+      this.region(node.key, { coke: pick, state: DROPPED, parent: node.fixes }, node.minSize, node),
+      node.key,
+    );
   }
 
   /**
@@ -594,7 +607,10 @@ export class ShareBranchBound {
   private partition(node: Node, chosen: number[], taken: number[], free: number) {
     let fixes = node.fixes;
     for (const t of taken) {
-      this.push(this.region(node.key, { coke: t, state: DROPPED, parent: fixes }, node.minSize, node), node.key);
+      this.push(
+        this.region(node.key, { coke: t, state: DROPPED, parent: fixes }, node.minSize, node),
+        node.key,
+      );
       fixes = { coke: t, state: CHOSEN, parent: fixes };
     }
     const size = chosen.length + taken.length;
@@ -605,8 +621,8 @@ export class ShareBranchBound {
 
   /**
    * Plans early: the chosen cokes plus the q free cokes the LP uses most, for each size; while
-   * fewer than the wanted plans are known, also every set one swap away from the best of them
-   * (a coke of it for one the LP uses or one of the cheapest under the node's multipliers).
+   * fewer than the wanted plans are known, also every set one swap away from the smallest of them
+   * (one of its free cokes for one the LP uses or one of the cheapest under the node's multipliers).
    */
   private round(node: Node, chosen: number[], support: number[]) {
     const { problem } = this;
