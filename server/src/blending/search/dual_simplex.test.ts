@@ -104,21 +104,24 @@ describe('the dual simplex from a warm basis', () => {
     return { ...input, lower, upper, limits };
   };
 
-  // The latest bases keep their tableaux, which a start copies; older ones are pivoted in again.
+  // The latest kept bases keep their tableaux, which a start copies; any other basis (a copy of
+  // one here) is pivoted in.
   test.each([
-    ['just kept', 0],
-    ['kept before many others', 80],
-  ])('a changed LP solved from its parent basis (%s) ends as from the slacks', (_, later) => {
+    ['the kept basis', false],
+    ['a copy of it', true],
+  ])('a changed LP solved from its parent basis (%s) ends as from the slacks', (_, copied) => {
     let warmed = 0;
     for (const [n, { input }] of cases.entries()) {
       const parent = solveDualSimplex({ ...input, keepBasis: true });
       if (parent.status !== 'optimal') continue;
       expect(parent.basis).toBeDefined();
-      for (let other = 0; other < later; other++)
-        solveDualSimplex({ ...cases[other]!.input, keepBasis: true });
+      const kept = parent.basis!;
+      const start = copied
+        ? { basis: Int32Array.from(kept.basis), atUpper: Uint8Array.from(kept.atUpper) }
+        : kept;
       const changed = child(input, 7000 + n);
       const cold = solveDualSimplex(changed);
-      const warm = solveDualSimplex({ ...changed, start: parent.basis });
+      const warm = solveDualSimplex({ ...changed, start });
       expect(warm.status).toBe(cold.status);
       if (cold.status !== 'optimal' || warm.status !== 'optimal') continue;
       warmed++;

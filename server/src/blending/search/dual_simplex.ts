@@ -67,9 +67,9 @@ export interface LpInput {
 const WARM_PIVOT_TOLERANCE = 1e-7;
 
 /**
- * The final tableaux of the latest kept bases (oldest first). A branch and bound solves a node's
- * children soon after the node: started from one of these, the solve copies the tableau and
- * recomputes its right-hand side instead of pivoting every basic column in again.
+ * The final tableaux of the latest kept bases (oldest first, within SNAPSHOT_CELLS). A branch and
+ * bound solves a node's children often soon after the node: started from one of these, the solve
+ * copies the tableau and recomputes its right-hand side instead of pivoting every basic column in.
  */
 interface Snapshot {
   cost: ArrayLike<number>;
@@ -77,8 +77,10 @@ interface Snapshot {
   tableau: Float64Array;
   reduced: Float64Array;
 }
-const SNAPSHOTS = 16;
+/** Cells (tableau and reduced costs) all kept snapshots may hold: 16 MiB. */
+const SNAPSHOT_CELLS = 2 * 1024 * 1024;
 const snapshots = new Map<WarmBasis, Snapshot>();
+let snapshotCells = 0;
 
 /** Scratch arrays shared by every call (a worker runs one search at a time), grown as needed. */
 let scratch = {
@@ -418,13 +420,19 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
     }
     if (!input.keepBasis) return { status: 'optimal', x, cost, multipliers };
     const kept = { basis: Int32Array.from(basis), atUpper: Uint8Array.from(atUpper.subarray(0, columns)) };
-    snapshots.set(kept, {
+    const snapshot = {
       cost: input.cost,
       rows: input.rows,
       tableau: t.slice(0, rowCount * width),
       reduced: reduced.slice(0, columns),
-    });
-    if (snapshots.size > SNAPSHOTS) snapshots.delete(snapshots.keys().next().value!);
+    };
+    snapshots.set(kept, snapshot);
+    snapshotCells += snapshot.tableau.length + snapshot.reduced.length;
+    for (const [oldest, { tableau, reduced: old }] of snapshots) {
+      if (snapshotCells <= SNAPSHOT_CELLS) break;
+      snapshots.delete(oldest);
+      snapshotCells -= tableau.length + old.length;
+    }
     return { status: 'optimal', x, cost, multipliers, basis: kept };
   }
 }
