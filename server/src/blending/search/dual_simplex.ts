@@ -82,6 +82,12 @@ const SNAPSHOT_CELLS = 2 * 1024 * 1024;
 const snapshots = new Map<WarmBasis, Snapshot>();
 let snapshotCells = 0;
 
+/** Drops every kept tableau: a search that kept bases calls it when it ends. */
+export function forgetKeptTableaux() {
+  snapshots.clear();
+  snapshotCells = 0;
+}
+
 /** Scratch arrays shared by every call (a worker runs one search at a time), grown as needed. */
 let scratch = {
   columns: 0,

@@ -1,5 +1,5 @@
 import type { BlendProblem } from './blend_problem.js';
-import { solveDualSimplex, type WarmBasis } from './dual_simplex.js';
+import { forgetKeptTableaux, solveDualSimplex, type WarmBasis } from './dual_simplex.js';
 import { MinHeap } from './min_heap.js';
 import type { FoundPlan, SearchEnd, SearchOptions } from './plan_search.js';
 import { ProvenPlans } from './proven_plans.js';
@@ -208,6 +208,15 @@ export class ShareBranchBound {
   }
 
   run(): SearchEnd {
+    try {
+      return this.search();
+    } finally {
+      // The LPs' tableaux are worth keeping only for this search's nodes.
+      forgetKeptTableaux();
+    }
+  }
+
+  private search(): SearchEnd {
     const maxNodes = this.options.maxNodes ?? Infinity;
     for (;;) {
       if (this.proven.release(this.queue.peek()?.key ?? Infinity)) return 'complete';
