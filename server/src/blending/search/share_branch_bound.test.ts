@@ -53,6 +53,24 @@ const instances = Array.from({ length: 120 }, (_, seed) => instance(seed + 1)).f
   group.outcome.kind === 'problem' ? [{ ...group, problem: group.outcome.problem }] : [],
 );
 
+/**
+ * Plans of three cokes out of 40..49: long chains of one more coke, which walk far past their
+ * first refresh of multipliers.
+ */
+const chainInstances = Array.from({ length: 6 }, (_, i) => {
+  const random = seededRandom(104_723 * i + 11);
+  const request = randomBlendRequest(random, {
+    cokes: 40 + Math.floor(random() * 10),
+    limits: 3 + Math.floor(random() * 6),
+    quantity: 3,
+    market: markets[i % 3],
+    stocks: i % 2 === 1,
+  });
+  const outcome = buildBlendProblem(request, 0.05);
+  if (outcome.kind !== 'problem') throw new Error(`chain instance ${i} impossible`);
+  return { label: `chain instance ${i}`, problem: outcome.problem, maxPlans: 10 };
+});
+
 /** Enumeration's plans of each instance, worked out once. */
 const truths = new Map<BlendProblem, FoundPlan[]>();
 const truthOf = (problem: BlendProblem, maxPlans: number) => {
@@ -91,6 +109,17 @@ describe('the branch and bound on the shares against exhaustive enumeration', ()
       expectSamePlans(plans, truth);
       for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares), label).toBeNull();
     }
+  });
+
+  test('plans of three cokes out of many: the same plans in the same order', () => {
+    let full = 0;
+    for (const { label, problem, maxPlans } of chainInstances) {
+      const { plans, end } = search(problem, maxPlans);
+      expect(end, label).toBe('complete');
+      expectSamePlans(plans, truthOf(problem, maxPlans));
+      if (plans.length === maxPlans) full++;
+    }
+    expect(full).toBeGreaterThanOrEqual(3);
   });
 
   test('plans of one price come smaller first, then by their cokes', () => {

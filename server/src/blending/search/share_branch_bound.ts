@@ -77,6 +77,13 @@ const SHARE_SLACK = 1e-9;
 const FILL_EXTRA = 8;
 /** Cokes outside a rounded set, cheapest under the node's multipliers, that the swap search tries. */
 const SWAP_CANDIDATES = 8;
+/**
+ * A chain refreshes its multipliers after walking this many sets (measured at 200 cokes: a third
+ * to a quarter of the sets walked, for one LP of a few dozen columns per refresh).
+ */
+const CHAIN_REFRESH_EVERY = 16;
+/** Extras (cheapest first) in the LP that refreshes a chain's multipliers. */
+const CHAIN_LP_EXTRAS = 24;
 /** Rays of infeasible sets a chain keeps (the latest ones). */
 const SIBLING_RAYS = 4;
 
@@ -486,7 +493,7 @@ export class ShareBranchBound {
    */
   private raiseOneMoreBounds(
     chosen: readonly number[],
-    extras: readonly number[],
+    extras: ArrayLike<number>,
     multipliers: ArrayLike<number>,
     bounds: Float64Array,
   ) {
@@ -501,7 +508,8 @@ export class ShareBranchBound {
       open -= lower[t]!;
     }
     const room = (t: number) => Math.max(0, upper[t]! - lower[t]!);
-    extras.forEach((t, e) => {
+    for (let e = 0; e < extras.length; e++) {
+      const t = extras[e]!;
       let left = open - lower[t]!;
       let total = base + lower[t]! * reduced[t]!;
       let c = 0;
@@ -518,7 +526,7 @@ export class ShareBranchBound {
         left -= take;
       }
       bounds[e] = Math.max(bounds[e]!, left > 1e-12 ? Infinity : total);
-    });
+    }
   }
 
   private advance(chain: Node) {
@@ -533,7 +541,43 @@ export class ShareBranchBound {
         rays.push(ray);
       }
     }
+    if (chain.next >= chain.order!.length) return;
+    if (chain.next % CHAIN_REFRESH_EVERY === 0) this.refreshChain(chain);
     if (chain.next < chain.order!.length) this.push(chain, chain.bounds![chain.next]!);
+  }
+
+  /**
+   * Raises the bounds of the sets a chain has still to walk by multipliers of their own: the LP of
+   * the chosen cokes and the cheapest of the extras left (by their bounds so far), which no longer
+   * sees the extras walked already. Each set keeps the larger of its two bounds; a Farkas ray of
+   * that LP joins the chain's rays.
+   */
+  private refreshChain(chain: Node) {
+    const { problem, lower, upper, cost, values, m } = this;
+    const chosen = chain.members!;
+    const rest = chain.order!.subarray(chain.next);
+    const columns = [...chosen, ...rest.subarray(0, CHAIN_LP_EXTRAS)];
+    const result = solveDualSimplex({
+      cost: columns.map((t) => cost[t]!),
+      lower: columns.map((t, c) => (c < chosen.length ? lower[t]! : 0)),
+      upper: columns.map((t) => upper[t]!),
+      rows: problem.limits.map((_, j) => columns.map((t) => values[t * m + j]!)),
+      limits: this.limitValues,
+    });
+    if (result.status === 'infeasible' && result.ray !== undefined) {
+      if (chain.rays!.length >= SIBLING_RAYS) chain.rays!.shift();
+      chain.rays!.push(result.ray);
+      return;
+    }
+    if (result.status !== 'optimal') return;
+    const bounds = chain.bounds!.slice(chain.next);
+    this.raiseOneMoreBounds(chosen, rest, result.multipliers, bounds);
+    const ceiling = this.proven.ceiling();
+    const kept = [...bounds.keys()].filter((c) => bounds[c]! <= ceiling);
+    kept.sort((a, b) => bounds[a]! - bounds[b]! || rest[a]! - rest[b]!);
+    chain.order = Int32Array.from(kept, (c) => rest[c]!);
+    chain.bounds = Float64Array.from(kept, (c) => bounds[c]!);
+    chain.next = 0;
   }
 
   /** Whether the limits combined by the ray (per limit, of a sibling set) rule the set out. */
