@@ -96,9 +96,9 @@ export const SHARE_SEARCH_MIN_LIMITS = 15;
 /**
  * Whether a market the set search finds hard goes to the branch and bound on the shares rather
  * than to the indicator search: plans of exactly three cokes under at least 15 limits from at most
- * 200 usable cokes, where it measured faster side by side on every market. Its node LPs have two
- * columns per coke, too dear at 1 000 cokes; on larger plans, and under 8 limits, its chains of one
- * more coke walk more sets than the indicator search.
+ * 200 usable cokes, where it measured faster side by side on every market. Elsewhere it measured
+ * even or slower: at 1 000 cokes its node LPs of two columns per coke cost too much, and on the
+ * ladder's free sizes and plans of four under 26 limits it walks more sets.
  */
 export function suitsShareSearch(problem: BlendProblem): boolean {
   return (
