@@ -341,7 +341,8 @@ async function ladder() {
  */
 async function dirtyLadder() {
   const highs = QUICK ? null : await loadHighs();
-  for (const market of DIRTY_MARKETS) ours(instance(200, 3, 8, 99, market));
+  // Warmed up as a long-lived worker is, the share search too (three cokes under 15 limits).
+  for (const market of DIRTY_MARKETS) for (const m of [8, 15]) ours(instance(200, 3, m, 99, market));
   console.log(
     `\nDirty markets ('dirty': the price falls as any limited index rises; 'traceTight': as sulfur`,
   );
