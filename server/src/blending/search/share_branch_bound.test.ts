@@ -150,7 +150,7 @@ describe('the branch and bound on the shares against exhaustive enumeration', ()
   test('the cheapest cokes capped to a tenth each: a narrow LP short of a tonne proves nothing', () => {
     const request = randomBlendRequest(seededRandom(61), { cokes: 18, limits: 1, quantity: 3 });
     const byPrice = [...request.cokes].sort((a, b) => a.price + a.shippingFee - b.price - b.shippingFee);
-    for (const coke of byPrice.slice(0, 9)) coke.stock = request.tonnage / 10;
+    for (const coke of byPrice.slice(0, 9)) coke.stock = request.tonnage! / 10;
     const outcome = buildBlendProblem(request, 0.05);
     if (outcome.kind !== 'problem') throw new Error('the capped market has no problem');
     const truth = truthOf(outcome.problem, 10);

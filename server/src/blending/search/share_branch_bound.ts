@@ -163,6 +163,8 @@ export class ShareBranchBound {
   /** Scratch of `raysProves`: a set's cokes' prices under a ray, ascending, and their rooms. */
   private readonly rayPrices = new Float64Array(16);
   private readonly rayRooms = new Float64Array(16);
+  /** Scratch of `leftOut`: the prices of the cokes it keeps. */
+  private readonly outPrices: Float64Array;
   nodes = 0;
   /** Cokes the pricing added to node LPs, over the search. */
   columnsAdded = 0;
@@ -194,6 +196,7 @@ export class ShareBranchBound {
     this.optionalLower = optional < 0 ? 0 : this.lower[optional]!;
     this.reduced = new Float64Array(n);
     this.status = new Uint8Array(n);
+    this.outPrices = new Float64Array(n);
 
     this.lpCost = new Float64Array(2 * n);
     for (let t = 0; t < n; t++) this.lpCost[2 * t] = this.lpCost[2 * t + 1] = this.cost[t]!;
@@ -417,7 +420,7 @@ export class ShareBranchBound {
       if (lp.status === 'infeasible') {
         if (lp.ray === undefined) {
           if (this.coversRegion(columns)) return { lp: null, columns };
-          added = this.leftOut(columns, (t) => this.cost[t]!);
+          added = this.leftOut(columns, [], true, 0);
         } else {
           const ray = lp.ray.subarray(0, this.m);
           let offset = 0;
@@ -425,16 +428,19 @@ export class ShareBranchBound {
           if (this.bound(ray, chosen, qMin, qMax, false) > RAY_SLACK * Math.max(1, Math.abs(offset)))
             return { lp: null, columns };
           // Cokes the ray prices low are those that could meet its combined limit.
-          added = this.leftOut(columns, (t) => this.rowPrice(lp.ray!, t, 0));
+          added = this.leftOut(columns, lp.ray, false, 0);
         }
       } else if (lp.status === 'optimal' && !this.coversRegion(columns)) {
         if (this.bound(lp.multipliers.subarray(0, this.m), chosen, qMin, qMax, true) > this.proven.ceiling())
           return { lp, columns };
         const sigma = lp.shareMultiplier ?? 0;
-        const tolerance = PRICING_TOLERANCE * Math.max(1, Math.abs(sigma));
-        added = this.leftOut(columns, (t) =>
-          this.rowPrice(lp.multipliers, t, this.lpCost[2 * t]! + sigma),
-        ).filter((t) => this.rowPrice(lp.multipliers, t, this.lpCost[2 * t]! + sigma) < -tolerance);
+        added = this.leftOut(
+          columns,
+          lp.multipliers,
+          true,
+          sigma,
+          -PRICING_TOLERANCE * Math.max(1, Math.abs(sigma)),
+        );
       }
       if (added.length === 0) return { lp, columns };
       // From the LP's own basis when it has one, else from the one it started from.
@@ -468,15 +474,34 @@ export class ShareBranchBound {
     return shared + Math.min(0, buysSize);
   }
 
-  /** The region's cokes left out of the columns, least `price` first, a few per LP row. */
-  private leftOut(columns: LpColumns, price: (t: number) => number): number[] {
-    const prices = new Map<number, number>();
+  /**
+   * The region's cokes left out of the columns, least price first, a few per LP row; with a
+   * ceiling, only those priced below it. Prices: under row multipliers plus the coke's cost and
+   * `base` (pricing), or under a ray alone (`withCost` false).
+   */
+  private leftOut(
+    columns: LpColumns,
+    multipliers: ArrayLike<number>,
+    withCost: boolean,
+    base: number,
+    ceiling = Infinity,
+  ): number[] {
+    const count = COLUMNS_PER_ROW * (this.lpRows.length + 1);
+    const head: number[] = [];
+    const prices = this.outPrices;
     for (let t = 0; t < this.status.length; t++) {
       if (this.status[t] === DROPPED || columns.member[t]) continue;
-      prices.set(t, price(t));
+      const price = this.rowPrice(multipliers, t, withCost ? this.lpCost[2 * t]! + base : base);
+      if (price >= ceiling || (head.length === count && price >= prices[head[count - 1]!]!)) continue;
+      prices[t] = price;
+      let at = head.length === count ? count - 1 : head.length;
+      while (at > 0 && prices[head[at - 1]!]! > price) {
+        head[at] = head[at - 1]!;
+        at--;
+      }
+      head[at] = t;
     }
-    const count = COLUMNS_PER_ROW * (this.lpRows.length + 1);
-    return [...prices.keys()].sort((a, b) => prices.get(a)! - prices.get(b)! || a - b).slice(0, count);
+    return head;
   }
 
   private solveOver(columns: LpColumns, node: Node, chosenCount: number, start: WarmBasis | null) {
