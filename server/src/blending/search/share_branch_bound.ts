@@ -623,18 +623,8 @@ export class ShareBranchBound {
     const candidates = this.unbrokenExtras(chosen);
     const setBounds = new Float64Array(candidates.length).fill(node.key);
     this.raiseOneMoreBounds(chosen, candidates, multipliers, setBounds);
-    const ceiling = this.proven.ceiling();
-    const kept = [...candidates.keys()].filter((c) => setBounds[c]! <= ceiling);
-    kept.sort((a, b) => setBounds[a]! - setBounds[b]! || a - b);
-    const chain: Node = {
-      ...node,
-      kind: CHAIN,
-      members: chosen,
-      order: Int32Array.from(kept, (c) => candidates[c]!),
-      bounds: Float64Array.from(kept, (c) => setBounds[c]!),
-      next: 0,
-      rays: [],
-    };
+    const chain: Node = { ...node, kind: CHAIN, members: chosen, rays: [] };
+    this.orderChain(chain, candidates, setBounds);
     if (chain.order!.length > 0) this.push(chain, chain.bounds![0]!);
   }
 
@@ -750,19 +740,56 @@ export class ShareBranchBound {
       rows: problem.limits.map((_, j) => columns.map((t) => values[t * m + j]!)),
       limits: this.limitValues,
     });
+    const bounds = chain.bounds!.slice(chain.next);
     if (result.status === 'infeasible' && result.ray !== undefined) {
       if (chain.rays!.length >= SIBLING_RAYS) chain.rays!.shift();
       chain.rays!.push(result.ray);
-      return;
+    } else if (result.status === 'optimal') {
+      this.raiseOneMoreBounds(chosen, rest, result.multipliers, bounds);
     }
-    if (result.status !== 'optimal') return;
-    const bounds = chain.bounds!.slice(chain.next);
-    this.raiseOneMoreBounds(chosen, rest, result.multipliers, bounds);
+    this.orderChain(chain, rest, bounds);
+  }
+
+  /**
+   * Sets the chain to walk the extras whose bounds reach no further than the tenth plan: those it
+   * walks before its next refresh, and those that refresh's LP takes, in ascending bound (ties by
+   * coke), picked by selection; the rest after them in the order given, since the refresh orders
+   * them again (sorting the whole market per chain cost more than the walk at 1 000 cokes).
+   */
+  private orderChain(chain: Node, extras: ArrayLike<number>, bounds: Float64Array) {
     const ceiling = this.proven.ceiling();
-    const kept = [...bounds.keys()].filter((c) => bounds[c]! <= ceiling);
-    kept.sort((a, b) => bounds[a]! - bounds[b]! || rest[a]! - rest[b]!);
-    chain.order = Int32Array.from(kept, (c) => rest[c]!);
-    chain.bounds = Float64Array.from(kept, (c) => bounds[c]!);
+    const ahead = CHAIN_REFRESH_EVERY + CHAIN_LP_EXTRAS;
+    const before = (a: number, b: number) =>
+      bounds[a]! < bounds[b]! || (bounds[a] === bounds[b] && extras[a]! < extras[b]!);
+    const head: number[] = [];
+    let kept = 0;
+    for (let c = 0; c < extras.length; c++) {
+      if (!(bounds[c]! <= ceiling)) continue;
+      kept++;
+      if (head.length === ahead && !before(c, head[ahead - 1]!)) continue;
+      let at = head.length === ahead ? ahead - 1 : head.length;
+      while (at > 0 && before(c, head[at - 1]!)) {
+        head[at] = head[at - 1]!;
+        at--;
+      }
+      head[at] = c;
+    }
+    const order = new Int32Array(kept);
+    const sorted = new Float64Array(kept);
+    const inHead = new Uint8Array(extras.length);
+    head.forEach((c, at) => {
+      order[at] = extras[c]!;
+      sorted[at] = bounds[c]!;
+      inHead[c] = 1;
+    });
+    let at = head.length;
+    for (let c = 0; c < extras.length; c++) {
+      if (inHead[c] || !(bounds[c]! <= ceiling)) continue;
+      order[at] = extras[c]!;
+      sorted[at++] = bounds[c]!;
+    }
+    chain.order = order;
+    chain.bounds = sorted;
     chain.next = 0;
   }
 
