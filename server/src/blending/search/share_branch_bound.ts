@@ -135,6 +135,19 @@ export function suitsShareSearch(problem: BlendProblem): boolean {
   return manyLimits !== manyCokes;
 }
 
+/**
+ * Inserts coke t into `head` (ascending price, at most `count` long, the dearest dropped when
+ * full); the caller has checked that t is cheaper than the dearest of a full head.
+ */
+function keepCheapest(head: number[], count: number, t: number, prices: Float64Array) {
+  let at = head.length === count ? count - 1 : head.length;
+  while (at > 0 && prices[head[at - 1]!]! > prices[t]!) {
+    head[at] = head[at - 1]!;
+    at--;
+  }
+  head[at] = t;
+}
+
 export class ShareBranchBound {
   private readonly queue = new MinHeap<Node>((a, b) => a.key - b.key);
   private readonly proven: ProvenPlans;
@@ -495,12 +508,7 @@ export class ShareBranchBound {
       const price = this.rowPrice(multipliers, t, withCost ? this.lpCost[2 * t]! + base : base);
       if (price >= ceiling || (head.length === count && price >= prices[head[count - 1]!]!)) continue;
       prices[t] = price;
-      let at = head.length === count ? count - 1 : head.length;
-      while (at > 0 && prices[head[at - 1]!]! > price) {
-        head[at] = head[at - 1]!;
-        at--;
-      }
-      head[at] = t;
+      keepCheapest(head, count, t, prices);
     }
     return head;
   }
@@ -603,14 +611,8 @@ export class ShareBranchBound {
     const head: number[] = [];
     for (let t = 0; t < status.length; t++) {
       if (status[t] !== FREE) continue;
-      const r = reduced[t]!;
-      if (head.length === count && r >= reduced[head[count - 1]!]!) continue;
-      let at = head.length === count ? count - 1 : head.length;
-      while (at > 0 && reduced[head[at - 1]!]! > r) {
-        head[at] = head[at - 1]!;
-        at--;
-      }
-      head[at] = t;
+      if (head.length === count && reduced[t]! >= reduced[head[count - 1]!]!) continue;
+      keepCheapest(head, count, t, reduced);
     }
     return head;
   }
