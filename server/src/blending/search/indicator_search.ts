@@ -1,6 +1,7 @@
 import type { BlendProblem } from './blend_problem.js';
 import { solveDualSimplex } from './dual_simplex.js';
 import { MinHeap } from './min_heap.js';
+import { oneMoreThresholds, setBound } from './one_more_bounds.js';
 import type { FoundPlan, SearchEnd, SearchOptions } from './plan_search.js';
 import { ProvenPlans } from './proven_plans.js';
 import { solveSet } from './set_solve.js';
@@ -42,7 +43,23 @@ interface Node {
    */
   setBounds: Float64Array | null;
   next: number;
+  /** What the sets of one chain have taught about the others (shared by the chain and its sets). */
+  kin: Kin | null;
 }
+
+/**
+ * The sets of a chain share all but one coke, so the LP of one often bounds the others: the
+ * multipliers of those that had a plan raise their keys, the Farkas rays of those that had none
+ * may prove them infeasible. The latest few of each are kept.
+ */
+interface Kin {
+  duals: Float64Array[];
+  rays: Float64Array[];
+}
+
+/** Multipliers and rays a chain keeps from its sets. */
+const KIN_DUALS = 4;
+const KIN_RAYS = 4;
 
 /** Candidates in a node's first LP, and added per round of column generation. */
 const LP_COLUMNS = 16;
@@ -106,6 +123,7 @@ export class IndicatorSearch {
       refined: false,
       setBounds: null,
       next: 0,
+      kin: null,
     });
   }
 
@@ -118,16 +136,24 @@ export class IndicatorSearch {
       if (node === undefined) return 'complete';
       if (++nodes > maxNodes) return 'node-limit';
       if (nodes % CLOCK_EVERY === 0 && performance.now() > this.deadline) return 'time-limit';
-      if (node.kind === SET) {
-        const solved = solveSet(
-          this.problem,
-          [...node.chosen].sort((a, b) => a - b),
-        );
-        if (solved !== null) this.proven.add(solved);
-      } else if (node.kind === CHAIN) this.advance(node);
+      if (node.kind === SET) this.solve(node);
+      else if (node.kind === CHAIN) this.advance(node);
       else if (!node.refined) this.refine(node);
       else this.branch(node);
     }
+  }
+
+  /** Solves a set exactly; what its LP says goes to the other sets of its chain. */
+  private solve(set: Node) {
+    const { kin } = set;
+    const solved = solveSet(
+      this.problem,
+      [...set.chosen].sort((a, b) => a - b),
+      kin === null ? undefined : (ray) => keepLatest(kin.rays, ray, KIN_RAYS),
+    );
+    if (solved === null) return;
+    if (kin !== null && solved.multipliers !== undefined) keepLatest(kin.duals, solved.multipliers, KIN_DUALS);
+    this.proven.add(solved);
   }
 
   private push(node: Node, key: number) {
@@ -139,6 +165,11 @@ export class IndicatorSearch {
   /** Solves the node's LP: its ray drops it, its multipliers raise its key. */
   private refine(node: Node) {
     node.refined = true;
+    if (node.qMax === 1 && node.candidates.length > 0) {
+      node.candidates = this.oneMoreCandidates(node);
+      node.shares = null;
+      if (node.candidates.length === 0 && node.qMin > 0) return;
+    }
     const ray = this.solveNode(node);
     if (ray !== null) {
       if (ray.length === 0 || this.bound(node, ray, false) > 0) return;
@@ -279,7 +310,7 @@ export class IndicatorSearch {
     const qMin = Math.max(1, node.qMin);
     if (node.qMax < 1 || node.candidates.length === 0) return;
     if (node.qMax === 1) {
-      const chain: Node = { ...node, kind: CHAIN, qMin: 1, next: 0 };
+      const chain: Node = { ...node, kind: CHAIN, qMin: 1, next: 0, kin: { duals: [], rays: [] } };
       this.sortChain(chain);
       this.push(chain, Math.max(node.key, chain.setBounds![0]!));
       return;
@@ -313,7 +344,8 @@ export class IndicatorSearch {
     const bounds = chain.setBounds!;
     const coke = chain.candidates[chain.next]!;
     const set: Node = { ...chain, kind: SET, chosen: [...chain.chosen, coke], candidates: new Int32Array(0) };
-    this.push(set, Math.max(chain.key, bounds[chain.next]!));
+    const key = this.kinBound(set, Math.max(chain.key, bounds[chain.next]!));
+    if (key < Infinity) this.push(set, key);
     chain.next++;
     if (chain.next >= chain.candidates.length) return;
     if (chain.next % CHAIN_LP_EVERY === 0) {
@@ -325,6 +357,34 @@ export class IndicatorSearch {
       this.sortChain(chain);
     }
     this.push(chain, Math.max(chain.key, chain.setBounds![chain.next]!));
+  }
+
+  /**
+   * The candidates of a node of one more coke that pass every limit row taken alone with its chosen
+   * cokes (the others cannot make a plan with them), in the same order.
+   */
+  private oneMoreCandidates(node: Node): Int32Array {
+    const { problem, values } = this;
+    const m = problem.limits.length;
+    let room = 0;
+    for (const coke of node.candidates) room = Math.max(room, problem.upper[coke]! - problem.lower[coke]!);
+    const thresholds = oneMoreThresholds(problem, node.chosen, this.optionalLower, room);
+    return node.candidates.filter((coke) => {
+      const at = coke * m;
+      for (let j = 0; j < m; j++) if (values[at + j]! > thresholds[j]!) return false;
+      return true;
+    });
+  }
+
+  /** A set's key raised by its chain's kin: Infinity once one of their rays proves it infeasible. */
+  private kinBound(set: Node, key: number): number {
+    const { kin } = set;
+    if (kin === null) return key;
+    for (const ray of kin.rays) {
+      if (setBound(this.problem, this.values, set.chosen, ray, false) > 0) return Infinity;
+    }
+    for (const dual of kin.duals) key = Math.max(key, setBound(this.problem, this.values, set.chosen, dual, true));
+    return key;
   }
 
   /** Sorts the chain's candidates (from `next` on) by the bound of each one's set. */
@@ -539,6 +599,11 @@ export class IndicatorSearch {
     }
     return cost;
   }
+}
+
+function keepLatest(list: Float64Array[], item: Float64Array, most: number) {
+  if (list.length >= most) list.shift();
+  list.push(item);
 }
 
 function withoutAt(values: Float64Array, at: number): Float64Array {
