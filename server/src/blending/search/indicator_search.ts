@@ -37,6 +37,11 @@ interface Node {
   shares: Float64Array | null;
   refined: boolean;
   /**
+   * Whether the multipliers and shares are a solution of this node's own LP (over some of its
+   * candidates): a child whose LP still holds its parent's shares needs no LP of its own.
+   */
+  own: boolean;
+  /**
    * A chain (a node of exactly one more coke): the bound of each set chosen + candidates[c] under
    * the chain's multipliers for the candidates up to the next re-sort, which come first and sorted
    * by it, and the first not yet made.
@@ -121,6 +126,7 @@ export class IndicatorSearch {
       multipliers: null,
       shares: null,
       refined: false,
+      own: false,
       setBounds: null,
       next: 0,
       kin: null,
@@ -166,9 +172,13 @@ export class IndicatorSearch {
   private refine(node: Node) {
     node.refined = true;
     if (node.qMax === 1 && node.candidates.length > 0) {
-      node.candidates = this.oneMoreCandidates(node);
-      node.shares = null;
+      this.dropHopeless(node);
       if (node.candidates.length === 0 && node.qMin > 0) return;
+    }
+    if (node.own) {
+      // The parent's LP solution is one of this node's LP: its multipliers are as good as any.
+      this.push(node, Math.max(node.key, this.nodeBound(node)));
+      return;
     }
     const ray = this.solveNode(node);
     if (ray !== null) {
@@ -196,7 +206,7 @@ export class IndicatorSearch {
     // whose reduced price undercuts the LP's share price (or that its ray cannot exclude).
     this.price(node.multipliers, true, candidates);
     const inLp = new Uint8Array(candidates.length);
-    const taken: number[] = this.cheapestPositions(candidates, inLp, Infinity, LP_COLUMNS);
+    const taken: number[] = this.cheapestPositions(candidates, inLp, Infinity, LP_COLUMNS + problem.limits.length);
     for (const c of taken) inLp[c] = 1;
     for (let round = 0; ; round++) {
       const columns = [...chosen, ...taken.map((c) => candidates[c]!)];
@@ -208,6 +218,7 @@ export class IndicatorSearch {
         limits: problem.limits.map(({ limit }) => limit),
       });
       if (result.status === 'failed') return null;
+      if (result.status === 'infeasible') node.own = false;
       const complete = taken.length === candidates.length || round >= LP_ROUNDS;
       let threshold: number;
       if (result.status === 'infeasible') {
@@ -228,6 +239,7 @@ export class IndicatorSearch {
         const shares = new Float64Array(candidates.length);
         taken.forEach((c, t) => (shares[c] = result.x[chosen.length + t]!));
         node.shares = shares;
+        node.own = true;
         // Done once the LP covers every candidate, or its multipliers already rule the node out.
         if (complete) return null;
         const value = this.bound(node, result.multipliers, true);
@@ -312,7 +324,7 @@ export class IndicatorSearch {
     if (node.qMax === 1) {
       const chain: Node = { ...node, kind: CHAIN, qMin: 1, next: 0, kin: { duals: [], rays: [] } };
       this.sortChain(chain);
-      this.push(chain, Math.max(node.key, chain.setBounds![0]!));
+      if (chain.candidates.length > 0) this.push(chain, Math.max(node.key, chain.setBounds![0]!));
       return;
     }
     const at = this.branchIndex(node);
@@ -322,19 +334,29 @@ export class IndicatorSearch {
     rest.set(node.candidates.subarray(at + 1), at);
     const restShares = node.shares === null ? null : withoutAt(node.shares, at);
 
+    // The parent's shares stay a solution of a child's LP when they already give the coke at
+    // least its minimum (with it), or none of it (without it).
+    const share = node.own && node.shares !== null ? node.shares[at]! : NaN;
     const inChild: Node = {
       ...node,
       chosen: [...node.chosen, coke],
-      candidates: node.qMax === 1 ? new Int32Array(0) : rest,
+      candidates: rest,
       qMin: qMin - 1,
       qMax: node.qMax - 1,
-      shares: node.qMax === 1 ? null : restShares,
-      kind: node.qMax === 1 ? SET : NODE,
+      shares: restShares,
       refined: false,
+      own: share >= this.optionalLower - 1e-12,
     };
     this.push(inChild, Math.max(node.key, this.nodeBound(inChild)));
     if (rest.length >= qMin) {
-      const outChild: Node = { ...node, candidates: rest, qMin, shares: restShares, refined: false };
+      const outChild: Node = {
+        ...node,
+        candidates: rest,
+        qMin,
+        shares: restShares,
+        refined: false,
+        own: share <= 1e-12,
+      };
       this.push(outChild, Math.max(node.key, this.nodeBound(outChild)));
     }
   }
@@ -342,11 +364,18 @@ export class IndicatorSearch {
   /** Makes the chain's next set; every few sets, the LP of the candidates left re-sorts them. */
   private advance(chain: Node) {
     const bounds = chain.setBounds!;
-    const coke = chain.candidates[chain.next]!;
-    const set: Node = { ...chain, kind: SET, chosen: [...chain.chosen, coke], candidates: new Int32Array(0) };
-    const key = this.kinBound(set, Math.max(chain.key, bounds[chain.next]!));
-    if (key < Infinity) this.push(set, key);
-    chain.next++;
+    // Sets that their kin or the proven plans rule out are passed over at once.
+    for (;;) {
+      const coke = chain.candidates[chain.next]!;
+      const set: Node = { ...chain, kind: SET, chosen: [...chain.chosen, coke], candidates: new Int32Array(0) };
+      const key = this.kinBound(set, Math.max(chain.key, bounds[chain.next]!));
+      chain.next++;
+      if (key <= this.proven.ceiling()) {
+        this.push(set, key);
+        break;
+      }
+      if (chain.next >= chain.candidates.length || chain.next % CHAIN_LP_EVERY === 0) break;
+    }
     if (chain.next >= chain.candidates.length) return;
     if (chain.next % CHAIN_LP_EVERY === 0) {
       chain.candidates = chain.candidates.slice(chain.next);
@@ -355,25 +384,39 @@ export class IndicatorSearch {
       const ray = this.solveNode(chain);
       if (ray !== null && (ray.length === 0 || this.bound(chain, ray, false) > 0)) return;
       this.sortChain(chain);
+      if (chain.candidates.length === 0) return;
     }
     this.push(chain, Math.max(chain.key, chain.setBounds![chain.next]!));
   }
 
   /**
-   * The candidates of a node of one more coke that pass every limit row taken alone with its chosen
-   * cokes (the others cannot make a plan with them), in the same order.
+   * Keeps the candidates of a node of one more coke that pass every limit row taken alone with its
+   * chosen cokes (the others cannot make a plan with them), in the same order, with their shares.
    */
-  private oneMoreCandidates(node: Node): Int32Array {
+  private dropHopeless(node: Node) {
     const { problem, values } = this;
     const m = problem.limits.length;
     let room = 0;
     for (const coke of node.candidates) room = Math.max(room, problem.upper[coke]! - problem.lower[coke]!);
     const thresholds = oneMoreThresholds(problem, node.chosen, this.optionalLower, room);
-    return node.candidates.filter((coke) => {
+    const kept: number[] = [];
+    node.candidates.forEach((coke, c) => {
       const at = coke * m;
-      for (let j = 0; j < m; j++) if (values[at + j]! > thresholds[j]!) return false;
-      return true;
+      for (let j = 0; j < m; j++) if (values[at + j]! > thresholds[j]!) return;
+      kept.push(c);
     });
+    if (kept.length === node.candidates.length) return;
+    const { shares } = node;
+    // The LP solution survives only when it used none of the dropped cokes.
+    if (node.own && shares !== null) {
+      let used = 0;
+      for (const c of kept) used += shares[c]!;
+      let all = 0;
+      for (let c = 0; c < shares.length; c++) all += shares[c]!;
+      if (all - used > 1e-12) node.own = false;
+    }
+    node.candidates = Int32Array.from(kept, (c) => node.candidates[c]!);
+    node.shares = shares === null ? null : Float64Array.from(kept, (c) => shares[c]!);
   }
 
   /** A set's key raised by its chain's kin: Infinity once one of their rays proves it infeasible. */
@@ -424,10 +467,13 @@ export class IndicatorSearch {
       bounds[coke] = left < -1e-12 ? Infinity : left > 1e-12 ? Infinity : total;
     }
     // Only the sets made before the next re-sort need their order: the cheapest CHAIN_LP_EVERY
-    // first, ascending (ties by coke index), the rest after them in ascending coke index.
+    // first, ascending (ties by coke index), the rest after them in ascending coke index. A coke
+    // whose set is bound above the proven plans leaves the chain for good.
+    const ceiling = this.proven.ceiling();
     const head: number[] = [];
     for (const coke of candidates) {
       const b = bounds[coke]!;
+      if (!(b <= ceiling)) continue;
       if (head.length === CHAIN_LP_EVERY) {
         const last = head[CHAIN_LP_EVERY - 1]!;
         if (!(b < bounds[last]! || (b === bounds[last]! && coke < last))) continue;
@@ -443,11 +489,11 @@ export class IndicatorSearch {
     }
     const { inHead } = this;
     for (const coke of head) inHead[coke] = 1;
-    const rest = candidates.filter((coke) => !inHead[coke]).sort();
+    const rest = candidates.filter((coke) => !inHead[coke] && bounds[coke]! <= ceiling).sort();
     for (const coke of head) inHead[coke] = 0;
     candidates.set(head);
     candidates.set(rest, head.length);
-    chain.candidates = candidates;
+    chain.candidates = candidates.subarray(0, head.length + rest.length);
     chain.setBounds = Float64Array.from(head, (coke) => bounds[coke]!);
     chain.next = 0;
   }
