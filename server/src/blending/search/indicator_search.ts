@@ -158,7 +158,8 @@ export class IndicatorSearch {
       kin === null ? undefined : (ray) => keepLatest(kin.rays, ray, KIN_RAYS),
     );
     if (solved === null) return;
-    if (kin !== null && solved.multipliers !== undefined) keepLatest(kin.duals, solved.multipliers, KIN_DUALS);
+    if (kin !== null && solved.multipliers !== undefined)
+      keepLatest(kin.duals, solved.multipliers, KIN_DUALS);
     this.proven.add(solved);
   }
 
@@ -206,7 +207,12 @@ export class IndicatorSearch {
     // whose reduced price undercuts the LP's share price (or that its ray cannot exclude).
     this.price(node.multipliers, true, candidates);
     const inLp = new Uint8Array(candidates.length);
-    const taken: number[] = this.cheapestPositions(candidates, inLp, Infinity, LP_COLUMNS + problem.limits.length);
+    const taken: number[] = this.cheapestPositions(
+      candidates,
+      inLp,
+      Infinity,
+      LP_COLUMNS + problem.limits.length,
+    );
     for (const c of taken) inLp[c] = 1;
     for (let round = 0; ; round++) {
       const columns = [...chosen, ...taken.map((c) => candidates[c]!)];
@@ -367,7 +373,12 @@ export class IndicatorSearch {
     // Sets that their kin or the proven plans rule out are passed over at once.
     for (;;) {
       const coke = chain.candidates[chain.next]!;
-      const set: Node = { ...chain, kind: SET, chosen: [...chain.chosen, coke], candidates: new Int32Array(0) };
+      const set: Node = {
+        ...chain,
+        kind: SET,
+        chosen: [...chain.chosen, coke],
+        candidates: new Int32Array(0),
+      };
       const key = this.kinBound(set, Math.max(chain.key, bounds[chain.next]!));
       chain.next++;
       if (key <= this.proven.ceiling()) {
@@ -426,7 +437,8 @@ export class IndicatorSearch {
     for (const ray of kin.rays) {
       if (setBound(this.problem, this.values, set.chosen, ray, false) > 0) return Infinity;
     }
-    for (const dual of kin.duals) key = Math.max(key, setBound(this.problem, this.values, set.chosen, dual, true));
+    for (const dual of kin.duals)
+      key = Math.max(key, setBound(this.problem, this.values, set.chosen, dual, true));
     return key;
   }
 

@@ -64,7 +64,12 @@ describe('the one-more-coke thresholds', () => {
           const members = [...chosen, coke];
           const fullRoom = problem.upper[coke]! - problem.lower[coke]! === room;
           problem.limits.forEach(({ values, limit }, j) => {
-            const least = exactMin(problem, members, members.map((i) => values[i]!), false);
+            const least = exactMin(
+              problem,
+              members,
+              members.map((i) => values[i]!),
+              false,
+            );
             const within = least !== null && least.cost <= limit + 1e-7 * Math.max(1, limit);
             const passes = values[coke]! <= thresholds[j]!;
             // Beyond the threshold no shares meet the row; up to it some do, for a coke with the
@@ -84,9 +89,7 @@ describe('the one-more-coke thresholds', () => {
   test('shares that cannot reach 100 % leave no coke a threshold', () => {
     const problem = cases.find(({ problem }) => problem.limits.length > 0)!.problem;
     const capped = { ...problem, upper: problem.upper.map(() => 0.2) };
-    expect([...oneMoreThresholds(capped, [0, 1], 0.05, 0.15)]).toEqual(
-      problem.limits.map(() => -Infinity),
-    );
+    expect([...oneMoreThresholds(capped, [0, 1], 0.05, 0.15)]).toEqual(problem.limits.map(() => -Infinity));
   });
 });
 
@@ -100,7 +103,12 @@ describe('set bounds under any multipliers', () => {
       for (let trial = 0; trial < 20; trial++) {
         const members = usable.filter((i) => problem.required[i] || random() < 0.5);
         if (members.length < 2) continue;
-        const exact = exactMin(problem, members, members.map((i) => problem.cost[i]!), true);
+        const exact = exactMin(
+          problem,
+          members,
+          members.map((i) => problem.cost[i]!),
+          true,
+        );
         const scale = problem.cost[members[0]!]! / Math.max(...problem.limits.map(({ limit }) => limit));
         const multipliers = Float64Array.from({ length: m }, () => (random() < 0.3 ? 0 : scale * random()));
         const bound = setBound(problem, values, members, multipliers, true);
@@ -121,7 +129,12 @@ describe('set bounds under any multipliers', () => {
       problem.limits.forEach(({ values: row, limit }, j) => {
         const unit = new Float64Array(problem.limits.length);
         unit[j] = 1;
-        const least = exactMin(problem, members, members.map((i) => row[i]!), false);
+        const least = exactMin(
+          problem,
+          members,
+          members.map((i) => row[i]!),
+          false,
+        );
         if (least === null) return;
         if (Math.abs(least.cost - limit) <= 1e-6 * Math.max(1, limit)) return;
         const proves = setBound(problem, values, members, unit, false) > 0;

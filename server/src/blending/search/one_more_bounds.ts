@@ -96,7 +96,8 @@ export function oneMoreThresholds(
     let before = open;
     for (let s = 0; s <= t; s++) {
       slopes[s] = lower + Math.min(room, before);
-      if (s < t) before = Math.max(0, before - Math.max(0, problem.upper[sorted[s]!]! - problem.lower[sorted[s]!]!));
+      if (s < t)
+        before = Math.max(0, before - Math.max(0, problem.upper[sorted[s]!]! - problem.lower[sorted[s]!]!));
     }
     const least = (v: number) => leastBlended(problem, values, sorted, lower, room, open, v);
     thresholds[j] = crossing(t, (s) => values[sorted[s]!]!, least, slopes, allowed);
