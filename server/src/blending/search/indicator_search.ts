@@ -63,8 +63,8 @@ interface Kin {
 }
 
 /** Multipliers and rays a chain keeps from its sets. */
-const KIN_DUALS = 4;
-const KIN_RAYS = 4;
+const KIN_DUALS = 8;
+const KIN_RAYS = 8;
 
 /** Candidates in a node's first LP, and added per round of column generation. */
 const LP_COLUMNS = 16;
