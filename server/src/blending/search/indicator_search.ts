@@ -1,7 +1,7 @@
 import type { BlendProblem } from './blend_problem.js';
 import { solveDualSimplex } from './dual_simplex.js';
 import { MinHeap } from './min_heap.js';
-import { oneMoreThresholds, setBound } from './one_more_bounds.js';
+import { oneMoreThreshold, oneMoreThresholds, setBound } from './one_more_bounds.js';
 import type { FoundPlan, SearchEnd, SearchOptions } from './plan_search.js';
 import { ProvenPlans } from './proven_plans.js';
 import { solveSet } from './set_solve.js';
@@ -65,6 +65,8 @@ interface Kin {
 /** Multipliers and rays a chain keeps from its sets. */
 const KIN_DUALS = 8;
 const KIN_RAYS = 8;
+/** Rays kept from the nodes of one more coke they proved infeasible. */
+const NODE_RAYS = 128;
 
 /** Candidates in a node's first LP, and added per round of column generation. */
 const LP_COLUMNS = 16;
@@ -94,6 +96,13 @@ export class IndicatorSearch {
   private readonly chainBounds: Float64Array;
   private readonly inHead: Uint8Array;
   /** The bound column generation took last under a node's multipliers, which `refine` reuses. */
+  /**
+   * The latest rays that proved a node of one more coke infeasible: its neighbours differ in one
+   * chosen coke, so a ray often proves many of their sets infeasible one by one before any LP.
+   */
+  private readonly nodeRays: Float64Array[] = [];
+  /** Scratch: a combined row's value per coke. */
+  private readonly combined: Float64Array;
   private lastBound: { node: Node; multipliers: Float64Array; value: number } | null = null;
 
   constructor(
@@ -110,6 +119,7 @@ export class IndicatorSearch {
     this.values = new Float64Array(n * m);
     problem.limits.forEach(({ values }, j) => values.forEach((v, i) => (this.values[i * m + j] = v)));
     this.chainBounds = new Float64Array(n);
+    this.combined = new Float64Array(n);
     this.inHead = new Uint8Array(n);
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
     this.optionalLower = optional.length > 0 ? problem.lower[optional[0]!]! : 0;
@@ -183,7 +193,11 @@ export class IndicatorSearch {
     }
     const ray = this.solveNode(node);
     if (ray !== null) {
-      if (ray.length === 0 || this.bound(node, ray, false) > 0) return;
+      if (ray.length === 0) return;
+      if (this.bound(node, ray, false) > 0) {
+        if (node.qMax === 1) keepLatest(this.nodeRays, ray, NODE_RAYS);
+        return;
+      }
       this.push(node, node.key);
       return;
     }
@@ -410,10 +424,20 @@ export class IndicatorSearch {
     let room = 0;
     for (const coke of node.candidates) room = Math.max(room, problem.upper[coke]! - problem.lower[coke]!);
     const thresholds = oneMoreThresholds(problem, node.chosen, this.optionalLower, room);
+    // Each kept ray is one more row, λ·A ≤ λ·b, with a threshold of its own.
+    const rays = this.nodeRays;
+    const combined = this.combined;
+    const rayThresholds = rays.map((ray) => {
+      let limit = 0;
+      for (let j = 0; j < m; j++) limit += ray[j]! * problem.limits[j]!.limit;
+      for (const coke of node.chosen) combined[coke] = dot(ray, values, coke * m);
+      return oneMoreThreshold(problem, node.chosen, this.optionalLower, room, combined, limit);
+    });
     const kept: number[] = [];
     node.candidates.forEach((coke, c) => {
       const at = coke * m;
       for (let j = 0; j < m; j++) if (values[at + j]! > thresholds[j]!) return;
+      for (let r = 0; r < rays.length; r++) if (dot(rays[r]!, values, at) > rayThresholds[r]!) return;
       kept.push(c);
     });
     if (kept.length === node.candidates.length) return;
@@ -657,6 +681,13 @@ export class IndicatorSearch {
     }
     return cost;
   }
+}
+
+/** λ·a of the coke whose limited indices start at `at` in the coke-major table. */
+function dot(multipliers: Float64Array, values: Float64Array, at: number): number {
+  let sum = 0;
+  for (let j = 0; j < multipliers.length; j++) sum += multipliers[j]! * values[at + j]!;
+  return sum;
 }
 
 function keepLatest(list: Float64Array[], item: Float64Array, most: number) {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 
 import { buildBlendProblem } from './blend_problem.js';
-import { oneMoreThresholds, setBound } from './one_more_bounds.js';
+import { oneMoreThreshold, oneMoreThresholds, setBound } from './one_more_bounds.js';
 import { randomBlendRequest, seededRandom } from './random_blend.js';
 import { solveSmallLp } from './small_lp.js';
 
@@ -85,6 +85,37 @@ describe('the one-more-coke thresholds', () => {
       expect(checked).toBeGreaterThan(0);
     },
   );
+
+  test('a coke above the threshold of a combined row has no plan with the chosen cokes', () => {
+    let beyond = 0;
+    for (const { problem, random } of cases) {
+      const m = problem.limits.length;
+      const usable = [...problem.cost.keys()].filter((i) => problem.usable[i]);
+      const chosen = usable.slice(0, 2);
+      const rest = usable.slice(2).filter((i) => !problem.required[i]);
+      const room = Math.max(...rest.map((i) => problem.upper[i]! - problem.lower[i]!));
+      const ray = Float64Array.from({ length: m }, () => random() / (problem.limits[0]!.limit + 1));
+      const combined = problem.cost.map((_, i) =>
+        problem.limits.reduce((sum, { values }, j) => sum + ray[j]! * values[i]!, 0),
+      );
+      const limit = problem.limits.reduce((sum, row, j) => sum + ray[j]! * row.limit, 0);
+      const lower = problem.lower[rest[0] ?? 0]!;
+      const threshold = oneMoreThreshold(problem, chosen, lower, room, combined, limit);
+      for (const coke of rest) {
+        if (!(combined[coke]! > threshold)) continue;
+        expect(
+          exactMin(
+            problem,
+            [...chosen, coke],
+            [...chosen, coke].map(() => 0),
+            true,
+          ),
+        ).toBeNull();
+        beyond++;
+      }
+    }
+    expect(beyond).toBeGreaterThan(10);
+  });
 
   test('shares that cannot reach 100 % leave no coke a threshold', () => {
     const problem = cases.find(({ problem }) => problem.limits.length > 0)!.problem;

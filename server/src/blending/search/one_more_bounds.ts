@@ -74,35 +74,46 @@ export function oneMoreThresholds(
   lower: number,
   room: number,
 ): Float64Array {
-  const m = problem.limits.length;
-  const thresholds = new Float64Array(m);
+  return Float64Array.from(problem.limits, ({ values, limit }) =>
+    oneMoreThreshold(problem, chosen, lower, room, values, limit),
+  );
+}
+
+/**
+ * The same for one row of any values per coke (`values[coke]`; only the chosen cokes' are read)
+ * and its limit: for the combined row λ·A ≤ λ·b of a Farkas ray, a coke whose λ·a lies above it
+ * has no plan with the chosen ones.
+ */
+export function oneMoreThreshold(
+  problem: BlendProblem,
+  chosen: readonly number[],
+  lower: number,
+  room: number,
+  values: ArrayLike<number>,
+  limit: number,
+): number {
   let open = 1 - lower;
   let capacity = room;
   for (const coke of chosen) {
     open -= problem.lower[coke]!;
     capacity += Math.max(0, problem.upper[coke]! - problem.lower[coke]!);
   }
-  if (open < -1e-12 || capacity < open - 1e-12) return thresholds.fill(-Infinity);
+  if (open < -1e-12 || capacity < open - 1e-12) return -Infinity;
   open = Math.max(0, open);
   const t = chosen.length;
-  const sorted = [...chosen];
-  for (let j = 0; j < m; j++) {
-    const { values, limit } = problem.limits[j]!;
-    const allowed = limit + PROOF_SLACK * Math.max(1, Math.abs(limit));
-    sorted.sort((a, b) => values[a]! - values[b]!);
-    // On the stretch of values after the s cheapest chosen ones, the least blended value grows
-    // with slope lower + the share the one more coke then takes in the fill.
-    const slopes = new Float64Array(t + 1);
-    let before = open;
-    for (let s = 0; s <= t; s++) {
-      slopes[s] = lower + Math.min(room, before);
-      if (s < t)
-        before = Math.max(0, before - Math.max(0, problem.upper[sorted[s]!]! - problem.lower[sorted[s]!]!));
-    }
-    const least = (v: number) => leastBlended(problem, values, sorted, lower, room, open, v);
-    thresholds[j] = crossing(t, (s) => values[sorted[s]!]!, least, slopes, allowed);
+  const sorted = [...chosen].sort((a, b) => values[a]! - values[b]!);
+  const allowed = limit + PROOF_SLACK * Math.max(1, Math.abs(limit));
+  // On the stretch of values after the s cheapest chosen ones, the least blended value grows
+  // with slope lower + the share the one more coke then takes in the fill.
+  const slopes = new Float64Array(t + 1);
+  let before = open;
+  for (let s = 0; s <= t; s++) {
+    slopes[s] = lower + Math.min(room, before);
+    if (s < t)
+      before = Math.max(0, before - Math.max(0, problem.upper[sorted[s]!]! - problem.lower[sorted[s]!]!));
   }
-  return thresholds;
+  const least = (v: number) => leastBlended(problem, values, sorted, lower, room, open, v);
+  return crossing(t, (s) => values[sorted[s]!]!, least, slopes, allowed);
 }
 
 /**
@@ -141,7 +152,7 @@ function crossing(
 /** The least blended value of one row over the shares of the chosen cokes and one more of value v. */
 function leastBlended(
   problem: BlendProblem,
-  values: readonly number[],
+  values: ArrayLike<number>,
   sortedChosen: readonly number[],
   lower: number,
   room: number,
