@@ -3,12 +3,15 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { checkHostSettings } from './build_settings';
+import { entryChunk, startUpBuild } from './start_up_build';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (mode === 'production') checkHostSettings(env);
   return {
-    plugins: [react()],
+    plugins: [react(), startUpBuild(root)],
     // `@/x` is `src/x`: imports name the layer they come from instead of climbing folders.
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
@@ -29,7 +32,11 @@ export default defineConfig(({ mode }) => {
         ],
       },
     },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      rollupOptions: { output: { manualChunks: entryChunk(root) } },
+    },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 8800, strictPort: true },
   };

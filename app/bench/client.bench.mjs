@@ -88,6 +88,23 @@ async function timeToInteractive(browser, urls) {
   return times.map(median);
 }
 
+/**
+ * Gzip sizes of the first route's files that index.html's start-up script asks for beside the entry
+ * on a start without a stored login (the start measured here); none on the bare page.
+ */
+function preloadedSizes(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const lists = /token \? (\[[^\]]*\]) : (\[[^\]]*\]);/.exec(html);
+  let js = 0;
+  let css = 0;
+  for (const ref of lists ? JSON.parse(lists[2]) : []) {
+    const size = gzipSync(readFileSync(join(dir, ref.replace(/^\.?\//, '')))).length;
+    if (ref.endsWith('.js')) js += size;
+    else css += size;
+  }
+  return { js, css };
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 const work = mkdtempSync(join(tmpdir(), 'client-bench-'));
@@ -97,6 +114,7 @@ await buildWithAppConfig({ root: appDir, outDir: appOut });
 await buildBare(bareOut);
 const appSize = initialSizes(appOut);
 const bareSize = initialSizes(bareOut);
+const appPreloaded = preloadedSizes(appOut);
 
 const browser = await launchBrowser();
 const appServer = await serve(appOut);
@@ -111,6 +129,12 @@ console.log('| measure | client | bare page | ratio | target |');
 console.log('|---|---|---|---|---|');
 console.log(
   `| initial JS (gzip) | ${kb(appSize.js)} | ${kb(bareSize.js)} | ${(appSize.js / bareSize.js).toFixed(2)}x | <= 200 KB and <= 1.5x |`,
+);
+console.log(
+  `| the login screen's chunks fetched beside it, JS + CSS (gzip) | ${kb(appPreloaded.js)} + ${kb(appPreloaded.css)} | - | | |`,
+);
+console.log(
+  `| initial JS with them (gzip) | ${kb(appSize.js + appPreloaded.js)} | ${kb(bareSize.js)} | ${((appSize.js + appPreloaded.js) / bareSize.js).toFixed(2)}x | |`,
 );
 console.log(
   `| initial CSS (gzip) | ${kb(appSize.css)} | ${kb(bareSize.css)} | ${bareSize.css ? (appSize.css / bareSize.css).toFixed(2) + 'x' : '-'} | |`,

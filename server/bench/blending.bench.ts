@@ -16,6 +16,7 @@ import { Worker } from 'node:worker_threads';
 import { buildBlendProblem, type BlendProblem } from '../src/blending/search/blend_problem.js';
 import { enumeratePlans } from '../src/blending/search/exhaustive_plans.js';
 import { searchPlans, type FoundPlan, type SearchEnd } from '../src/blending/search/plan_search.js';
+import { suitsShareSearch } from '../src/blending/search/share_branch_bound.js';
 import {
   blendRequestBody,
   noPlanRequest,
@@ -340,7 +341,8 @@ async function ladder() {
  */
 async function dirtyLadder() {
   const highs = QUICK ? null : await loadHighs();
-  for (const market of DIRTY_MARKETS) ours(instance(200, 3, 8, 99, market));
+  // Warmed up as a long-lived worker is, the share search too (three cokes under 15 limits).
+  for (const market of DIRTY_MARKETS) for (const m of [8, 15]) ours(instance(200, 3, m, 99, market));
   console.log(
     `\nDirty markets ('dirty': the price falls as any limited index rises; 'traceTight': as sulfur`,
   );
@@ -364,6 +366,7 @@ async function dirtyLadder() {
       pad('ours/glpsol', 12),
       pad('HiGHS 1st', 10),
       pad('ours/HiGHS', 11),
+      pad('indicators', 11),
     ].join(' '),
   );
   const started = performance.now();
@@ -380,6 +383,16 @@ async function dirtyLadder() {
             plans.push(plan);
           });
           const mine = performance.now() - begun;
+          // Where the share search takes over, the indicator search it replaced, side by side.
+          const replaced = suitsShareSearch(problem)
+            ? timed(() =>
+                searchPlans(
+                  problem,
+                  { maxPlans: PLANS, timeLimitSeconds: OUR_BUDGET_S, hardSearch: 'indicators' },
+                  () => {},
+                ),
+              )[1]
+            : null;
           const glpsol = glpsolAvailable ? glpsolPlans(problem, PEER_BUDGET_S, 1) : null;
           const milp = highs === null ? null : timed(() => highsPlans(highs, problem, 1, PEER_BUDGET_S));
           const peer = (ms: number | null, finished: boolean): [string, string] => {
@@ -408,13 +421,17 @@ async function dirtyLadder() {
               pad(glpRatio, 12),
               pad(milpText, 10),
               pad(milpRatio, 11),
+              pad(replaced === null ? '' : fmt(replaced), 11),
             ].join(' '),
           );
         }
       }
     }
   }
-  console.log(`\n(! our search answered the plans proven within its ${OUR_BUDGET_S} s budget)`);
+  console.log(`\n(! our search answered the plans proven within its ${OUR_BUDGET_S} s budget;`);
+  console.log(
+    ` indicators: where the share search takes over from the set search, the indicator search's time instead)`,
+  );
   console.log(`dirty markets: ${fmt(performance.now() - started)}`);
 }
 

@@ -94,7 +94,15 @@ export function serveDirectory(root: string, port: number, host: string): Promis
 }
 
 const STAMP = '.build_settings.json';
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'build_settings.ts', 'package.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'build_settings.ts',
+  'start_up_build.ts',
+  'package.json',
+];
 
 function newestChange(entry: string): number {
   if (!fs.existsSync(entry)) return 0;

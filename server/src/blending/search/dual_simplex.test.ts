@@ -88,3 +88,62 @@ describe('the dual simplex against the exact two-phase simplex', () => {
     }
   });
 });
+
+describe('the dual simplex from a warm basis', () => {
+  /** A child of the LP as branching makes it: some columns fixed, others raised to a floor, a limit moved. */
+  const child = (input: ReturnType<typeof randomLp>['input'], seed: number) => {
+    const random = seededRandom(seed);
+    const lower = [...input.lower];
+    const upper = [...input.upper];
+    for (let i = 0; i < lower.length; i++) {
+      const draw = random();
+      if (draw < 0.2) upper[i] = lower[i]!;
+      else if (draw < 0.35) lower[i] = Math.min(upper[i]!, lower[i]! + 0.1);
+    }
+    const limits = Array.from(input.limits, (b) => (random() < 0.3 ? b * (0.8 + 0.4 * random()) : b));
+    return { ...input, lower, upper, limits };
+  };
+
+  // The latest kept bases keep their tableaux, which a start copies; any other basis (a copy of
+  // one here) is pivoted in.
+  test.each([
+    ['the kept basis', false],
+    ['a copy of it', true],
+  ])('a changed LP solved from its parent basis (%s) ends as from the slacks', (_, copied) => {
+    let warmed = 0;
+    for (const [n, { input }] of cases.entries()) {
+      const parent = solveDualSimplex({ ...input, keepBasis: true });
+      if (parent.status !== 'optimal') continue;
+      expect(parent.basis).toBeDefined();
+      const kept = parent.basis!;
+      const start = copied
+        ? { basis: Int32Array.from(kept.basis), atUpper: Uint8Array.from(kept.atUpper) }
+        : kept;
+      const changed = child(input, 7000 + n);
+      const cold = solveDualSimplex(changed);
+      const warm = solveDualSimplex({ ...changed, start });
+      expect(warm.status).toBe(cold.status);
+      if (cold.status !== 'optimal' || warm.status !== 'optimal') continue;
+      warmed++;
+      expect(Math.abs(warm.cost - cold.cost)).toBeLessThanOrEqual(1e-9 * Math.abs(cold.cost));
+      const exact = solveSmallLp(changed.cost, changed.lower, changed.upper, changed.rows, changed.limits);
+      expect(Math.abs(warm.cost - exact!.cost)).toBeLessThanOrEqual(1e-9 * exact!.cost);
+    }
+    expect(warmed).toBeGreaterThan(100);
+  });
+
+  test('a basis that does not fit the LP is ignored', () => {
+    const { input } = cases.find(
+      ({ input: lp }) => solveDualSimplex(lp).status === 'optimal' && lp.rows.length > 1,
+    )!;
+    const cold = solveDualSimplex(input);
+    const columns = input.cost.length + input.rows.length + 1;
+    const wrongSize = { basis: new Int32Array(2), atUpper: new Uint8Array(columns) };
+    const repeated = { basis: new Int32Array(input.rows.length + 1), atUpper: new Uint8Array(columns) };
+    for (const start of [wrongSize, repeated]) {
+      const warm = solveDualSimplex({ ...input, start });
+      expect(warm.status).toBe('optimal');
+      if (warm.status === 'optimal' && cold.status === 'optimal') expect(warm.cost).toBeCloseTo(cold.cost, 6);
+    }
+  });
+});

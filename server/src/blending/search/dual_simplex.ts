@@ -17,6 +17,15 @@ const PIVOT_TOLERANCE = 1e-9;
 /** Past this many iterations the choice of rows and columns turns to Bland's rule. */
 const BLAND_AFTER = 200;
 
+/**
+ * A basis to start from: the column basic in each row (shares 0..k−1, then the share row's slack,
+ * then one slack per limit row) and, per column, whether it rests at its upper bound.
+ */
+export interface WarmBasis {
+  basis: Int32Array;
+  atUpper: Uint8Array;
+}
+
 export type DualSimplexResult =
   | {
       status: 'optimal';
@@ -24,6 +33,8 @@ export type DualSimplexResult =
       cost: number;
       /** Multiplier of each limit row, ≥ 0, in the units of the rows as given. */
       multipliers: Float64Array;
+      /** The final basis, when the input asked for it (`keepBasis`). */
+      basis?: WarmBasis;
     }
   | {
       status: 'infeasible';
@@ -43,6 +54,38 @@ export interface LpInput {
   /** rows[j][i]: coefficient of column i in limit row j. */
   rows: readonly ArrayLike<number>[];
   limits: ArrayLike<number>;
+  /**
+   * A basis of an LP with the same columns and rows, whose bounds or limits differed (a parent
+   * node's): the solve starts from it when it is still a basis, else from the slacks.
+   */
+  start?: WarmBasis;
+  /** Report the final basis, to start a related LP from. */
+  keepBasis?: boolean;
+}
+
+/** A warm basis is dropped when a pivot on the way to it would be smaller than this. */
+const WARM_PIVOT_TOLERANCE = 1e-7;
+
+/**
+ * The final tableaux of the latest kept bases (oldest first, within SNAPSHOT_CELLS). A branch and
+ * bound solves a node's children often soon after the node: started from one of these, the solve
+ * copies the tableau and recomputes its right-hand side instead of pivoting every basic column in.
+ */
+interface Snapshot {
+  cost: ArrayLike<number>;
+  rows: readonly ArrayLike<number>[];
+  tableau: Float64Array;
+  reduced: Float64Array;
+}
+/** Cells (tableau and reduced costs) all kept snapshots may hold: 16 MiB. */
+const SNAPSHOT_CELLS = 2 * 1024 * 1024;
+const snapshots = new Map<WarmBasis, Snapshot>();
+let snapshotCells = 0;
+
+/** Drops every kept tableau: a search that kept bases calls it when it ends. */
+export function forgetKeptTableaux() {
+  snapshots.clear();
+  snapshotCells = 0;
 }
 
 /** Scratch arrays shared by every call (a worker runs one search at a time), grown as needed. */
@@ -95,6 +138,141 @@ function workspace(columns: number, rowCount: number) {
   return view;
 }
 
+type Workspace = Omit<ReturnType<typeof workspace>, 'basic'>;
+
+/** The tableau B⁻¹·[A | I | rhs] of the all-slack basis, row by row in one array; row 0 is the share row. */
+function slackTableau(input: LpInput, w: Workspace, k: number, width: number) {
+  const { t, scale, reduced, basis, isBasic } = w;
+  const rowCount = input.rows.length + 1;
+  const rhs = width - 1;
+  for (let i = 0; i < k; i++) t[i] = 1;
+  t[rhs] = 1;
+  scale[0] = 1;
+  for (let r = 1; r < rowCount; r++) {
+    const source = input.rows[r - 1]!;
+    const at = r * width;
+    let largest = 0;
+    for (let i = 0; i < k; i++) largest = Math.max(largest, Math.abs(source[i]!));
+    const s = largest > 0 ? largest : 1;
+    scale[r] = s;
+    for (let i = 0; i < k; i++) t[at + i] = source[i]! / s;
+    t[at + rhs] = input.limits[r - 1]! / s;
+  }
+  for (let r = 0; r < rowCount; r++) t[r * width + k + r] = 1;
+  for (let i = 0; i < k; i++) reduced[i] = input.cost[i]!;
+  for (let r = 0; r < rowCount; r++) {
+    basis[r] = k + r;
+    isBasic[k + r] = 1;
+  }
+}
+
+/** Pivots column `enter` into row `leave`: the tableau and the reduced costs, not the flags. */
+function pivotOn(
+  t: Float64Array,
+  reduced: Float64Array,
+  width: number,
+  rowCount: number,
+  columns: number,
+  leave: number,
+  enter: number,
+) {
+  const row = leave * width;
+  const factor = 1 / t[row + enter]!;
+  for (let j = 0; j < width; j++) t[row + j]! *= factor;
+  t[row + enter] = 1;
+  for (let r = 0; r < rowCount; r++) {
+    if (r === leave) continue;
+    const target = r * width;
+    const times = t[target + enter]!;
+    if (times === 0) continue;
+    for (let j = 0; j < width; j++) t[target + j]! -= times * t[row + j]!;
+    t[target + enter] = 0;
+  }
+  const times = reduced[enter]!;
+  if (times !== 0) {
+    for (let j = 0; j < columns; j++) reduced[j]! -= times * t[row + j]!;
+    reduced[enter] = 0;
+  }
+}
+
+/**
+ * Turns the slack tableau into the start's: a copy of its tableau when it is among the latest
+ * kept, else its columns pivoted in. Then rests every nonbasic column where the start had it, or
+ * at the bound its reduced cost points to when that differs. False, with the tableau spoilt, when
+ * the columns no longer form a basis or a slack's reduced cost leaves it dual infeasible.
+ */
+function warmStart(
+  input: LpInput,
+  start: WarmBasis,
+  w: Workspace,
+  k: number,
+  width: number,
+  dualTolerance: number,
+): boolean {
+  const { t, reduced, scale, basis, isBasic, atUpper, at, lo, up } = w;
+  const rowCount = input.rows.length + 1;
+  const columns = width - 1;
+  const { basis: wanted, atUpper: resting } = start;
+  if (wanted.length !== rowCount || resting.length !== columns) return false;
+  const inWanted = new Uint8Array(columns);
+  for (const j of wanted) {
+    if (j < 0 || j >= columns || inWanted[j]) return false;
+    inWanted[j] = 1;
+  }
+  const snapshot = snapshots.get(start);
+  if (
+    snapshot !== undefined &&
+    snapshot.cost === input.cost &&
+    snapshot.rows === input.rows &&
+    snapshot.tableau.length === rowCount * width
+  ) {
+    t.set(snapshot.tableau);
+    reduced.set(snapshot.reduced);
+    isBasic.fill(0);
+    for (let r = 0; r < rowCount; r++) {
+      basis[r] = wanted[r]!;
+      isBasic[wanted[r]!] = 1;
+    }
+    // B⁻¹ sits in the slack columns: the right-hand side is B⁻¹·b for this LP's limits.
+    for (let r = 0; r < rowCount; r++) {
+      const row = r * width;
+      let value = t[row + k]!;
+      for (let q = 1; q < rowCount; q++) value += (t[row + k + q]! * input.limits[q - 1]!) / scale[q]!;
+      t[row + columns] = value;
+    }
+  }
+  for (const j of wanted) {
+    if (isBasic[j]) continue;
+    let leave = -1;
+    let largest = WARM_PIVOT_TOLERANCE;
+    for (let r = 0; r < rowCount; r++) {
+      if (inWanted[basis[r]!]) continue;
+      const size = Math.abs(t[r * width + j]!);
+      if (size > largest) {
+        largest = size;
+        leave = r;
+      }
+    }
+    if (leave < 0) return false;
+    pivotOn(t, reduced, width, rowCount, columns, leave, j);
+    isBasic[basis[leave]!] = 0;
+    isBasic[j] = 1;
+    basis[leave] = j;
+  }
+  for (let j = 0; j < columns; j++) {
+    if (isBasic[j]) continue;
+    if (j >= k) {
+      // A slack rests at 0; its reduced cost must not be negative.
+      if (up[j]! > lo[j]! && reduced[j]! < -dualTolerance) return false;
+      continue;
+    }
+    const d = reduced[j]!;
+    atUpper[j] = d < -dualTolerance ? 1 : d > dualTolerance ? 0 : resting[j]!;
+    at[j] = atUpper[j] ? up[j]! : lo[j]!;
+  }
+  return true;
+}
+
 export function solveDualSimplex(input: LpInput): DualSimplexResult {
   const k = input.cost.length;
   const m = input.rows.length;
@@ -120,34 +298,29 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
   }
   for (let j = k + 1; j < columns; j++) up[j] = Infinity;
 
-  // The tableau B⁻¹·[A | I | rhs], row by row in one array; row 0 is the share row.
-  for (let i = 0; i < k; i++) t[i] = 1;
-  t[rhs] = 1;
-  scale[0] = 1;
-  for (let r = 1; r < rowCount; r++) {
-    const source = input.rows[r - 1]!;
-    const at = r * width;
-    let largest = 0;
-    for (let i = 0; i < k; i++) largest = Math.max(largest, Math.abs(source[i]!));
-    const s = largest > 0 ? largest : 1;
-    scale[r] = s;
-    for (let i = 0; i < k; i++) t[at + i] = source[i]! / s;
-    t[at + rhs] = input.limits[r - 1]! / s;
-  }
-  for (let r = 0; r < rowCount; r++) t[r * width + k + r] = 1;
+  const view = { lo, up, reduced, at, scale, isBasic, atUpper, basis, t };
+  slackTableau(input, view, k, width);
 
   let costScale = 0;
   for (let i = 0; i < k; i++) costScale = Math.max(costScale, Math.abs(input.cost[i]!));
   const dualTolerance = 1e-11 * Math.max(1, costScale);
-  for (let i = 0; i < k; i++) reduced[i] = input.cost[i]!;
-  for (let r = 0; r < rowCount; r++) {
-    basis[r] = k + r;
-    isBasic[k + r] = 1;
-  }
-  // Value of each nonbasic column (at one of its bounds); shares start where their cost points.
-  for (let i = 0; i < k; i++) {
-    atUpper[i] = reduced[i]! < 0 ? 1 : 0;
-    at[i] = atUpper[i] ? up[i]! : lo[i]!;
+
+  const warm = input.start !== undefined && warmStart(input, input.start, view, k, width, dualTolerance);
+  if (!warm) {
+    if (input.start !== undefined) {
+      // The start spoilt the tableau on its way: begin again from the slacks.
+      t.fill(0);
+      reduced.fill(0);
+      isBasic.fill(0);
+      atUpper.fill(0);
+      at.fill(0);
+      slackTableau(input, view, k, width);
+    }
+    // Value of each nonbasic column (at one of its bounds); shares start where their cost points.
+    for (let i = 0; i < k; i++) {
+      atUpper[i] = reduced[i]! < 0 ? 1 : 0;
+      at[i] = atUpper[i] ? up[i]! : lo[i]!;
+    }
   }
 
   const maxIterations = 1000 + 20 * columns;
@@ -227,23 +400,7 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
       return { status: 'infeasible', ray };
     }
 
-    // Pivot on (leave, enter).
-    const factor = 1 / t[row + enter]!;
-    for (let j = 0; j < width; j++) t[row + j]! *= factor;
-    t[row + enter] = 1;
-    for (let r = 0; r < rowCount; r++) {
-      if (r === leave) continue;
-      const target = r * width;
-      const times = t[target + enter]!;
-      if (times === 0) continue;
-      for (let j = 0; j < width; j++) t[target + j]! -= times * t[row + j]!;
-      t[target + enter] = 0;
-    }
-    const times = reduced[enter]!;
-    if (times !== 0) {
-      for (let j = 0; j < columns; j++) reduced[j]! -= times * t[row + j]!;
-      reduced[enter] = 0;
-    }
+    pivotOn(t, reduced, width, rowCount, columns, leave, enter);
 
     const leaving = basis[leave]!;
     isBasic[leaving] = 0;
@@ -267,6 +424,21 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
       const slack = k + r;
       multipliers[r - 1] = isBasic[slack] ? 0 : Math.max(0, reduced[slack]!) / scale[r]!;
     }
-    return { status: 'optimal', x, cost, multipliers };
+    if (!input.keepBasis) return { status: 'optimal', x, cost, multipliers };
+    const kept = { basis: Int32Array.from(basis), atUpper: Uint8Array.from(atUpper.subarray(0, columns)) };
+    const snapshot = {
+      cost: input.cost,
+      rows: input.rows,
+      tableau: t.slice(0, rowCount * width),
+      reduced: reduced.slice(0, columns),
+    };
+    snapshots.set(kept, snapshot);
+    snapshotCells += snapshot.tableau.length + snapshot.reduced.length;
+    for (const [oldest, { tableau, reduced: old }] of snapshots) {
+      if (snapshotCells <= SNAPSHOT_CELLS) break;
+      snapshots.delete(oldest);
+      snapshotCells -= tableau.length + old.length;
+    }
+    return { status: 'optimal', x, cost, multipliers, basis: kept };
   }
 }

@@ -7,6 +7,7 @@ import { tieSlack } from './plan_rank.js';
 import { MinHeap } from './min_heap.js';
 import { ProvenPlans } from './proven_plans.js';
 import { solveSet } from './set_solve.js';
+import { ShareBranchBound, suitsShareSearch } from './share_branch_bound.js';
 
 /** One plan: the cokes it uses (indices into the problem, ascending) and the share of each. */
 export interface FoundPlan {
@@ -23,6 +24,8 @@ export interface SearchOptions {
   maxNodes?: number;
   /** Queue entries of the set search before the indicator search takes over (HAND_OVER_NODES). */
   handOverAfter?: number;
+  /** Which search takes over from the set search; by default as `suitsShareSearch` says. */
+  hardSearch?: 'indicators' | 'shares';
 }
 
 /** How the search ended: every wanted plan proven, or a budget ran out first. */
@@ -140,13 +143,12 @@ export function searchPlans(
   if (end !== 'hard') return end;
   // The same plans in the same order: those the set search has shown already are not shown again.
   let skip = shown;
-  return new IndicatorSearch(
-    problem,
-    required,
-    { ...options, maxNodes: maxNodes - sets.nodes },
-    deadline,
-    (plan) => (skip > 0 ? skip-- : onPlan(plan)),
-  ).run();
+  const rest = { ...options, maxNodes: maxNodes - sets.nodes };
+  const unseen = (plan: FoundPlan) => (skip > 0 ? skip-- : onPlan(plan));
+  const byShares = (options.hardSearch ?? (suitsShareSearch(problem) ? 'shares' : 'indicators')) === 'shares';
+  return byShares
+    ? new ShareBranchBound(problem, rest, deadline, unseen).run()
+    : new IndicatorSearch(problem, required, rest, deadline, unseen).run();
 }
 
 /** The reduced prices of the LP over every usable coke; null when it has no solution (no plan). */
