@@ -112,27 +112,27 @@ const COLUMNS_PER_ROW = 1;
 /** A left-out coke joins when its reduced cost is below −this (relative to the largest price). */
 const PRICING_TOLERANCE = 1e-9;
 
-/** The plan size the branch and bound on the shares takes over for. */
-export const SHARE_SEARCH_PLAN_SIZE = 3;
-/** Up to this many usable cokes it takes over under many limits, above it under fewer. */
+/** Up to this many usable cokes the branch and bound on the shares may take over from the set search. */
 export const SHARE_SEARCH_MAX_COKES = 200;
-/** The number of limits that counts as many. */
+/** The plan size it takes over for, and the least number of limits. */
+export const SHARE_SEARCH_PLAN_SIZE = 3;
 export const SHARE_SEARCH_MIN_LIMITS = 15;
 
 /**
  * Whether a market the set search finds hard goes to the branch and bound on the shares rather
- * than to the indicator search: plans of exactly three cokes, under at least 15 limits from at
- * most 200 usable cokes, or under fewer limits from more than 200, where it measured faster side
- * by side (at 1 000 cokes its node LPs run over the cokes their pricing brings in). Elsewhere it
- * measured even or slower: on the ladder's free sizes and, at 1 000 cokes, plans of seven or a
- * free size; under 15 and 26 limits at 1 000 cokes neither search ends within seconds.
+ * than to the indicator search: plans of exactly three cokes under at least 15 limits from at most
+ * 200 usable cokes, where it measured faster side by side on every market. Elsewhere it measured
+ * even or slower: at 1 000 cokes, even with node LPs over the cokes their pricing brings in, it
+ * takes 1.2–1.7× the indicator search's time on plans of three and four under 8 limits; on the ladder's
+ * free sizes and plans of four under 26 limits it walks more sets.
  */
 export function suitsShareSearch(problem: BlendProblem): boolean {
-  if (problem.minCount !== SHARE_SEARCH_PLAN_SIZE || problem.maxCount !== SHARE_SEARCH_PLAN_SIZE)
-    return false;
-  const manyLimits = problem.limits.length >= SHARE_SEARCH_MIN_LIMITS;
-  const manyCokes = problem.usable.filter(Boolean).length > SHARE_SEARCH_MAX_COKES;
-  return manyLimits !== manyCokes;
+  return (
+    problem.minCount === SHARE_SEARCH_PLAN_SIZE &&
+    problem.maxCount === SHARE_SEARCH_PLAN_SIZE &&
+    problem.limits.length >= SHARE_SEARCH_MIN_LIMITS &&
+    problem.usable.filter(Boolean).length <= SHARE_SEARCH_MAX_COKES
+  );
 }
 
 /**
