@@ -33,6 +33,12 @@ export type DualSimplexResult =
       cost: number;
       /** Multiplier of each limit row, ≥ 0, in the units of the rows as given. */
       multipliers: Float64Array;
+      /**
+       * The share row's multiplier σ (any sign): a column's reduced cost is
+       * cost + Σ multipliers·row + σ, so a column left out of the LP would lower its cost only
+       * when that is negative (pricing for column generation).
+       */
+      shareMultiplier?: number;
       /** The final basis, when the input asked for it (`keepBasis`). */
       basis?: WarmBasis;
     }
@@ -424,7 +430,8 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
       const slack = k + r;
       multipliers[r - 1] = isBasic[slack] ? 0 : Math.max(0, reduced[slack]!) / scale[r]!;
     }
-    if (!input.keepBasis) return { status: 'optimal', x, cost, multipliers };
+    const shareMultiplier = reduced[k]!;
+    if (!input.keepBasis) return { status: 'optimal', x, cost, multipliers, shareMultiplier };
     const kept = { basis: Int32Array.from(basis), atUpper: Uint8Array.from(atUpper.subarray(0, columns)) };
     const snapshot = {
       cost: input.cost,
@@ -439,6 +446,6 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
       snapshots.delete(oldest);
       snapshotCells -= tableau.length + old.length;
     }
-    return { status: 'optimal', x, cost, multipliers, basis: kept };
+    return { status: 'optimal', x, cost, multipliers, shareMultiplier, basis: kept };
   }
 }

@@ -8,12 +8,23 @@ import { searchPlans, type FoundPlan, type SearchEnd } from './plan_search.js';
 import { randomBlendRequest, seededRandom, type RandomBlendOptions } from './random_blend.js';
 import { ShareBranchBound } from './share_branch_bound.js';
 
-const search = (problem: BlendProblem, maxPlans: number, maxNodes?: number) => {
+/** `generateColumnsAbove` 0: node LPs over a few cokes at first, as on a large market. */
+const search = (
+  problem: BlendProblem,
+  maxPlans: number,
+  maxNodes?: number,
+  generateColumnsAbove?: number,
+) => {
   const plans: FoundPlan[] = [];
-  const end: SearchEnd = new ShareBranchBound(problem, { maxPlans, maxNodes }, Infinity, (plan) =>
-    plans.push(plan),
-  ).run();
-  return { plans, end };
+  const searcher = new ShareBranchBound(
+    problem,
+    { maxPlans, maxNodes },
+    Infinity,
+    (plan) => plans.push(plan),
+    generateColumnsAbove,
+  );
+  const end: SearchEnd = searcher.run();
+  return { plans, end, columnsAdded: searcher.columnsAdded };
 };
 
 /**
@@ -120,6 +131,38 @@ describe('the branch and bound on the shares against exhaustive enumeration', ()
       if (plans.length === maxPlans) full++;
     }
     expect(full).toBeGreaterThanOrEqual(3);
+  });
+
+  // The root LP over the cheapest cokes leaves out those the better plans of a dirty market need
+  // (and, with stock caps, may not even reach a whole tonne): the pricing must bring them in, and
+  // no region may be pruned by what the narrow LP alone says.
+  test('node LPs over a few cokes, widened by pricing: the same plans in the same order', () => {
+    let widened = 0;
+    for (const { label, problem, maxPlans } of [...instances, ...chainInstances]) {
+      const { plans, end, columnsAdded } = search(problem, maxPlans, undefined, 0);
+      expect(end, label).toBe('complete');
+      expectSamePlans(plans, truthOf(problem, maxPlans));
+      if (columnsAdded > 0) widened++;
+    }
+    expect(widened).toBeGreaterThan(20);
+  });
+
+  test('the cheapest cokes capped to a tenth each: a narrow LP short of a tonne proves nothing', () => {
+    const request = randomBlendRequest(seededRandom(61), { cokes: 18, limits: 1, quantity: 3 });
+    const byPrice = [...request.cokes].sort((a, b) => a.price + a.shippingFee - b.price - b.shippingFee);
+    for (const coke of byPrice.slice(0, 9)) coke.stock = request.tonnage! / 10;
+    const outcome = buildBlendProblem(request, 0.05);
+    if (outcome.kind !== 'problem') throw new Error('the capped market has no problem');
+    const truth = truthOf(outcome.problem, 10);
+    expect(truth).toHaveLength(10);
+    expectSamePlans(search(outcome.problem, 10, undefined, 0).plans, truth);
+  });
+
+  test('stopped by its node budget with node LPs over a few cokes, it has shown only the first plans', () => {
+    for (const { problem, maxPlans } of instances.slice(0, 60)) {
+      const { plans } = search(problem, maxPlans, 20, 0);
+      expectSamePlans(plans, truthOf(problem, maxPlans).slice(0, plans.length));
+    }
   });
 
   test('plans of one price come smaller first, then by their cokes', () => {

@@ -51,8 +51,9 @@ interface Node {
   fixes: Fix | null;
   /** The least plan size of the node's sets. */
   minSize: number;
-  /** The parent's LP basis, for this node's LP. */
+  /** The parent's LP basis, for this node's LP, and the columns it is a basis of. */
   start: WarmBasis | null;
+  columns: LpColumns;
   /** A region whose LP was solved: its shares per usable coke (null: no LP answer to go by). */
   evaluated: boolean;
   shares: Float64Array | null;
@@ -65,6 +66,21 @@ interface Node {
   next: number;
   /** A chain's latest Farkas rays of its infeasible sets, which often rule out the next ones too. */
   rays?: Float64Array[];
+}
+
+/**
+ * The cokes a node's LP is over (two columns each, in this order) and the LP's cost and rows
+ * restricted to them. Any multipliers ≥ 0 give a valid Lagrangian bound, so a node's LP may leave
+ * cokes out: it prices the ones left out under its multipliers and adds those that would lower
+ * its cost (column generation). A node hands its columns down, so its children start from its
+ * basis over the same ones.
+ */
+interface LpColumns {
+  cokes: Int32Array;
+  /** Per usable coke: whether it is among `cokes`. */
+  member: Uint8Array;
+  cost: Float64Array;
+  rows: Float64Array[];
 }
 
 /** The clock is read once per this many nodes. */
@@ -86,6 +102,15 @@ const CHAIN_REFRESH_EVERY = 16;
 const CHAIN_LP_EXTRAS = 24;
 /** Rays of infeasible sets a chain keeps (the latest ones). */
 const SIBLING_RAYS = 4;
+/**
+ * Above this many usable cokes the node LPs start over a few and add columns as they price them
+ * (below it, over every coke: measured, the pricing rounds cost more than the narrower LPs save).
+ */
+const COLUMN_GENERATION_ABOVE = 200;
+/** Cokes a pricing round adds at most, per LP row. */
+const COLUMNS_PER_ROW = 1;
+/** A left-out coke joins when its reduced cost is below −this (relative to the largest price). */
+const PRICING_TOLERANCE = 1e-9;
 
 /** Up to this many usable cokes the branch and bound on the shares may take over from the set search. */
 export const SHARE_SEARCH_MAX_COKES = 200;
@@ -97,8 +122,9 @@ export const SHARE_SEARCH_MIN_LIMITS = 15;
  * Whether a market the set search finds hard goes to the branch and bound on the shares rather
  * than to the indicator search: plans of exactly three cokes under at least 15 limits from at most
  * 200 usable cokes, where it measured faster side by side on every market. Elsewhere it measured
- * even or slower: at 1 000 cokes its node LPs of two columns per coke cost too much, and on the
- * ladder's free sizes and plans of four under 26 limits it walks more sets.
+ * even or slower: at 1 000 cokes, even with node LPs over the cokes their pricing brings in, it
+ * takes 1.2–1.7× the indicator search's time on plans of three and four under 8 limits; on the ladder's
+ * free sizes and plans of four under 26 limits it walks more sets.
  */
 export function suitsShareSearch(problem: BlendProblem): boolean {
   return (
@@ -107,6 +133,19 @@ export function suitsShareSearch(problem: BlendProblem): boolean {
     problem.limits.length >= SHARE_SEARCH_MIN_LIMITS &&
     problem.usable.filter(Boolean).length <= SHARE_SEARCH_MAX_COKES
   );
+}
+
+/**
+ * Inserts coke t into `head` (ascending price, at most `count` long, the dearest dropped when
+ * full); the caller has checked that t is cheaper than the dearest of a full head.
+ */
+function keepCheapest(head: number[], count: number, t: number, prices: Float64Array) {
+  let at = head.length === count ? count - 1 : head.length;
+  while (at > 0 && prices[head[at - 1]!]! > prices[t]!) {
+    head[at] = head[at - 1]!;
+    at--;
+  }
+  head[at] = t;
 }
 
 export class ShareBranchBound {
@@ -128,6 +167,7 @@ export class ShareBranchBound {
   /** The limits b, for λ·b. */
   private readonly limitValues: Float64Array;
   private readonly sizeRow: number;
+  private readonly rootColumns: LpColumns;
   /** Sets already solved (members joined), so that none is shown twice or solved again. */
   private readonly seen = new Set<string>();
   private found = 0;
@@ -137,13 +177,22 @@ export class ShareBranchBound {
   /** Scratch of `raysProves`: a set's cokes' prices under a ray, ascending, and their rooms. */
   private readonly rayPrices = new Float64Array(16);
   private readonly rayRooms = new Float64Array(16);
+  /** Scratch of `leftOut`: the prices of the cokes it keeps. */
+  private readonly outPrices: Float64Array;
   nodes = 0;
+  /** Cokes the pricing added to node LPs, over the search. */
+  columnsAdded = 0;
 
+  /**
+   * `generateColumnsAbove`: the number of usable cokes above which the node LPs start over a few
+   * cokes and add the rest as they price them.
+   */
   constructor(
     private readonly problem: BlendProblem,
     private readonly options: SearchOptions,
     private readonly deadline: number,
     onPlan: (plan: FoundPlan) => void,
+    generateColumnsAbove = COLUMN_GENERATION_ABOVE,
   ) {
     this.proven = new ProvenPlans(options.maxPlans, onPlan);
     const usable = [...problem.cost.keys()].filter((i) => problem.usable[i]);
@@ -161,6 +210,7 @@ export class ShareBranchBound {
     this.optionalLower = optional < 0 ? 0 : this.lower[optional]!;
     this.reduced = new Float64Array(n);
     this.status = new Uint8Array(n);
+    this.outPrices = new Float64Array(n);
 
     this.lpCost = new Float64Array(2 * n);
     for (let t = 0; t < n; t++) this.lpCost[2 * t] = this.lpCost[2 * t + 1] = this.cost[t]!;
@@ -187,6 +237,8 @@ export class ShareBranchBound {
       limits.push(problem.maxCount);
     }
     this.lpLimits = Float64Array.from(limits);
+    const rootColumns = n > generateColumnsAbove ? this.cheapestColumns(problem) : [...cokes.keys()];
+    this.rootColumns = this.columnsOf(Int32Array.from(rootColumns));
 
     if (problem.required.some((r, i) => r && !problem.usable[i])) return;
     let fixes: Fix | null = null;
@@ -196,6 +248,51 @@ export class ShareBranchBound {
     this.queue.push(this.region(-Infinity, fixes, problem.minCount, null));
   }
 
+  /** The root LP's cokes under column generation: the required ones and the cheapest, a few per row. */
+  private cheapestColumns(problem: BlendProblem): number[] {
+    const { cokes, cost } = this;
+    const count = (this.lpRows.length + 1) * 2;
+    const byCost = [...cokes.keys()].sort((a, b) => cost[a]! - cost[b]! || a - b);
+    const picked = byCost.slice(0, count);
+    cokes.forEach((i, t) => {
+      if (problem.required[i] && !picked.includes(t)) picked.push(t);
+    });
+    return picked;
+  }
+
+  /** The LP restricted to the given cokes. */
+  private columnsOf(picked: Int32Array): LpColumns {
+    const member = new Uint8Array(this.cokes.length);
+    const cost = new Float64Array(2 * picked.length);
+    const rows = this.lpRows.map(() => new Float64Array(2 * picked.length));
+    picked.forEach((t, c) => {
+      member[t] = 1;
+      cost[2 * c] = cost[2 * c + 1] = this.lpCost[2 * t]!;
+      this.lpRows.forEach((row, r) => {
+        rows[r]![2 * c] = row[2 * t]!;
+        rows[r]![2 * c + 1] = row[2 * t + 1]!;
+      });
+    });
+    return { cokes: picked, member, cost, rows };
+  }
+
+  /**
+   * The columns plus more cokes, and the basis carried over: the new columns (after the old
+   * ones) rest at their lower bounds, the slacks keep their rows.
+   */
+  private widen(columns: LpColumns, added: readonly number[], basis: WarmBasis | null) {
+    this.columnsAdded += added.length;
+    const wider = this.columnsOf(Int32Array.from([...columns.cokes, ...added]));
+    if (basis === null) return { columns: wider, basis: null };
+    const oldShares = 2 * columns.cokes.length;
+    const shift = 2 * added.length;
+    const atUpper = new Uint8Array(basis.atUpper.length + shift);
+    atUpper.set(basis.atUpper.subarray(0, oldShares));
+    atUpper.set(basis.atUpper.subarray(oldShares), oldShares + shift);
+    const moved = basis.basis.map((j) => (j >= oldShares ? j + shift : j));
+    return { columns: wider, basis: { basis: moved, atUpper } };
+  }
+
   private region(key: number, fixes: Fix | null, minSize: number, parent: Node | null): Node {
     return {
       kind: REGION,
@@ -203,6 +300,7 @@ export class ShareBranchBound {
       fixes,
       minSize,
       start: parent?.basis ?? null,
+      columns: parent?.columns ?? this.rootColumns,
       evaluated: false,
       shares: null,
       multipliers: parent?.multipliers ?? null,
@@ -291,16 +389,8 @@ export class ShareBranchBound {
       this.makeChain(node, chosen, qMin, node.multipliers);
       return;
     }
-    const lp = this.solveLp(node, chosen.length);
-    if (lp.status === 'infeasible') {
-      // The bounds alone, or a ray whose limits no set of the region can meet (checked in our
-      // own arithmetic over every set, so that no pruning rests on the LP's word alone).
-      if (lp.ray === undefined) return;
-      const ray = lp.ray.subarray(0, this.m);
-      let offset = 0;
-      for (let j = 0; j < this.m; j++) offset += ray[j]! * this.limitValues[j]!;
-      if (this.bound(ray, chosen, qMin, qMax, false) > RAY_SLACK * Math.max(1, Math.abs(offset))) return;
-    }
+    const { lp, columns } = this.solveLp(node, chosen, qMin, qMax);
+    if (lp === null) return;
     if (lp.status !== 'optimal') {
       // No multipliers to go by: split on a coke, keep the key.
       this.push({ ...node, evaluated: true }, node.key);
@@ -312,33 +402,138 @@ export class ShareBranchBound {
       return;
     }
     const shares = new Float64Array(this.cokes.length);
-    for (let t = 0; t < shares.length; t++) shares[t] = lp.x[2 * t]! + lp.x[2 * t + 1]!;
+    columns.cokes.forEach((t, c) => (shares[t] = lp.x[2 * c]! + lp.x[2 * c + 1]!));
     const bound = this.bound(multipliers, chosen, qMin, qMax, true);
-    const evaluated = { ...node, evaluated: true, shares, multipliers, basis: lp.basis ?? null, start: null };
+    const evaluated = {
+      ...node,
+      evaluated: true,
+      shares,
+      multipliers,
+      columns,
+      basis: lp.basis ?? null,
+      start: null,
+    };
     this.push(evaluated, Math.max(node.key, bound));
   }
 
-  private solveLp(node: Node, chosenCount: number) {
-    const { status, lower, upper } = this;
-    const n = this.cokes.length;
-    const lo = new Float64Array(2 * n);
-    const up = new Float64Array(2 * n);
-    for (let t = 0; t < n; t++) {
-      const s = status[t]!;
-      if (s === DROPPED) continue;
-      lo[2 * t] = s === CHOSEN ? lower[t]! : 0;
-      up[2 * t] = lower[t]!;
-      up[2 * t + 1] = Math.max(0, upper[t]! - lower[t]!);
+  /**
+   * The node's LP over its columns, widened by pricing until no coke left out would lower its
+   * cost, or its multipliers already bound the region past the tenth plan. Answers a null LP when
+   * the region has no set: the bounds alone over every coke it may use, or a Farkas ray whose
+   * limits no set of the region can meet (checked in our own arithmetic over every set, so that
+   * no pruning rests on the LP's word alone).
+   */
+  private solveLp(node: Node, chosen: readonly number[], qMin: number, qMax: number) {
+    let columns = node.columns;
+    let start = node.start;
+    const missing = chosen.filter((t) => !columns.member[t]);
+    if (missing.length > 0) ({ columns, basis: start } = this.widen(columns, missing, start));
+    for (;;) {
+      const lp = this.solveOver(columns, node, chosen.length, start);
+      let added: number[] = [];
+      if (lp.status === 'infeasible') {
+        if (lp.ray === undefined) {
+          if (this.coversRegion(columns)) return { lp: null, columns };
+          added = this.leftOut(columns, [], true, 0);
+        } else {
+          const ray = lp.ray.subarray(0, this.m);
+          let offset = 0;
+          for (let j = 0; j < this.m; j++) offset += ray[j]! * this.limitValues[j]!;
+          if (this.bound(ray, chosen, qMin, qMax, false) > RAY_SLACK * Math.max(1, Math.abs(offset)))
+            return { lp: null, columns };
+          // Cokes the ray prices low are those that could meet its combined limit.
+          added = this.leftOut(columns, lp.ray, false, 0);
+        }
+      } else if (lp.status === 'optimal' && !this.coversRegion(columns)) {
+        if (this.bound(lp.multipliers.subarray(0, this.m), chosen, qMin, qMax, true) > this.proven.ceiling())
+          return { lp, columns };
+        const sigma = lp.shareMultiplier ?? 0;
+        added = this.leftOut(
+          columns,
+          lp.multipliers,
+          true,
+          sigma,
+          -PRICING_TOLERANCE * Math.max(1, Math.abs(sigma)),
+        );
+      }
+      if (added.length === 0) return { lp, columns };
+      // From the LP's own basis when it has one, else from the one it started from.
+      const from = lp.status === 'optimal' ? (lp.basis ?? null) : start;
+      ({ columns, basis: start } = this.widen(columns, added, from));
     }
+  }
+
+  /** Whether the columns hold every coke the region may use (the LP is then the region's own). */
+  private coversRegion(columns: LpColumns): boolean {
+    if (columns.cokes.length === this.cokes.length) return true;
+    for (let t = 0; t < this.status.length; t++)
+      if (this.status[t] !== DROPPED && !columns.member[t]) return false;
+    return true;
+  }
+
+  /**
+   * The least of a coke's two columns' prices under row multipliers (of every LP row, size rows
+   * included), plus `base`.
+   */
+  private rowPrice(multipliers: ArrayLike<number>, t: number, base: number): number {
+    let shared = base;
+    let buysSize = 0;
+    for (let r = 0; r < this.lpRows.length; r++) {
+      const y = multipliers[r] ?? 0;
+      if (y === 0) continue;
+      const row = this.lpRows[r]!;
+      shared += y * row[2 * t + 1]!;
+      buysSize += y * (row[2 * t]! - row[2 * t + 1]!);
+    }
+    return shared + Math.min(0, buysSize);
+  }
+
+  /**
+   * The region's cokes left out of the columns, least price first, a few per LP row; with a
+   * ceiling, only those priced below it. Prices: under row multipliers plus the coke's cost and
+   * `base` (pricing), or under a ray alone (`withCost` false).
+   */
+  private leftOut(
+    columns: LpColumns,
+    multipliers: ArrayLike<number>,
+    withCost: boolean,
+    base: number,
+    ceiling = Infinity,
+  ): number[] {
+    const count = COLUMNS_PER_ROW * (this.lpRows.length + 1);
+    const head: number[] = [];
+    const prices = this.outPrices;
+    for (let t = 0; t < this.status.length; t++) {
+      if (this.status[t] === DROPPED || columns.member[t]) continue;
+      const price = this.rowPrice(multipliers, t, withCost ? this.lpCost[2 * t]! + base : base);
+      if (price >= ceiling || (head.length === count && price >= prices[head[count - 1]!]!)) continue;
+      prices[t] = price;
+      keepCheapest(head, count, t, prices);
+    }
+    return head;
+  }
+
+  private solveOver(columns: LpColumns, node: Node, chosenCount: number, start: WarmBasis | null) {
+    const { status, lower, upper } = this;
+    const k = columns.cokes.length;
+    const lo = new Float64Array(2 * k);
+    const up = new Float64Array(2 * k);
+    columns.cokes.forEach((t, c) => {
+      const s = status[t]!;
+      if (s === DROPPED) return;
+      lo[2 * c] = s === CHOSEN ? lower[t]! : 0;
+      up[2 * c] = lower[t]!;
+      up[2 * c + 1] = Math.max(0, upper[t]! - lower[t]!);
+    });
     const limits = this.lpLimits;
     if (this.sizeRow >= 0) limits[this.sizeRow] = -Math.max(node.minSize, chosenCount);
     return solveDualSimplex({
-      cost: this.lpCost,
+      cost: columns.cost,
       lower: lo,
       upper: up,
-      rows: this.lpRows,
+      rows: columns.rows,
       limits,
-      start: node.start ?? undefined,
+      start: start ?? undefined,
       keepBasis: true,
     });
   }
@@ -416,14 +611,8 @@ export class ShareBranchBound {
     const head: number[] = [];
     for (let t = 0; t < status.length; t++) {
       if (status[t] !== FREE) continue;
-      const r = reduced[t]!;
-      if (head.length === count && r >= reduced[head[count - 1]!]!) continue;
-      let at = head.length === count ? count - 1 : head.length;
-      while (at > 0 && reduced[head[at - 1]!]! > r) {
-        head[at] = head[at - 1]!;
-        at--;
-      }
-      head[at] = t;
+      if (head.length === count && reduced[t]! >= reduced[head[count - 1]!]!) continue;
+      keepCheapest(head, count, t, reduced);
     }
     return head;
   }
@@ -437,18 +626,8 @@ export class ShareBranchBound {
     const candidates = this.unbrokenExtras(chosen);
     const setBounds = new Float64Array(candidates.length).fill(node.key);
     this.raiseOneMoreBounds(chosen, candidates, multipliers, setBounds);
-    const ceiling = this.proven.ceiling();
-    const kept = [...candidates.keys()].filter((c) => setBounds[c]! <= ceiling);
-    kept.sort((a, b) => setBounds[a]! - setBounds[b]! || a - b);
-    const chain: Node = {
-      ...node,
-      kind: CHAIN,
-      members: chosen,
-      order: Int32Array.from(kept, (c) => candidates[c]!),
-      bounds: Float64Array.from(kept, (c) => setBounds[c]!),
-      next: 0,
-      rays: [],
-    };
+    const chain: Node = { ...node, kind: CHAIN, members: chosen, rays: [] };
+    this.orderChain(chain, candidates, setBounds);
     if (chain.order!.length > 0) this.push(chain, chain.bounds![0]!);
   }
 
@@ -564,19 +743,56 @@ export class ShareBranchBound {
       rows: problem.limits.map((_, j) => columns.map((t) => values[t * m + j]!)),
       limits: this.limitValues,
     });
+    const bounds = chain.bounds!.slice(chain.next);
     if (result.status === 'infeasible' && result.ray !== undefined) {
       if (chain.rays!.length >= SIBLING_RAYS) chain.rays!.shift();
       chain.rays!.push(result.ray);
-      return;
+    } else if (result.status === 'optimal') {
+      this.raiseOneMoreBounds(chosen, rest, result.multipliers, bounds);
     }
-    if (result.status !== 'optimal') return;
-    const bounds = chain.bounds!.slice(chain.next);
-    this.raiseOneMoreBounds(chosen, rest, result.multipliers, bounds);
+    this.orderChain(chain, rest, bounds);
+  }
+
+  /**
+   * Sets the chain to walk the extras whose bounds reach no further than the tenth plan: those it
+   * walks before its next refresh, and those that refresh's LP takes, in ascending bound (ties by
+   * coke), picked by selection; the rest after them in the order given, since the refresh orders
+   * them again (sorting the whole market per chain cost more than the walk at 1 000 cokes).
+   */
+  private orderChain(chain: Node, extras: ArrayLike<number>, bounds: Float64Array) {
     const ceiling = this.proven.ceiling();
-    const kept = [...bounds.keys()].filter((c) => bounds[c]! <= ceiling);
-    kept.sort((a, b) => bounds[a]! - bounds[b]! || rest[a]! - rest[b]!);
-    chain.order = Int32Array.from(kept, (c) => rest[c]!);
-    chain.bounds = Float64Array.from(kept, (c) => bounds[c]!);
+    const ahead = CHAIN_REFRESH_EVERY + CHAIN_LP_EXTRAS;
+    const before = (a: number, b: number) =>
+      bounds[a]! < bounds[b]! || (bounds[a] === bounds[b] && extras[a]! < extras[b]!);
+    const head: number[] = [];
+    let kept = 0;
+    for (let c = 0; c < extras.length; c++) {
+      if (!(bounds[c]! <= ceiling)) continue;
+      kept++;
+      if (head.length === ahead && !before(c, head[ahead - 1]!)) continue;
+      let at = head.length === ahead ? ahead - 1 : head.length;
+      while (at > 0 && before(c, head[at - 1]!)) {
+        head[at] = head[at - 1]!;
+        at--;
+      }
+      head[at] = c;
+    }
+    const order = new Int32Array(kept);
+    const sorted = new Float64Array(kept);
+    const inHead = new Uint8Array(extras.length);
+    head.forEach((c, at) => {
+      order[at] = extras[c]!;
+      sorted[at] = bounds[c]!;
+      inHead[c] = 1;
+    });
+    let at = head.length;
+    for (let c = 0; c < extras.length; c++) {
+      if (inHead[c] || !(bounds[c]! <= ceiling)) continue;
+      order[at] = extras[c]!;
+      sorted[at++] = bounds[c]!;
+    }
+    chain.order = order;
+    chain.bounds = sorted;
     chain.next = 0;
   }
 
