@@ -16,7 +16,6 @@ import { Worker } from 'node:worker_threads';
 import { buildBlendProblem, type BlendProblem } from '../src/blending/search/blend_problem.js';
 import { enumeratePlans } from '../src/blending/search/exhaustive_plans.js';
 import { searchPlans, type FoundPlan, type SearchEnd } from '../src/blending/search/plan_search.js';
-import { suitsShareSearch } from '../src/blending/search/share_branch_bound.js';
 import {
   blendRequestBody,
   noPlanRequest,
@@ -89,6 +88,10 @@ function timed<T>(run: () => T): [T, number] {
   const value = run();
   return [value, performance.now() - start];
 }
+
+/** The rungs where the branch and bound on the shares came closest to the indicator search. */
+const sharesContend = (problem: BlendProblem) =>
+  problem.minCount === 3 && problem.maxCount === 3 && problem.limits.length >= 15;
 
 function ours(problem: BlendProblem): { plans: FoundPlan[]; end: SearchEnd } {
   const plans: FoundPlan[] = [];
@@ -342,7 +345,13 @@ async function ladder() {
 async function dirtyLadder() {
   const highs = QUICK ? null : await loadHighs();
   // Warmed up as a long-lived worker is, the share search too (three cokes under 15 limits).
-  for (const market of DIRTY_MARKETS) for (const m of [8, 15]) ours(instance(200, 3, m, 99, market));
+  for (const market of DIRTY_MARKETS) {
+    for (const m of [8, 15]) {
+      const problem = instance(200, 3, m, 99, market);
+      ours(problem);
+      if (sharesContend(problem)) searchPlans(problem, { maxPlans: PLANS, hardSearch: 'shares' }, () => {});
+    }
+  }
   console.log(
     `\nDirty markets ('dirty': the price falls as any limited index rises; 'traceTight': as sulfur`,
   );
@@ -366,7 +375,7 @@ async function dirtyLadder() {
       pad('ours/glpsol', 12),
       pad('HiGHS 1st', 10),
       pad('ours/HiGHS', 11),
-      pad('indicators', 11),
+      pad('shares', 11),
     ].join(' '),
   );
   const started = performance.now();
@@ -383,12 +392,12 @@ async function dirtyLadder() {
             plans.push(plan);
           });
           const mine = performance.now() - begun;
-          // Where the share search takes over, the indicator search it replaced, side by side.
-          const replaced = suitsShareSearch(problem)
+          // Where the branch and bound on the shares came closest, its time beside the default's.
+          const shares = sharesContend(problem)
             ? timed(() =>
                 searchPlans(
                   problem,
-                  { maxPlans: PLANS, timeLimitSeconds: OUR_BUDGET_S, hardSearch: 'indicators' },
+                  { maxPlans: PLANS, timeLimitSeconds: OUR_BUDGET_S, hardSearch: 'shares' },
                   () => {},
                 ),
               )[1]
@@ -421,7 +430,7 @@ async function dirtyLadder() {
               pad(glpRatio, 12),
               pad(milpText, 10),
               pad(milpRatio, 11),
-              pad(replaced === null ? '' : fmt(replaced), 11),
+              pad(shares === null ? '' : fmt(shares), 11),
             ].join(' '),
           );
         }
@@ -430,7 +439,7 @@ async function dirtyLadder() {
   }
   console.log(`\n(! our search answered the plans proven within its ${OUR_BUDGET_S} s budget;`);
   console.log(
-    ` indicators: where the share search takes over from the set search, the indicator search's time instead)`,
+    ` shares: on plans of three cokes under 15 limits or more, the branch and bound on the shares' time instead)`,
   );
   console.log(`dirty markets: ${fmt(performance.now() - started)}`);
 }

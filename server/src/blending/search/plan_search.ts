@@ -7,7 +7,7 @@ import { tieSlack } from './plan_rank.js';
 import { MinHeap } from './min_heap.js';
 import { ProvenPlans } from './proven_plans.js';
 import { solveSet } from './set_solve.js';
-import { ShareBranchBound, suitsShareSearch } from './share_branch_bound.js';
+import { ShareBranchBound } from './share_branch_bound.js';
 
 /** One plan: the cokes it uses (indices into the problem, ascending) and the share of each. */
 export interface FoundPlan {
@@ -24,7 +24,10 @@ export interface SearchOptions {
   maxNodes?: number;
   /** Queue entries of the set search before the indicator search takes over (HAND_OVER_NODES). */
   handOverAfter?: number;
-  /** Which search takes over from the set search; by default as `suitsShareSearch` says. */
+  /**
+   * Which search takes over from the set search: the indicator search, measured faster on every
+   * rung, unless a bench or test asks for the branch and bound on the shares to compare the two.
+   */
   hardSearch?: 'indicators' | 'shares';
 }
 
@@ -145,8 +148,7 @@ export function searchPlans(
   let skip = shown;
   const rest = { ...options, maxNodes: maxNodes - sets.nodes };
   const unseen = (plan: FoundPlan) => (skip > 0 ? skip-- : onPlan(plan));
-  const byShares = (options.hardSearch ?? (suitsShareSearch(problem) ? 'shares' : 'indicators')) === 'shares';
-  return byShares
+  return options.hardSearch === 'shares'
     ? new ShareBranchBound(problem, rest, deadline, unseen).run()
     : new IndicatorSearch(problem, required, rest, deadline, unseen).run();
 }

@@ -112,29 +112,6 @@ const COLUMNS_PER_ROW = 1;
 /** A left-out coke joins when its reduced cost is below −this (relative to the largest price). */
 const PRICING_TOLERANCE = 1e-9;
 
-/** Up to this many usable cokes the branch and bound on the shares may take over from the set search. */
-export const SHARE_SEARCH_MAX_COKES = 200;
-/** The plan size it takes over for, and the least number of limits. */
-export const SHARE_SEARCH_PLAN_SIZE = 3;
-export const SHARE_SEARCH_MIN_LIMITS = 15;
-
-/**
- * Whether a market the set search finds hard goes to the branch and bound on the shares rather
- * than to the indicator search: plans of exactly three cokes under at least 15 limits from at most
- * 200 usable cokes, where it measured faster side by side on every market. Elsewhere it measured
- * even or slower: at 1 000 cokes, even with node LPs over the cokes their pricing brings in, it
- * takes 1.2–1.7× the indicator search's time on plans of three and four under 8 limits; on the ladder's
- * free sizes and plans of four under 26 limits it walks more sets.
- */
-export function suitsShareSearch(problem: BlendProblem): boolean {
-  return (
-    problem.minCount === SHARE_SEARCH_PLAN_SIZE &&
-    problem.maxCount === SHARE_SEARCH_PLAN_SIZE &&
-    problem.limits.length >= SHARE_SEARCH_MIN_LIMITS &&
-    problem.usable.filter(Boolean).length <= SHARE_SEARCH_MAX_COKES
-  );
-}
-
 /**
  * Inserts coke t into `head` (ascending price, at most `count` long, the dearest dropped when
  * full); the caller has checked that t is cheaper than the dearest of a full head.
