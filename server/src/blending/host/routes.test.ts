@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { COKE_INDICES } from '../search/coke_indices.js';
 import { blendRequestBody, noPlanRequest, randomBlendRequest, seededRandom } from '../search/random_blend.js';
 import type { BlendSettings } from '../../config.js';
-import { registerBlendingRoutes } from './routes.js';
+import { type BlendingHost, registerBlendingRoutes } from './routes.js';
 
 const CONFIG: BlendSettings = {
   minShare: 0.05,
@@ -19,19 +19,35 @@ const CONFIG: BlendSettings = {
 };
 
 const apps: FastifyInstance[] = [];
+const hosts = new WeakMap<FastifyInstance, BlendingHost>();
 afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => app.close()));
 });
 
 async function host(config: Partial<BlendSettings> = {}, proxy?: string) {
   const app = Fastify(proxy === undefined ? {} : { trustProxy: [proxy] });
-  registerBlendingRoutes(app, { ...CONFIG, ...config });
+  hosts.set(app, registerBlendingRoutes(app, { ...CONFIG, ...config }));
   await app.ready();
   apps.push(app);
   return app;
 }
 
 const bodyOf = blendRequestBody;
+
+/**
+ * Waits until the host's pool holds `running` requests on its workers and `waiting` in its queue:
+ * a large body is read and checked before it reaches the pool, which takes a while on a busy machine.
+ */
+async function until(app: FastifyInstance, running: number, waiting: number) {
+  const host = hosts.get(app)!;
+  const givenUp = Date.now() + 20_000;
+  for (;;) {
+    const load = host.load();
+    if (load.running === running && load.waiting === waiting) return;
+    if (Date.now() > givenUp) throw new Error(`the pool holds ${JSON.stringify(load)}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 const post = (app: FastifyInstance, payload: unknown, contentType = 'application/json') =>
   app.inject({
@@ -50,7 +66,7 @@ const market = randomBlendRequest(seededRandom(11), { cokes: 12, limits: 3, quan
  */
 const holdingBody = () =>
   bodyOf(randomBlendRequest(seededRandom(3), { cokes: 1000, limits: 8, quantity: 4, market: 'dirty' }));
-const HOLD_DEADLINE_MS = 5000;
+const HOLD_DEADLINE_MS = 8000;
 
 describe('POST /v2/api', () => {
   test('answers the plans without an envelope, cheapest first, in the form the client decodes', async () => {
@@ -177,9 +193,9 @@ describe('POST /v2/api', () => {
     const app = await host({ workers: 1, queueLimit: 1, deadlineMs: HOLD_DEADLINE_MS });
     const long = holdingBody();
     const running = post(app, long);
+    await until(app, 1, 0);
     const waiting = post(app, bodyOf(market));
-    // Let both reach the pool before the third arrives.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await until(app, 1, 1);
     const started = Date.now();
     // Another body: one identical to a body being solved would wait for that solve instead.
     const other = randomBlendRequest(seededRandom(12), { cokes: 12, limits: 3, quantity: 3 });
@@ -276,7 +292,7 @@ describe('POST /v2/api under load', () => {
       const flood = [1, 2, 3].map((seed) =>
         from(app, bodyOf(noPlanRequest(seededRandom(seed))), sender, '203.0.113.7'),
       );
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await until(app, 1, 2);
       // The same address as the proxy forwards it (or as the untrusted sender really is).
       const user = from(app, small(31), sender, trusted ? '198.51.100.1' : '203.0.113.7');
       const answers = await Promise.all([...flood, user]);
@@ -307,7 +323,7 @@ describe('POST /v2/api under load', () => {
       };
     const long = holdingBody();
     const holding = post(app, long).then(note('long'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await until(app, 1, 0);
     const again = post(app, repeated).then(note('repeated'));
     const other = post(app, small(42)).then(note('other'));
     const [, repeatedAnswer, otherAnswer] = await Promise.all([holding, again, other]);
@@ -324,7 +340,7 @@ describe('POST /v2/api under load', () => {
       const app = await host({ workers: 1, queueLimit: 1, cacheMs, deadlineMs: HOLD_DEADLINE_MS });
       const long = holdingBody();
       const holding = post(app, long);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await until(app, 1, 0);
       // With one place in the queue, only requests that share one solve can all be answered.
       const same = await Promise.all([1, 2, 3].map(() => post(app, small(51))));
       await holding;

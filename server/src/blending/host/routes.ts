@@ -7,6 +7,8 @@ import { PoolBusy, SolverFailure, SolverPool } from './solver_pool.js';
 
 export interface BlendingHost {
   close(): Promise<void>;
+  /** Requests on a worker and waiting for one, as the pool holds them now. */
+  load(): { running: number; waiting: number };
 }
 
 /**
@@ -141,5 +143,5 @@ export function registerBlendingRoutes(app: FastifyInstance, config: BlendSettin
     });
   });
 
-  return { close: () => pool.close() };
+  return { close: () => pool.close(), load: () => ({ running: pool.running, waiting: pool.waiting }) };
 }

@@ -121,6 +121,11 @@ export class SolverPool {
     return this.queue.size;
   }
 
+  /** Requests a worker is solving. */
+  get running(): number {
+    return [...this.slots].filter((slot) => slot.job !== null).length;
+  }
+
   /** Whether a request of `client` would be refused now, without taking another's place. */
   wouldRefuse(client: string): boolean {
     return this.full() && this.queue.displaceableFor(client) === undefined;

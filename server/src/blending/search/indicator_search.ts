@@ -1,6 +1,7 @@
 import type { BlendProblem } from './blend_problem.js';
 import { solveDualSimplex } from './dual_simplex.js';
 import { MinHeap } from './min_heap.js';
+import { oneMoreThreshold, oneMoreThresholds, setBound } from './one_more_bounds.js';
 import type { FoundPlan, SearchEnd, SearchOptions } from './plan_search.js';
 import { ProvenPlans } from './proven_plans.js';
 import { solveSet } from './set_solve.js';
@@ -36,13 +37,36 @@ interface Node {
   shares: Float64Array | null;
   refined: boolean;
   /**
+   * Whether the multipliers and shares are a solution of this node's own LP (over some of its
+   * candidates): a child whose LP still holds its parent's shares needs no LP of its own.
+   */
+  own: boolean;
+  /**
    * A chain (a node of exactly one more coke): the bound of each set chosen + candidates[c] under
    * the chain's multipliers for the candidates up to the next re-sort, which come first and sorted
    * by it, and the first not yet made.
    */
   setBounds: Float64Array | null;
   next: number;
+  /** What the sets of one chain have taught about the others (shared by the chain and its sets). */
+  kin: Kin | null;
 }
+
+/**
+ * The sets of a chain share all but one coke, so the LP of one often bounds the others: the
+ * multipliers of those that had a plan raise their keys, the Farkas rays of those that had none
+ * may prove them infeasible. The latest few of each are kept.
+ */
+interface Kin {
+  duals: Float64Array[];
+  rays: Float64Array[];
+}
+
+/** Multipliers and rays a chain keeps from its sets. */
+const KIN_DUALS = 8;
+const KIN_RAYS = 8;
+/** Rays kept from the nodes of one more coke they proved infeasible. */
+const NODE_RAYS = 128;
 
 /** Candidates in a node's first LP, and added per round of column generation. */
 const LP_COLUMNS = 16;
@@ -72,6 +96,13 @@ export class IndicatorSearch {
   private readonly chainBounds: Float64Array;
   private readonly inHead: Uint8Array;
   /** The bound column generation took last under a node's multipliers, which `refine` reuses. */
+  /**
+   * The latest rays that proved a node of one more coke infeasible: its neighbours differ in one
+   * chosen coke, so a ray often proves many of their sets infeasible one by one before any LP.
+   */
+  private readonly nodeRays: Float64Array[] = [];
+  /** Scratch: a combined row's value per coke. */
+  private readonly combined: Float64Array;
   private lastBound: { node: Node; multipliers: Float64Array; value: number } | null = null;
 
   constructor(
@@ -88,6 +119,7 @@ export class IndicatorSearch {
     this.values = new Float64Array(n * m);
     problem.limits.forEach(({ values }, j) => values.forEach((v, i) => (this.values[i * m + j] = v)));
     this.chainBounds = new Float64Array(n);
+    this.combined = new Float64Array(n);
     this.inHead = new Uint8Array(n);
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
     this.optionalLower = optional.length > 0 ? problem.lower[optional[0]!]! : 0;
@@ -104,8 +136,10 @@ export class IndicatorSearch {
       multipliers: null,
       shares: null,
       refined: false,
+      own: false,
       setBounds: null,
       next: 0,
+      kin: null,
     });
   }
 
@@ -118,16 +152,25 @@ export class IndicatorSearch {
       if (node === undefined) return 'complete';
       if (++nodes > maxNodes) return 'node-limit';
       if (nodes % CLOCK_EVERY === 0 && performance.now() > this.deadline) return 'time-limit';
-      if (node.kind === SET) {
-        const solved = solveSet(
-          this.problem,
-          [...node.chosen].sort((a, b) => a - b),
-        );
-        if (solved !== null) this.proven.add(solved);
-      } else if (node.kind === CHAIN) this.advance(node);
+      if (node.kind === SET) this.solve(node);
+      else if (node.kind === CHAIN) this.advance(node);
       else if (!node.refined) this.refine(node);
       else this.branch(node);
     }
+  }
+
+  /** Solves a set exactly; what its LP says goes to the other sets of its chain. */
+  private solve(set: Node) {
+    const { kin } = set;
+    const solved = solveSet(
+      this.problem,
+      [...set.chosen].sort((a, b) => a - b),
+      kin === null ? undefined : (ray) => keepLatest(kin.rays, ray, KIN_RAYS),
+    );
+    if (solved === null) return;
+    if (kin !== null && solved.multipliers !== undefined)
+      keepLatest(kin.duals, solved.multipliers, KIN_DUALS);
+    this.proven.add(solved);
   }
 
   private push(node: Node, key: number) {
@@ -139,9 +182,22 @@ export class IndicatorSearch {
   /** Solves the node's LP: its ray drops it, its multipliers raise its key. */
   private refine(node: Node) {
     node.refined = true;
+    if (node.qMax === 1 && node.candidates.length > 0) {
+      this.dropHopeless(node);
+      if (node.candidates.length === 0 && node.qMin > 0) return;
+    }
+    if (node.own) {
+      // The parent's LP solution is one of this node's LP: its multipliers are as good as any.
+      this.push(node, Math.max(node.key, this.nodeBound(node)));
+      return;
+    }
     const ray = this.solveNode(node);
     if (ray !== null) {
-      if (ray.length === 0 || this.bound(node, ray, false) > 0) return;
+      if (ray.length === 0) return;
+      if (this.bound(node, ray, false) > 0) {
+        if (node.qMax === 1) keepLatest(this.nodeRays, ray, NODE_RAYS);
+        return;
+      }
       this.push(node, node.key);
       return;
     }
@@ -165,7 +221,12 @@ export class IndicatorSearch {
     // whose reduced price undercuts the LP's share price (or that its ray cannot exclude).
     this.price(node.multipliers, true, candidates);
     const inLp = new Uint8Array(candidates.length);
-    const taken: number[] = this.cheapestPositions(candidates, inLp, Infinity, LP_COLUMNS);
+    const taken: number[] = this.cheapestPositions(
+      candidates,
+      inLp,
+      Infinity,
+      LP_COLUMNS + problem.limits.length,
+    );
     for (const c of taken) inLp[c] = 1;
     for (let round = 0; ; round++) {
       const columns = [...chosen, ...taken.map((c) => candidates[c]!)];
@@ -177,6 +238,7 @@ export class IndicatorSearch {
         limits: problem.limits.map(({ limit }) => limit),
       });
       if (result.status === 'failed') return null;
+      if (result.status === 'infeasible') node.own = false;
       const complete = taken.length === candidates.length || round >= LP_ROUNDS;
       let threshold: number;
       if (result.status === 'infeasible') {
@@ -197,6 +259,7 @@ export class IndicatorSearch {
         const shares = new Float64Array(candidates.length);
         taken.forEach((c, t) => (shares[c] = result.x[chosen.length + t]!));
         node.shares = shares;
+        node.own = true;
         // Done once the LP covers every candidate, or its multipliers already rule the node out.
         if (complete) return null;
         const value = this.bound(node, result.multipliers, true);
@@ -279,9 +342,9 @@ export class IndicatorSearch {
     const qMin = Math.max(1, node.qMin);
     if (node.qMax < 1 || node.candidates.length === 0) return;
     if (node.qMax === 1) {
-      const chain: Node = { ...node, kind: CHAIN, qMin: 1, next: 0 };
+      const chain: Node = { ...node, kind: CHAIN, qMin: 1, next: 0, kin: { duals: [], rays: [] } };
       this.sortChain(chain);
-      this.push(chain, Math.max(node.key, chain.setBounds![0]!));
+      if (chain.candidates.length > 0) this.push(chain, Math.max(node.key, chain.setBounds![0]!));
       return;
     }
     const at = this.branchIndex(node);
@@ -291,19 +354,29 @@ export class IndicatorSearch {
     rest.set(node.candidates.subarray(at + 1), at);
     const restShares = node.shares === null ? null : withoutAt(node.shares, at);
 
+    // The parent's shares stay a solution of a child's LP when they already give the coke at
+    // least its minimum (with it), or none of it (without it).
+    const share = node.own && node.shares !== null ? node.shares[at]! : NaN;
     const inChild: Node = {
       ...node,
       chosen: [...node.chosen, coke],
-      candidates: node.qMax === 1 ? new Int32Array(0) : rest,
+      candidates: rest,
       qMin: qMin - 1,
       qMax: node.qMax - 1,
-      shares: node.qMax === 1 ? null : restShares,
-      kind: node.qMax === 1 ? SET : NODE,
+      shares: restShares,
       refined: false,
+      own: share >= this.optionalLower - 1e-12,
     };
     this.push(inChild, Math.max(node.key, this.nodeBound(inChild)));
     if (rest.length >= qMin) {
-      const outChild: Node = { ...node, candidates: rest, qMin, shares: restShares, refined: false };
+      const outChild: Node = {
+        ...node,
+        candidates: rest,
+        qMin,
+        shares: restShares,
+        refined: false,
+        own: share <= 1e-12,
+      };
       this.push(outChild, Math.max(node.key, this.nodeBound(outChild)));
     }
   }
@@ -311,10 +384,23 @@ export class IndicatorSearch {
   /** Makes the chain's next set; every few sets, the LP of the candidates left re-sorts them. */
   private advance(chain: Node) {
     const bounds = chain.setBounds!;
-    const coke = chain.candidates[chain.next]!;
-    const set: Node = { ...chain, kind: SET, chosen: [...chain.chosen, coke], candidates: new Int32Array(0) };
-    this.push(set, Math.max(chain.key, bounds[chain.next]!));
-    chain.next++;
+    // Sets that their kin or the proven plans rule out are passed over at once.
+    for (;;) {
+      const coke = chain.candidates[chain.next]!;
+      const set: Node = {
+        ...chain,
+        kind: SET,
+        chosen: [...chain.chosen, coke],
+        candidates: new Int32Array(0),
+      };
+      const key = this.kinBound(set, Math.max(chain.key, bounds[chain.next]!));
+      chain.next++;
+      if (key <= this.proven.ceiling()) {
+        this.push(set, key);
+        break;
+      }
+      if (chain.next >= chain.candidates.length || chain.next % CHAIN_LP_EVERY === 0) break;
+    }
     if (chain.next >= chain.candidates.length) return;
     if (chain.next % CHAIN_LP_EVERY === 0) {
       chain.candidates = chain.candidates.slice(chain.next);
@@ -323,8 +409,61 @@ export class IndicatorSearch {
       const ray = this.solveNode(chain);
       if (ray !== null && (ray.length === 0 || this.bound(chain, ray, false) > 0)) return;
       this.sortChain(chain);
+      if (chain.candidates.length === 0) return;
     }
     this.push(chain, Math.max(chain.key, chain.setBounds![chain.next]!));
+  }
+
+  /**
+   * Keeps the candidates of a node of one more coke that pass every limit row taken alone with its
+   * chosen cokes (the others cannot make a plan with them), in the same order, with their shares.
+   */
+  private dropHopeless(node: Node) {
+    const { problem, values } = this;
+    const m = problem.limits.length;
+    let room = 0;
+    for (const coke of node.candidates) room = Math.max(room, problem.upper[coke]! - problem.lower[coke]!);
+    const thresholds = oneMoreThresholds(problem, node.chosen, this.optionalLower, room);
+    // Each kept ray is one more row, λ·A ≤ λ·b, with a threshold of its own.
+    const rays = this.nodeRays;
+    const combined = this.combined;
+    const rayThresholds = rays.map((ray) => {
+      let limit = 0;
+      for (let j = 0; j < m; j++) limit += ray[j]! * problem.limits[j]!.limit;
+      for (const coke of node.chosen) combined[coke] = dot(ray, values, coke * m);
+      return oneMoreThreshold(problem, node.chosen, this.optionalLower, room, combined, limit);
+    });
+    const kept: number[] = [];
+    node.candidates.forEach((coke, c) => {
+      const at = coke * m;
+      for (let j = 0; j < m; j++) if (values[at + j]! > thresholds[j]!) return;
+      for (let r = 0; r < rays.length; r++) if (dot(rays[r]!, values, at) > rayThresholds[r]!) return;
+      kept.push(c);
+    });
+    if (kept.length === node.candidates.length) return;
+    const { shares } = node;
+    // The LP solution survives only when it used none of the dropped cokes.
+    if (node.own && shares !== null) {
+      let used = 0;
+      for (const c of kept) used += shares[c]!;
+      let all = 0;
+      for (let c = 0; c < shares.length; c++) all += shares[c]!;
+      if (all - used > 1e-12) node.own = false;
+    }
+    node.candidates = Int32Array.from(kept, (c) => node.candidates[c]!);
+    node.shares = shares === null ? null : Float64Array.from(kept, (c) => shares[c]!);
+  }
+
+  /** A set's key raised by its chain's kin: Infinity once one of their rays proves it infeasible. */
+  private kinBound(set: Node, key: number): number {
+    const { kin } = set;
+    if (kin === null) return key;
+    for (const ray of kin.rays) {
+      if (setBound(this.problem, this.values, set.chosen, ray, false) > 0) return Infinity;
+    }
+    for (const dual of kin.duals)
+      key = Math.max(key, setBound(this.problem, this.values, set.chosen, dual, true));
+    return key;
   }
 
   /** Sorts the chain's candidates (from `next` on) by the bound of each one's set. */
@@ -364,10 +503,13 @@ export class IndicatorSearch {
       bounds[coke] = left < -1e-12 ? Infinity : left > 1e-12 ? Infinity : total;
     }
     // Only the sets made before the next re-sort need their order: the cheapest CHAIN_LP_EVERY
-    // first, ascending (ties by coke index), the rest after them in ascending coke index.
+    // first, ascending (ties by coke index), the rest after them in ascending coke index. A coke
+    // whose set is bound above the proven plans leaves the chain for good.
+    const ceiling = this.proven.ceiling();
     const head: number[] = [];
     for (const coke of candidates) {
       const b = bounds[coke]!;
+      if (!(b <= ceiling)) continue;
       if (head.length === CHAIN_LP_EVERY) {
         const last = head[CHAIN_LP_EVERY - 1]!;
         if (!(b < bounds[last]! || (b === bounds[last]! && coke < last))) continue;
@@ -383,11 +525,11 @@ export class IndicatorSearch {
     }
     const { inHead } = this;
     for (const coke of head) inHead[coke] = 1;
-    const rest = candidates.filter((coke) => !inHead[coke]).sort();
+    const rest = candidates.filter((coke) => !inHead[coke] && bounds[coke]! <= ceiling).sort();
     for (const coke of head) inHead[coke] = 0;
     candidates.set(head);
     candidates.set(rest, head.length);
-    chain.candidates = candidates;
+    chain.candidates = candidates.subarray(0, head.length + rest.length);
     chain.setBounds = Float64Array.from(head, (coke) => bounds[coke]!);
     chain.next = 0;
   }
@@ -539,6 +681,18 @@ export class IndicatorSearch {
     }
     return cost;
   }
+}
+
+/** λ·a of the coke whose limited indices start at `at` in the coke-major table. */
+function dot(multipliers: Float64Array, values: Float64Array, at: number): number {
+  let sum = 0;
+  for (let j = 0; j < multipliers.length; j++) sum += multipliers[j]! * values[at + j]!;
+  return sum;
+}
+
+function keepLatest(list: Float64Array[], item: Float64Array, most: number) {
+  if (list.length >= most) list.shift();
+  list.push(item);
 }
 
 function withoutAt(values: Float64Array, at: number): Float64Array {

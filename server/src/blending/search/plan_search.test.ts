@@ -172,6 +172,47 @@ describe('the branch and bound over use indicators against exhaustive enumeratio
   );
 });
 
+describe('dirty markets of many limits, where a coke is dropped from a set on one row alone', () => {
+  // Each row then shuts out most cokes, and sets learn from each other's rays: the cases hold full
+  // answers, short ones and none, with and without stock caps.
+  const cases = [
+    { cokes: 40, k: 3, limits: 15, loosen: 1.1, stocks: false },
+    { cokes: 40, k: 3, limits: 26, loosen: 1.15, stocks: false },
+    { cokes: 40, k: 3, limits: 26, loosen: 1, stocks: true },
+    { cokes: 25, k: 4, limits: 26, loosen: 1.4, stocks: true },
+    { cokes: 25, k: 4, limits: 15, loosen: 1.25, stocks: true },
+  ].map((group) => {
+    const { cokes, k, limits, loosen, stocks } = group;
+    const request = randomBlendRequest(seededRandom(cokes * 1000 + k * 100 + limits), {
+      cokes,
+      limits,
+      quantity: k,
+      market: 'dirty',
+      stocks,
+    });
+    request.limits = request.limits.map((limit) => ({ ...limit, limit: limit.limit * loosen }));
+    const problem = problemOf(request);
+    return { ...group, problem, truth: enumeratePlans(problem, 10) };
+  });
+
+  test('the cases hold full answers, short ones and none', () => {
+    const counts = cases.map(({ truth }) => truth.length);
+    expect(counts.some((count) => count === 10)).toBe(true);
+    expect(counts.some((count) => count > 0 && count < 10)).toBe(true);
+    expect(counts.some((count) => count === 0)).toBe(true);
+  });
+
+  test.each(cases)(
+    '$cokes cokes, k=$k, $limits limits, stock caps $stocks: the plans of enumeration',
+    ({ problem, truth }) => {
+      for (const { plans, end } of [solve(problem), solveByIndicators(problem)]) {
+        expect(end).toBe('complete');
+        expectSamePlans(plans, truth);
+      }
+    },
+  );
+});
+
 describe('answers of the search', () => {
   const base = randomBlendRequest(seededRandom(42), { cokes: 8, limits: 2, quantity: 0 });
 

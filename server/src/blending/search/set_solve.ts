@@ -8,6 +8,8 @@ export interface SolvedSet {
   members: number[];
   shares: number[];
   cost: number;
+  /** The limit multipliers of the set's LP, when the dual simplex solved it. */
+  multipliers?: Float64Array;
 }
 
 const checked = (problem: BlendProblem, members: number[], shares: ArrayLike<number>): SolvedSet | null => {
@@ -46,7 +48,7 @@ export function solveSet(
   }
   if (result.status === 'optimal') {
     const solved = checked(problem, members, result.x);
-    if (solved !== null) return solved;
+    if (solved !== null) return { ...solved, multipliers: result.multipliers };
   }
   const exact = solveSmallLp(cost, lower, upper, rows, limits);
   return exact === null ? null : checked(problem, members, exact.x);
