@@ -36,6 +36,9 @@ export const FIRST_SCREEN_KIT = [
   'src/widget/search_text_field/index.ts',
   'src/widget/dialog/custom_dialog.tsx',
   'src/config/route_params.ts',
+  // The account's calls, which the bindings of both first routes register (the login screen's, the
+  // shell's history and mine tabs'): as chunks of their own, four more files to ask for.
+  'src/data/bindings/user_data_binding.ts',
   // What every control of the kit builds on: its global style variables and its prop helpers.
   'antd-mobile/es/global/index.js',
   'antd-mobile/es/utils/native-props.js',

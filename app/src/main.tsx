@@ -5,7 +5,6 @@ import { setWebUpdatePresenter } from '@/platform/app_update';
 import { startHttp } from '@/wiring/start_http';
 import { LocalManage } from '@/utils/local_manage';
 import { PackageManager } from '@/utils/package_manager';
-import { MicroDataHandle } from '@/data/elements/microelement_handle';
 import { logger } from '@/utils/common/loggers';
 import { preloadToast } from '@/utils/common/toast';
 import { navigation } from '@/platform/navigation';
@@ -27,7 +26,6 @@ async function main(): Promise<void> {
     logger.e(`first screen not loaded: ${String(error)}`);
   });
   startHttp();
-  MicroDataHandle.init();
   // The browser answers the update channel with a dialog of the page, fetched when first needed.
   setWebUpdatePresenter(async (options) =>
     (await import('@/widget/dialog/update_dialog')).showWebUpdateDialog(options),

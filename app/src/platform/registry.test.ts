@@ -57,6 +57,17 @@ describe('registry', () => {
     expect(registry.find(Other)).toBeInstanceOf(Other);
   });
 
+  test("registrations made app-wide while a route's bindings run outlive that route", () => {
+    registry.runInScope('route-1', () => {
+      registry.runAppWide(() => registry.lazyPut(Other, () => new Other(), { fenix: true }));
+      registry.lazyPut(Counted, () => new Counted());
+    });
+    const shared = registry.find(Other);
+    registry.deleteScope('route-1');
+    expect(registry.isRegistered(Counted)).toBe(false);
+    expect(registry.find(Other)).toBe(shared);
+  });
+
   test('a type registered by an earlier scope stays with that scope', () => {
     registry.runInScope('route-1', () => registry.lazyPut(Counted, () => new Counted()));
     registry.runInScope('route-2', () => registry.lazyPut(Counted, () => new Counted()));

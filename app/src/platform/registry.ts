@@ -1,7 +1,8 @@
 // Lookup of controllers, services and repositories by their class.
 //
-// Two lifetimes exist. Application-wide registrations are made with `fenix`: removing the
-// instance keeps the factory, so the next lookup builds a fresh one. Registrations made while a
+// Two lifetimes exist. Application-wide registrations are made with `fenix` (outside any route, or
+// inside `runAppWide` when a screen's binding brings its services and repositories along): removing
+// the instance keeps the factory, so the next lookup builds a fresh one. Registrations made while a
 // route's bindings run are recorded against that route and deleted (with `onClose`) when the
 // route leaves the stack; a later entry of the route registers and builds them anew.
 
@@ -105,6 +106,18 @@ export class Registry {
 
   /** Runs `register` so that every registration it makes belongs to the scope `scopeId`. */
   runInScope(scopeId: string, register: () => void): void {
+    this.withScope(scopeId, register);
+  }
+
+  /**
+   * Runs `register` so that its registrations belong to no route, whichever route's bindings run
+   * it: the services and repositories a screen's binding brings along outlive that screen.
+   */
+  runAppWide(register: () => void): void {
+    this.withScope(undefined, register);
+  }
+
+  private withScope(scopeId: string | undefined, register: () => void): void {
     const previous = this.currentScope;
     this.currentScope = scopeId;
     try {

@@ -1,4 +1,3 @@
-import { IntergrationModel } from './data_list';
 import { isJsonMap, RecordDecodeError, type JsonMap } from './record';
 
 /**
@@ -8,7 +7,7 @@ import { isJsonMap, RecordDecodeError, type JsonMap } from './record';
  */
 
 /** The "list" of a page payload; a payload without one is an empty page. */
-function pageList(data: unknown): unknown[] {
+export function pageList(data: unknown): unknown[] {
   const list = isJsonMap(data) ? data['list'] : undefined;
   return Array.isArray(list) ? list : [];
 }
@@ -16,11 +15,6 @@ function pageList(data: unknown): unknown[] {
 /** The account's details ("username", "expiration", "company", …); a payload that is no map has none. */
 export function accountDetails(data: unknown): JsonMap {
   return isJsonMap(data) ? data : {};
-}
-
-/** A page of stored blend records (history, collection). */
-export function recordList(data: unknown): IntergrationModel[] {
-  return pageList(data).map((json) => IntergrationModel.fromJson(json));
 }
 
 /**

@@ -30,13 +30,15 @@ describe('the built-in element table: 26 elements with symbol, unit, coke field 
     expect(rows.slice(2).every((r) => r.select === false && (r.elementId ?? 0) > 0)).toBe(true);
   });
 
-  test('every call gives a new list, and init fills the shared table once', () => {
+  test('every call gives a new list, and the shared table is filled once, at its first read', () => {
     const a = handle.getEmptyData();
     a[0]!.titleName = 'changed';
     expect(handle.getEmptyData()[0]?.titleName).toBe('硫');
+    const shared = handle.emptyData;
+    expect(shared).toEqual(handle.getEmptyData());
     MicroDataHandle.init();
     expect(MicroDataHandle.getInstance()).toBe(handle);
-    expect(handle.emptyData).toEqual(handle.getEmptyData());
+    expect(handle.emptyData).toEqual(shared);
     expect(() => {
       (handle.emptyData[0] as { titleName: string }).titleName = 'x';
     }).toThrow(TypeError);

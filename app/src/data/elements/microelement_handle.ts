@@ -126,7 +126,7 @@ const cokeMapFields = formKeys('at');
 /** The fixed index tables of the blending screens, with their row factories and lookups. */
 export class MicroDataHandle {
   private static single: MicroDataHandle | undefined;
-  private rows: readonly ElementEntry[] = [];
+  private rows: readonly ElementEntry[] | undefined;
 
   private constructor() {}
 
@@ -134,7 +134,7 @@ export class MicroDataHandle {
     return (MicroDataHandle.single ??= new MicroDataHandle());
   }
 
-  /** Start-up: fill the built-in element table of the single instance. */
+  /** Fills the built-in element table of the single instance now instead of at its first read. */
   static init(): void {
     MicroDataHandle.getInstance().init();
   }
@@ -143,9 +143,13 @@ export class MicroDataHandle {
     this.rows = Object.freeze(this.getEmptyData().map((row) => Object.freeze(row)));
   }
 
-  /** The built-in element table, shared read-only; empty until `init`. */
+  /**
+   * The built-in element table, shared read-only; filled at its first read, so the start-up (whose
+   * login screen shows no element) neither loads nor builds it.
+   */
   get emptyData(): readonly Readonly<ElementEntry>[] {
-    return this.rows;
+    if (!this.rows) this.init();
+    return this.rows!;
   }
 
   /** A new copy of the built-in element table, as element-list entries. */

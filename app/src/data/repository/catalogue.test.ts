@@ -2,6 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { answer, closedPort, LoopbackServer } from '../../../test/loopback_server';
 import { boundary } from '../../../test/boundary_spies';
 import { BindingConfig } from '@/wiring/binding_config';
+import { BlendingDataBinding } from '@/data/bindings/blending_data_binding';
+import { CokeDataBinding } from '@/data/bindings/coke_data_binding';
+import { UserDataBinding } from '@/data/bindings/user_data_binding';
 import { HttpConfig } from '@/data/http/http_config';
 import { startHttp } from '@/wiring/start_http';
 import { registry } from '@/platform/registry';
@@ -491,6 +494,11 @@ describe('registrations', () => {
     registry.reset();
     try {
       new BindingConfig().dependencies();
+      for (const binding of [new CokeDataBinding(), new UserDataBinding(), new BlendingDataBinding()]) {
+        // Run inside a route's bindings, as the screens run them: they still outlive the route.
+        registry.runInScope('a screen', () => binding.dependencies());
+      }
+      registry.deleteScope('a screen');
       expect(registry.find(ApiService)).toBeInstanceOf(ApiService);
       expect(registry.find(UserService)).toBeInstanceOf(UserService);
       expect(registry.find(IntergrationService)).toBeInstanceOf(IntergrationService);

@@ -6,7 +6,7 @@ import type { UserService } from '@/data/service/user_service';
 import { decodedData, guarded, lenient, type Decoded } from '@/data/http/repository_ways';
 import type { IntergrationModel } from '@/data/bean/data_list';
 import type { JsonMap } from '@/data/bean/record';
-import { accountDetails, recordList, storedRows } from '@/data/bean/saved_answers';
+import { accountDetails, storedRows } from '@/data/bean/saved_answers';
 
 export class UserRepository {
   constructor(private readonly service: UserService) {}
@@ -41,17 +41,11 @@ export class UserRepository {
   }
 
   getHistoryList(query: QueryMap): Promise<Decoded<IntergrationModel[]>> {
-    return decodedData(
-      guarded(() => this.service.historyList(query)),
-      recordList,
-    );
+    return recordPage(() => this.service.historyList(query));
   }
 
   getCollectList(query: QueryMap): Promise<Decoded<IntergrationModel[]>> {
-    return decodedData(
-      guarded(() => this.service.collectList(query)),
-      recordList,
-    );
+    return recordPage(() => this.service.collectList(query));
   }
 
   deleteBlendDetail(id: string | number, query: QueryMap): Promise<BaseResponse<unknown>> {
@@ -77,4 +71,19 @@ export class UserRepository {
       storedRows,
     );
   }
+}
+
+/**
+ * A page of stored blend records. Their decoder comes with the first page asked for, fetched beside
+ * the request (the screens that list records hold it already): the login screen, which uses this
+ * repository too, does not load the record classes.
+ */
+async function recordPage(call: () => Promise<BaseResponse<unknown>>): Promise<Decoded<IntergrationModel[]>> {
+  const answer = guarded(call);
+  // A failed answer is reported by `decodedData` below, not by this wait.
+  const [{ recordList }] = await Promise.all([
+    import('@/data/bean/record_pages'),
+    answer.catch(() => undefined),
+  ]);
+  return decodedData(answer, recordList);
 }

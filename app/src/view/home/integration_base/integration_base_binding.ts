@@ -1,5 +1,7 @@
 import type { Binding } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
+import { BlendingDataBinding } from '@/data/bindings/blending_data_binding';
+import { CokeDataBinding } from '@/data/bindings/coke_data_binding';
 import { AutoIntegrationLogic } from '@/view/home/auto_integration/auto_integration_logic';
 import { ManualIntegrationLogic } from '@/view/home/manual_integration/manual_integration_logic';
 import { IntegrationBaseLogic } from './integration_base_logic';
@@ -10,6 +12,8 @@ import { IntegrationBaseLogic } from './integration_base_logic';
  */
 export class IntegrationBaseBinding implements Binding {
   dependencies(): void {
+    new BlendingDataBinding().dependencies();
+    new CokeDataBinding().dependencies();
     registry.lazyPut(IntegrationBaseLogic, () => new IntegrationBaseLogic());
     registry.lazyPut(ManualIntegrationLogic, () => new ManualIntegrationLogic());
     registry.lazyPut(AutoIntegrationLogic, () => new AutoIntegrationLogic());

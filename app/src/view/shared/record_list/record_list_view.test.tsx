@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { BaseResponse } from '@/data/bean/base_response';
 import type { IntergrationModel } from '@/data/bean/data_list';
-import { recordList } from '@/data/bean/saved_answers';
+import { recordList } from '@/data/bean/record_pages';
 import type { QueryMap } from '@/data/service/request_parts';
 import { memoryBackend } from '@/platform/key_value_store';
 import { LocalManage } from '@/utils/local_manage';
