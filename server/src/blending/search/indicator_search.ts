@@ -1,5 +1,5 @@
 import type { BlendProblem } from './blend_problem.js';
-import { solveDualSimplex } from './dual_simplex.js';
+import { forgetKeptTableaux, solveDualSimplex, type WarmBasis } from './dual_simplex.js';
 import { MinHeap } from './min_heap.js';
 import { oneMoreThreshold, oneMoreThresholds, setBound } from './one_more_bounds.js';
 import type { FoundPlan, SearchEnd, SearchOptions } from './plan_search.js';
@@ -50,6 +50,16 @@ interface Node {
   next: number;
   /** What the sets of one chain have taught about the others (shared by the chain and its sets). */
   kin: Kin | null;
+  /**
+   * The final basis of the latest LP solved on the way down, with the cokes of its columns in
+   * order: the node's LP starts from it where its own columns hold the basic ones.
+   */
+  lpStart: LpStart | null;
+}
+
+interface LpStart {
+  basis: WarmBasis;
+  cokes: Int32Array;
 }
 
 /**
@@ -103,6 +113,8 @@ export class IndicatorSearch {
   private readonly nodeRays: Float64Array[] = [];
   /** Scratch: a combined row's value per coke. */
   private readonly combined: Float64Array;
+  /** Scratch of `mapBasis`: each coke's column in the LP at hand, −1 when it has none. */
+  private readonly columnAt: Int32Array;
   private lastBound: { node: Node; multipliers: Float64Array; value: number } | null = null;
 
   constructor(
@@ -120,6 +132,7 @@ export class IndicatorSearch {
     problem.limits.forEach(({ values }, j) => values.forEach((v, i) => (this.values[i * m + j] = v)));
     this.chainBounds = new Float64Array(n);
     this.combined = new Float64Array(n);
+    this.columnAt = new Int32Array(n).fill(-1);
     this.inHead = new Uint8Array(n);
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
     this.optionalLower = optional.length > 0 ? problem.lower[optional[0]!]! : 0;
@@ -140,10 +153,20 @@ export class IndicatorSearch {
       setBounds: null,
       next: 0,
       kin: null,
+      lpStart: null,
     });
   }
 
   run(): SearchEnd {
+    try {
+      return this.search();
+    } finally {
+      // The LPs' tableaux are worth keeping only for this search's nodes.
+      forgetKeptTableaux();
+    }
+  }
+
+  private search(): SearchEnd {
     const maxNodes = this.options.maxNodes ?? Infinity;
     let nodes = 0;
     for (;;) {
@@ -228,16 +251,23 @@ export class IndicatorSearch {
       LP_COLUMNS + problem.limits.length,
     );
     for (const c of taken) inLp[c] = 1;
+    const fixed = node.lpStart === null ? [] : this.keepBasic(node, node.lpStart, inLp, taken);
     for (let round = 0; ; round++) {
-      const columns = [...chosen, ...taken.map((c) => candidates[c]!)];
+      const columns = [...chosen, ...taken.map((c) => candidates[c]!), ...fixed];
+      const free = chosen.length + taken.length;
+      const start = node.lpStart === null ? null : this.mapBasis(node.lpStart, columns);
       const result = solveDualSimplex({
         cost: columns.map((i) => problem.cost[i]!),
         lower: columns.map((i, c) => (c < chosen.length ? problem.lower[i]! : 0)),
-        upper: columns.map((i) => problem.upper[i]!),
+        upper: columns.map((i, c) => (c < free ? problem.upper[i]! : 0)),
         rows: problem.limits.map(({ values }) => columns.map((i) => values[i]!)),
         limits: problem.limits.map(({ limit }) => limit),
+        start: start ?? undefined,
+        keepBasis: true,
       });
       if (result.status === 'failed') return null;
+      if (result.status === 'optimal' && result.basis !== undefined)
+        node.lpStart = { basis: result.basis, cokes: Int32Array.from(columns) };
       if (result.status === 'infeasible') node.own = false;
       const complete = taken.length === candidates.length || round >= LP_ROUNDS;
       let threshold: number;
@@ -282,6 +312,63 @@ export class IndicatorSearch {
         taken.push(c);
       }
     }
+  }
+
+  /**
+   * Makes room in the node's LP for the cokes basic in the basis it starts from, so that the basis
+   * carries over: a candidate joins the columns taken, a coke the node may no longer use stays as
+   * a column held at 0 (returned, to go after the other columns).
+   */
+  private keepBasic(node: Node, from: LpStart, inLp: Uint8Array, taken: number[]): number[] {
+    const { columnAt } = this;
+    const { candidates, chosen } = node;
+    candidates.forEach((coke, c) => (columnAt[coke] = c));
+    for (const coke of chosen) columnAt[coke] = -2;
+    const fixed: number[] = [];
+    const before = from.cokes.length;
+    for (const j of from.basis.basis) {
+      if (j >= before) continue;
+      const coke = from.cokes[j]!;
+      const c = columnAt[coke]!;
+      if (c === -2) continue;
+      if (c === -1) fixed.push(coke);
+      else if (!inLp[c]) {
+        inLp[c] = 1;
+        taken.push(c);
+      }
+    }
+    for (const coke of candidates) columnAt[coke] = -1;
+    for (const coke of chosen) columnAt[coke] = -1;
+    return fixed;
+  }
+
+  /**
+   * A basis over other columns carried over to these: each column takes the resting bound its coke
+   * had, the slacks stay in their rows. Null when a basic column's coke is not among these.
+   */
+  private mapBasis(from: LpStart, columns: readonly number[]): WarmBasis | null {
+    const { columnAt } = this;
+    columns.forEach((coke, c) => (columnAt[coke] = c));
+    const before = from.cokes.length;
+    const after = columns.length;
+    const basis = new Int32Array(from.basis.basis.length);
+    let mapped = true;
+    for (let r = 0; r < basis.length && mapped; r++) {
+      const j = from.basis.basis[r]!;
+      const c = j < before ? columnAt[from.cokes[j]!]! : j - before + after;
+      if (c < 0) mapped = false;
+      basis[r] = c;
+    }
+    const atUpper = new Uint8Array(after + basis.length);
+    if (mapped) {
+      for (let j = 0; j < before; j++) {
+        const c = columnAt[from.cokes[j]!]!;
+        if (c >= 0) atUpper[c] = from.basis.atUpper[j]!;
+      }
+      atUpper.set(from.basis.atUpper.subarray(before), after);
+    }
+    for (const coke of columns) columnAt[coke] = -1;
+    return mapped ? { basis, atUpper } : null;
   }
 
   /**
