@@ -83,9 +83,9 @@ const LP_COLUMNS = 16;
 const LP_COLUMNS_ADDED = 16;
 const LP_ROUNDS = 8;
 
-/** A chain re-solves the LP of the candidates it has left after making this many sets. */
 /** Candidates beyond the q cheapest a bound looks at first, for the fill. */
 const HEAD_EXTRA = 8;
+/** A chain re-solves the LP of the candidates it has left after making this many sets. */
 const CHAIN_LP_EVERY = 16;
 
 /** The clock is read once per this many queue entries. */
