@@ -38,6 +38,12 @@ const MAX_PAIRED_LIMITS = 10;
 const REORDER_EVERY = 32;
 /** A screen is left out while its recent catches stay below this; a new ray starts at twice it. */
 const MIN_HITS = 4;
+/**
+ * A screen is left out too while it turns away fewer than this share of the candidates it tests:
+ * a comparison costs far less than what a candidate left in costs the node later, but most of a
+ * node's time is these comparisons.
+ */
+const MIN_RATE = 0.01;
 /** Every this many nodes, one tests every screen. */
 const EXPLORE_EVERY = 16;
 
@@ -52,6 +58,7 @@ export class OneMoreScreens {
   private readonly paired: boolean;
   /** Candidates turned away lately, per screen, and the screens in descending order of it. */
   private hits: number[] = [];
+  private tests: number[] = [];
   private order: number[] = [];
   private nextRay = 0;
   private nodes = 0;
@@ -66,6 +73,7 @@ export class OneMoreScreens {
     if (paired) this.addPairs();
     this.fixed = this.values.length;
     this.hits = this.values.map(() => MIN_HITS);
+    this.tests = this.values.map(() => 0);
     this.order = [...this.values.keys()];
   }
 
@@ -135,6 +143,7 @@ export class OneMoreScreens {
     const fresh = slot >= this.values.length;
     this.addRow([...ray.keys()], ray, 0, slot);
     this.hits[slot] = 2 * MIN_HITS;
+    this.tests[slot] = 0;
     // Its neighbours come next: it goes first.
     this.order = [slot, ...(fresh ? this.order : this.order.filter((s) => s !== slot))];
   }
@@ -161,12 +170,13 @@ export class OneMoreScreens {
     const { nodes } = this;
     if (nodes % REORDER_EVERY === 0 || (nodes < REORDER_EVERY && (nodes & (nodes - 1)) === 0)) this.reorder();
     const every = this.nodes % EXPLORE_EVERY === 0;
-    const { problem, order, hits } = this;
+    const { problem, order, hits, tests } = this;
     const pairs = this.pairsFor(chosen.length);
     let left = count;
     for (let t = 0; t < order.length && left > 0; t++) {
       const s = order[t]!;
-      if ((!every && hits[s]! < MIN_HITS) || (!pairs && s < this.fixed)) continue;
+      if (!pairs && s < this.fixed) continue;
+      if (!every && (hits[s]! < MIN_HITS || hits[s]! < MIN_RATE * tests[s]!)) continue;
       const costWeight = this.costWeights[s]!;
       if (costWeight > 0 && !(ceiling < Infinity)) continue;
       const values = this.values[s]!;
@@ -178,6 +188,7 @@ export class OneMoreScreens {
         if (!(values[candidates[position]!]! > threshold)) kept[passed++] = position;
       }
       hits[s]! += left - passed;
+      tests[s]! += left;
       left = passed;
     }
     return left;
@@ -186,6 +197,10 @@ export class OneMoreScreens {
   private reorder() {
     const { hits } = this;
     this.order.sort((a, b) => hits[b]! - hits[a]! || a - b);
-    if (this.nodes % REORDER_EVERY === 0) for (let s = 0; s < hits.length; s++) hits[s] = hits[s]! / 2;
+    if (this.nodes % REORDER_EVERY !== 0) return;
+    for (let s = 0; s < hits.length; s++) {
+      hits[s] = hits[s]! / 2;
+      this.tests[s] = this.tests[s]! / 2;
+    }
   }
 }
