@@ -576,10 +576,12 @@ export class IndicatorSearch {
   private dropHopeless(node: Node) {
     const { problem, values } = this;
     const m = problem.limits.length;
-    let room = 0;
-    for (const coke of node.candidates) room = Math.max(room, problem.upper[coke]! - problem.lower[coke]!);
-    const thresholds = oneMoreThresholds(problem, node.chosen, this.optionalLower, room);
     const { candidates } = node;
+    let room = 0;
+    for (let c = 0; c < candidates.length; c++) {
+      room = Math.max(room, problem.upper[candidates[c]!]! - problem.lower[candidates[c]!]!);
+    }
+    const thresholds = oneMoreThresholds(problem, node.chosen, this.optionalLower, room);
     const passed = new Int32Array(candidates.length);
     let count = 0;
     for (let c = 0; c < candidates.length; c++) {

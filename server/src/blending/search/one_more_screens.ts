@@ -56,10 +56,14 @@ export class OneMoreScreens {
   private readonly fixed: number;
   /** Whether the fixed pairs of rows are among the screens (a large market). */
   private readonly paired: boolean;
-  /** Candidates turned away lately, per screen, and the screens in descending order of it. */
-  private hits: number[] = [];
-  private tests: number[] = [];
-  private order: number[] = [];
+  /**
+   * Candidates turned away lately per screen and candidates tested, and the screens in descending
+   * order of the first (typed arrays of every slot: their element kinds never change).
+   */
+  private readonly hits: Float64Array;
+  private readonly tests: Float64Array;
+  private readonly order: Int32Array;
+  private orderLength: number;
   private nextRay = 0;
   private nodes = 0;
 
@@ -72,9 +76,11 @@ export class OneMoreScreens {
     this.paired = paired;
     if (paired) this.addPairs();
     this.fixed = this.values.length;
-    this.hits = this.values.map(() => MIN_HITS);
-    this.tests = this.values.map(() => 0);
-    this.order = [...this.values.keys()];
+    const slots = this.fixed + rayCapacity;
+    this.hits = new Float64Array(slots).fill(MIN_HITS);
+    this.tests = new Float64Array(slots);
+    this.order = Int32Array.from({ length: slots }, (_, s) => s);
+    this.orderLength = this.fixed;
   }
 
   private addPairs() {
@@ -145,7 +151,10 @@ export class OneMoreScreens {
     this.hits[slot] = 2 * MIN_HITS;
     this.tests[slot] = 0;
     // Its neighbours come next: it goes first.
-    this.order = [slot, ...(fresh ? this.order : this.order.filter((s) => s !== slot))];
+    const { order } = this;
+    let at = fresh ? this.orderLength++ : order.indexOf(slot);
+    for (; at > 0; at--) order[at] = order[at - 1]!;
+    order[0] = slot;
   }
 
   /**
@@ -173,7 +182,7 @@ export class OneMoreScreens {
     const { problem, order, hits, tests } = this;
     const pairs = this.pairsFor(chosen.length);
     let left = count;
-    for (let t = 0; t < order.length && left > 0; t++) {
+    for (let t = 0; t < this.orderLength && left > 0; t++) {
       const s = order[t]!;
       if (!pairs && s < this.fixed) continue;
       if (!every && (hits[s]! < MIN_HITS || hits[s]! < MIN_RATE * tests[s]!)) continue;
@@ -196,7 +205,7 @@ export class OneMoreScreens {
 
   private reorder() {
     const { hits } = this;
-    this.order.sort((a, b) => hits[b]! - hits[a]! || a - b);
+    this.order.subarray(0, this.orderLength).sort((a, b) => hits[b]! - hits[a]! || a - b);
     if (this.nodes % REORDER_EVERY !== 0) return;
     for (let s = 0; s < hits.length; s++) {
       hits[s] = hits[s]! / 2;
