@@ -28,8 +28,9 @@ const COST_WEIGHTS = [0.25, 0.5, 1, 2, 4];
 /**
  * Nodes with more chosen cokes than this skip the pairs of rows: the shares of t + 1 cokes span t
  * dimensions, and what shows such a set has no plan takes up to t + 1 rows, so two rows rarely
- * show it (measured at 1 000 cokes: a pair screen turned away 98 % of the candidates that passed
- * the single rows with two chosen cokes, 93 % with three, 16 % with six).
+ * show it (measured at 1 000 cokes under 8 limits, every screen tested: of the candidates that
+ * passed the single rows, the screens left 5 % with two chosen cokes, 9 % with three, 84 % with
+ * six).
  */
 const PAIRED_UP_TO = 3;
 /** Above this many limits, pairs of limits are not screened (their number grows as m²). */
