@@ -4,9 +4,6 @@
 //   thread that parses the file as it streams in. Nearly all of it (React, the navigator, the
 //   store) runs before the first screen; compiled one function at its first call instead, it held
 //   up the first render by more than taking over the compiled file costs.
-// - React's packages come as a chunk of their own beside the entry, with the same hint: the engine
-//   compiles each file on a thread of its own, so the two compile at once and the entry runs
-//   sooner than when one thread compiled them one after the other.
 // - The page fetches the chunks of the first route beside the entry instead of once the entry has
 //   run and read the store. A script in index.html picks the route as `firstRoute` does (a stored
 //   login token opens the shell), from the web store's copy of the token.
@@ -20,16 +17,6 @@ const APP_ENTRY = 'src/main.tsx';
 
 /** Tells the engine that every function of the file runs at load; honoured by Chromium 136 on. */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/** The chunk of React's packages that the entry imports; a name the build never makes up itself. */
-export const REACT_CHUNK = 'react_start';
-
-/**
- * The modules of `REACT_CHUNK`: React's three packages (their CommonJS wrappers name the package's
- * path too) and the build's helper for CommonJS modules, which React's modules import. Left in the
- * entry, that helper would make the two chunks import each other.
- */
-const REACT_CHUNK_MODULES = /\/node_modules\/(react|react-dom|scheduler)\/|^\0commonjsHelpers\.js$/;
 
 /**
  * The modules that the first route of each start loads: its row's `load` in
@@ -145,9 +132,8 @@ function staticClosure(starts: readonly string[], moduleInfo: ModuleInfoOf): Set
 
 /**
  * `manualChunks` of the client's build: the entry's modules and the first screens' kit in the entry
- * chunk, React's among them in `REACT_CHUNK`, every other module where the build puts it. The
- * entry's own modules are named too: a named chunk takes along every module it imports that no
- * chunk names, the entry's among them.
+ * chunk, every other module where the build puts it. The entry's own modules are named too: a
+ * named chunk takes along every module it imports that no chunk names, the entry's among them.
  */
 export function entryChunk(root: string): Rollup.GetManualChunk {
   const resolve = createRequire(path.join(root, 'package.json')).resolve;
@@ -156,8 +142,7 @@ export function entryChunk(root: string): Rollup.GetManualChunk {
     inEntry ??= getModuleInfo(path.resolve(root, APP_ENTRY))
       ? staticClosure([path.resolve(root, 'index.html'), ...FIRST_SCREEN_KIT.map(kitModule)], getModuleInfo)
       : new Set();
-    if (!inEntry.has(id)) return undefined;
-    return REACT_CHUNK_MODULES.test(id) ? REACT_CHUNK : 'index';
+    return inEntry.has(id) ? 'index' : undefined;
 
     function kitModule(module: string): string {
       const id = module.startsWith('src/') ? path.resolve(root, module) : resolve(module);
@@ -171,22 +156,17 @@ export function entryChunk(root: string): Rollup.GetManualChunk {
 const isAppEntry = (root: string) => (chunk: { isEntry: boolean; moduleIds: readonly string[] }) =>
   chunk.isEntry && chunk.moduleIds.includes(path.resolve(root, APP_ENTRY));
 
-/** The chunks compiled whole: the client's entry and the React chunk it imports. */
-const isCompiledWhole =
-  (root: string) => (chunk: { isEntry: boolean; moduleIds: readonly string[]; name: string }) =>
-    isAppEntry(root)(chunk) || chunk.name === REACT_CHUNK;
-
 export function startUpBuild(root: string): Plugin {
   return {
     name: 'start-up-build',
     apply: 'build',
-    // A chunk's name changes with the hint, so a cached one without it is never reused.
-    augmentChunkHash: (chunk) => (isCompiledWhole(root)(chunk) ? COMPILE_ALL_HINT : undefined),
+    // The entry's name changes with the hint, so a cached entry without it is never reused.
+    augmentChunkHash: (chunk) => (isAppEntry(root)(chunk) ? COMPILE_ALL_HINT : undefined),
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk' || !isCompiledWhole(root)(output)) continue;
+          if (output.type !== 'chunk' || !isAppEntry(root)(output)) continue;
           output.code = COMPILE_ALL_HINT + output.code;
           // A source map, when one is written, moves down by the line the hint takes.
           const map = bundle[`${output.fileName}.map`];

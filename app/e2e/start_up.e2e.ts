@@ -16,26 +16,6 @@ test('the entry asks to be compiled whole as it loads', async ({ request }) => {
   expect(text.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
 });
 
-// Two files, each compiled whole on a thread of its own while both stream in: the page asks for
-// the React chunk beside the entry, and that chunk imports nothing (importing the entry back, it
-// could not be taken in before it).
-test('React comes beside the entry as a chunk of its own, compiled whole and importing nothing', async ({
-  request,
-}) => {
-  const html = await (await request.get('/')).text();
-  const react = /<link rel="modulepreload" crossorigin href="\.\/(assets\/react_start-[^"]+\.js)"/.exec(
-    html,
-  )?.[1];
-  expect(react, 'index.html preloads the React chunk').toBeDefined();
-  const text = await (await request.get(`/${react}`)).text();
-  expect(text.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
-  expect(text.match(/(?:from|import)\s*\(?"\.\/[^"]+"/g) ?? [], 'what the React chunk imports').toEqual([]);
-  // React's renderer, found by the name of the hook it offers the developer tools.
-  expect(text).toContain('__REACT_DEVTOOLS_GLOBAL_HOOK__');
-  const entry = await (await request.get(`/${await entryScript(request)}`)).text();
-  expect(entry).not.toContain('__REACT_DEVTOOLS_GLOBAL_HOOK__');
-});
-
 // While the entry is held back, the page has already asked for the first route's chunks, and only
 // for that route's; once it runs, nothing is fetched twice.
 for (const start of [

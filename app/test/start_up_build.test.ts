@@ -5,7 +5,6 @@ import type { Rollup } from 'vite';
 import {
   FIRST_ROUTE_MODULES,
   FIRST_SCREEN_KIT,
-  REACT_CHUNK,
   WEB_TOKEN_KEY,
   entryChunk,
   filesOfModules,
@@ -112,26 +111,13 @@ describe("the entry chunk's modules", () => {
   const kitIds = FIRST_SCREEN_KIT.map((module) =>
     module.startsWith('src/') ? at(module) : createRequire(at('package.json')).resolve(module),
   );
-  // The page imports main.tsx, which imports React's packages (through the CommonJS wrappers and
-  // helper the build makes of them); the kit's first control imports a helper of its own; the login
-  // page imports the kit and a module of its own.
-  const react = '/w/node_modules/react/index.js';
-  const reactDom = '/w/node_modules/react-dom/cjs/react-dom-client.production.js';
-  const reactDomWrapper = '\0/w/node_modules/react-dom/client.js?commonjs-exports';
-  const scheduler = '/w/node_modules/scheduler/index.js';
-  const cjsHelpers = '\0commonjsHelpers.js';
-  // A package of the kit that is not React's, with its CommonJS wrapper.
-  const kitPackage = '\0/w/node_modules/classnames/index.js?commonjs-es-import';
+  // The page imports main.tsx, which imports React; the kit's first control imports a helper of
+  // its own; the login page imports the kit and a module of its own.
   const graph: Record<string, string[]> = {
     [at('index.html')]: [at('src/main.tsx')],
-    [at('src/main.tsx')]: [react, reactDomWrapper],
-    [react]: [cjsHelpers],
-    [reactDomWrapper]: [reactDom],
-    [reactDom]: [react, scheduler, cjsHelpers],
-    [scheduler]: [],
-    [cjsHelpers]: [],
-    [kitIds[0]!]: ['kit-helper', kitPackage],
-    [kitPackage]: [cjsHelpers],
+    [at('src/main.tsx')]: ['react'],
+    react: [],
+    [kitIds[0]!]: ['kit-helper'],
     'kit-helper': [],
     [at('src/view/login/login_page.tsx')]: [kitIds[0]!, 'login-only'],
     'login-only': [],
@@ -146,25 +132,17 @@ describe("the entry chunk's modules", () => {
     const chunkOf = entryChunk(appRoot);
     const placed = Object.fromEntries(Object.keys(graph).map((id) => [id, chunkOf(id, meta(graph))]));
     expect(placed[at('src/main.tsx')]).toBe('index');
+    expect(placed.react).toBe('index');
     expect(placed['kit-helper']).toBe('index');
-    expect(placed[kitPackage]).toBe('index');
     expect(placed[at('src/view/login/login_page.tsx')]).toBeUndefined();
     expect(placed['login-only']).toBeUndefined();
-  });
-
-  // Compiled on threads of their own at once; the helper goes with React's modules, which import
-  // it, so that the React chunk imports nothing of the entry (the two would import each other).
-  test("React's packages and the CommonJS helper form the React chunk, beside the entry", () => {
-    const chunkOf = entryChunk(appRoot);
-    for (const id of [react, reactDom, reactDomWrapper, scheduler, cjsHelpers])
-      expect(chunkOf(id, meta(graph)), id).toBe(REACT_CHUNK);
   });
 
   test('a kit module that has moved stops the build; another page is left as the build makes it', () => {
     const withoutKit = { ...graph };
     delete withoutKit[kitIds[1]!];
-    expect(() => entryChunk(appRoot)(react, meta(withoutKit))).toThrow(/FIRST_SCREEN_KIT/);
-    const benchPage = { '/bench/index.html': [react], [react]: [] };
-    expect(entryChunk(appRoot)(react, meta(benchPage))).toBeUndefined();
+    expect(() => entryChunk(appRoot)('react', meta(withoutKit))).toThrow(/FIRST_SCREEN_KIT/);
+    const benchPage = { '/bench/index.html': ['react'], react: [] };
+    expect(entryChunk(appRoot)('react', meta(benchPage))).toBeUndefined();
   });
 });
