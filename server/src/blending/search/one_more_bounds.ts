@@ -101,45 +101,45 @@ export function oneMoreThreshold(
   if (open < -1e-12 || capacity < open - 1e-12) return -Infinity;
   open = Math.max(0, open);
   const t = chosen.length;
-  const sorted = [...chosen].sort((a, b) => values[a]! - values[b]!);
+  // The chosen cokes in ascending value (a stable insertion: a handful of cokes, no allocation,
+  // as a search asks this for every node of one more coke and every screen).
+  const sorted = t <= sortedScratch.length ? sortedScratch : new Int32Array(t);
+  for (let s = 0; s < t; s++) {
+    const coke = chosen[s]!;
+    const value = values[coke]!;
+    let place = s;
+    while (place > 0 && values[sorted[place - 1]!]! > value) {
+      sorted[place] = sorted[place - 1]!;
+      place--;
+    }
+    sorted[place] = coke;
+  }
   const allowed = limit + PROOF_SLACK * Math.max(1, Math.abs(limit));
   // On the stretch of values after the s cheapest chosen ones, the least blended value grows
   // with slope lower + the share the one more coke then takes in the fill.
-  const slopes = new Float64Array(t + 1);
+  const slopes = t < slopeScratch.length ? slopeScratch : new Float64Array(t + 1);
   let before = open;
   for (let s = 0; s <= t; s++) {
     slopes[s] = lower + Math.min(room, before);
     if (s < t)
       before = Math.max(0, before - Math.max(0, problem.upper[sorted[s]!]! - problem.lower[sorted[s]!]!));
   }
-  const least = (v: number) => leastBlended(problem, values, sorted, lower, room, open, v);
-  return crossing(t, (s) => values[sorted[s]!]!, least, slopes, allowed);
-}
-
-/**
- * Where a continuous nondecreasing piecewise-linear function, with breakpoints at(0..t−1) and the
- * given slope on each of the t + 1 stretches, reaches `allowed`: the largest v with f(v) ≤ allowed.
- */
-function crossing(
-  t: number,
-  at: (s: number) => number,
-  f: (v: number) => number,
-  slopes: Float64Array,
-  allowed: number,
-): number {
+  const least = (v: number) => leastBlended(problem, values, sorted, t, lower, room, open, v);
+  // Where this continuous nondecreasing piecewise-linear function of the one more coke's value,
+  // with breakpoints at the chosen cokes' values and the slopes above, reaches `allowed`.
   if (t === 0) {
-    const value = f(0);
+    const value = least(0);
     if (slopes[0]! <= 0) return value <= allowed ? Infinity : -Infinity;
     return (allowed - value) / slopes[0]!;
   }
-  let previous = at(0);
-  let value = f(previous);
+  let previous = values[sorted[0]!]!;
+  let value = least(previous);
   if (value > allowed) {
     return slopes[0]! <= 0 ? -Infinity : previous - (value - allowed) / slopes[0]!;
   }
   for (let s = 1; s < t; s++) {
-    const point = at(s);
-    const next = f(point);
+    const point = values[sorted[s]!]!;
+    const next = least(point);
     if (next > allowed) {
       return next === value ? previous : previous + ((allowed - value) * (point - previous)) / (next - value);
     }
@@ -149,22 +149,27 @@ function crossing(
   return slopes[t]! <= 0 ? Infinity : previous + (allowed - value) / slopes[t]!;
 }
 
+/** Scratch of `oneMoreThreshold`: the chosen cokes in ascending value, and the slopes. */
+const sortedScratch = new Int32Array(64);
+const slopeScratch = new Float64Array(65);
+
 /** The least blended value of one row over the shares of the chosen cokes and one more of value v. */
 function leastBlended(
   problem: BlendProblem,
   values: ArrayLike<number>,
-  sortedChosen: readonly number[],
+  sortedChosen: Int32Array,
+  t: number,
   lower: number,
   room: number,
   open: number,
   v: number,
 ): number {
   let total = lower * v;
-  for (const coke of sortedChosen) total += problem.lower[coke]! * values[coke]!;
+  for (let s = 0; s < t; s++) total += problem.lower[sortedChosen[s]!]! * values[sortedChosen[s]!]!;
   let left = open;
   let placed = false;
-  for (let s = 0; s <= sortedChosen.length && left > 1e-15; s++) {
-    if (!placed && (s === sortedChosen.length || v <= values[sortedChosen[s]!]!)) {
+  for (let s = 0; s <= t && left > 1e-15; s++) {
+    if (!placed && (s === t || v <= values[sortedChosen[s]!]!)) {
       const take = Math.min(room, left);
       total += take * v;
       left -= take;
@@ -172,7 +177,7 @@ function leastBlended(
       s--;
       continue;
     }
-    if (s === sortedChosen.length) break;
+    if (s === t) break;
     const coke = sortedChosen[s]!;
     const take = Math.min(Math.max(0, problem.upper[coke]! - problem.lower[coke]!), left);
     total += take * values[coke]!;
