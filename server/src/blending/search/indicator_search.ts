@@ -518,6 +518,9 @@ export class IndicatorSearch {
       for (let d = 0; d < candidates.length; d++) if (!out[d]) rest[size++] = candidates[d]!;
       return rest;
     };
+    // The children share the parent's multipliers and their candidates are the parent's: priced once.
+    const multipliers = node.multipliers ?? new Float64Array(this.problem.limits.length);
+    this.price(multipliers, true, candidates);
     picked.forEach((c, t) => {
       out[c] = 1;
       const rest = without();
@@ -533,12 +536,12 @@ export class IndicatorSearch {
         refined: false,
         own,
       };
-      this.push(child, Math.max(node.key, this.nodeBound(child)));
+      this.push(child, Math.max(node.key, this.bound(child, multipliers, true, true)));
     });
     const rest = without();
     if (rest.length >= qMin) {
       const outChild: Node = { ...node, candidates: rest, qMin, shares: null, refined: false, own: false };
-      this.push(outChild, Math.max(node.key, this.nodeBound(outChild)));
+      this.push(outChild, Math.max(node.key, this.bound(outChild, multipliers, true, true)));
     }
     return true;
   }
@@ -767,12 +770,13 @@ export class IndicatorSearch {
    * share left over every coke the node may use, at reduced prices capped by its room; the least
    * over q. A fill over only the q cokes taken would not be a bound under stock caps.
    */
-  private bound(node: Node, multipliers: Float64Array, withCost: boolean): number {
+  /** `priced`: the candidates' reduced prices under these multipliers are in `reduced` already. */
+  private bound(node: Node, multipliers: Float64Array, withCost: boolean, priced = false): number {
     const { problem, reduced } = this;
     const { chosen, candidates } = node;
     const offset = this.offsetOf(multipliers);
     this.price(multipliers, withCost, chosen);
-    this.price(multipliers, withCost, candidates);
+    if (!priced) this.price(multipliers, withCost, candidates);
     let base = 0;
     let lowerSum = 0;
     for (const coke of chosen) {

@@ -124,22 +124,21 @@ export function oneMoreThreshold(
     if (s < t)
       before = Math.max(0, before - Math.max(0, problem.upper[sorted[s]!]! - problem.lower[sorted[s]!]!));
   }
-  const least = (v: number) => leastBlended(problem, values, sorted, t, lower, room, open, v);
   // Where this continuous nondecreasing piecewise-linear function of the one more coke's value,
   // with breakpoints at the chosen cokes' values and the slopes above, reaches `allowed`.
   if (t === 0) {
-    const value = least(0);
+    const value = leastBlended(problem, values, sorted, t, lower, room, open, 0);
     if (slopes[0]! <= 0) return value <= allowed ? Infinity : -Infinity;
     return (allowed - value) / slopes[0]!;
   }
   let previous = values[sorted[0]!]!;
-  let value = least(previous);
+  let value = leastBlended(problem, values, sorted, t, lower, room, open, previous);
   if (value > allowed) {
     return slopes[0]! <= 0 ? -Infinity : previous - (value - allowed) / slopes[0]!;
   }
   for (let s = 1; s < t; s++) {
     const point = values[sorted[s]!]!;
-    const next = least(point);
+    const next = leastBlended(problem, values, sorted, t, lower, room, open, point);
     if (next > allowed) {
       return next === value ? previous : previous + ((allowed - value) * (point - previous)) / (next - value);
     }
