@@ -1,7 +1,7 @@
 import type { BlendProblem } from './blend_problem.js';
 import { forgetKeptTableaux, solveDualSimplex, type WarmBasis } from './dual_simplex.js';
 import { MinHeap } from './min_heap.js';
-import { oneMoreThreshold, oneMoreThresholds, setBound } from './one_more_bounds.js';
+import { oneMoreThreshold, setBound } from './one_more_bounds.js';
 import type { FoundPlan, SearchEnd, SearchOptions } from './plan_search.js';
 import { ProvenPlans } from './proven_plans.js';
 import { solveSet } from './set_solve.js';
@@ -105,16 +105,19 @@ export class IndicatorSearch {
   /** Scratch of `sortChain`: each candidate's set bound, and the marks of the head. */
   private readonly chainBounds: Float64Array;
   private readonly inHead: Uint8Array;
-  /** The bound column generation took last under a node's multipliers, which `refine` reuses. */
   /**
    * The latest rays that proved a node of one more coke infeasible: its neighbours differ in one
    * chosen coke, so a ray often proves many of their sets infeasible one by one before any LP.
    */
-  private readonly nodeRays: Float64Array[] = [];
-  /** Scratch: a combined row's value per coke. */
-  private readonly combined: Float64Array;
-  /** Scratch of `mapBasis`: each coke's column in the LP at hand, −1 when it has none. */
+  private readonly nodeRays: NodeRays;
+  /** Scratch of `dropHopeless`: each row's threshold and each ray's. */
+  private readonly thresholds: Float64Array;
+  private readonly rayThresholds = new Float64Array(NODE_RAYS);
+  /** Scratch of `startColumns` and `keepBasic`: each coke's column in an LP, −1 when it has none. */
   private readonly columnAt: Int32Array;
+  /** What the node LPs divide each limit row by: its largest coefficient over the market. */
+  private readonly rowScale: Float64Array;
+  /** The bound column generation took last under a node's multipliers, which `refine` reuses. */
   private lastBound: { node: Node; multipliers: Float64Array; value: number } | null = null;
 
   constructor(
@@ -131,7 +134,12 @@ export class IndicatorSearch {
     this.values = new Float64Array(n * m);
     problem.limits.forEach(({ values }, j) => values.forEach((v, i) => (this.values[i * m + j] = v)));
     this.chainBounds = new Float64Array(n);
-    this.combined = new Float64Array(n);
+    this.nodeRays = new NodeRays(problem, this.values);
+    // One scale per row for every node LP, so that each can carry over its parent's tableau.
+    this.rowScale = Float64Array.from(problem.limits, ({ values }) =>
+      values.reduce((largest, v) => Math.max(largest, Math.abs(v)), 0),
+    );
+    this.thresholds = new Float64Array(m);
     this.columnAt = new Int32Array(n).fill(-1);
     this.inHead = new Uint8Array(n);
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
@@ -218,7 +226,7 @@ export class IndicatorSearch {
     if (ray !== null) {
       if (ray.length === 0) return;
       if (this.bound(node, ray, false) > 0) {
-        if (node.qMax === 1) keepLatest(this.nodeRays, ray, NODE_RAYS);
+        if (node.qMax === 1) this.nodeRays.add(ray);
         return;
       }
       this.push(node, node.key);
@@ -255,14 +263,16 @@ export class IndicatorSearch {
     for (let round = 0; ; round++) {
       const columns = [...chosen, ...taken.map((c) => candidates[c]!), ...fixed];
       const free = chosen.length + taken.length;
-      const start = node.lpStart === null ? null : this.mapBasis(node.lpStart, columns);
+      const { lpStart } = node;
       const result = solveDualSimplex({
         cost: columns.map((i) => problem.cost[i]!),
         lower: columns.map((i, c) => (c < chosen.length ? problem.lower[i]! : 0)),
         upper: columns.map((i, c) => (c < free ? problem.upper[i]! : 0)),
         rows: problem.limits.map(({ values }) => columns.map((i) => values[i]!)),
         limits: problem.limits.map(({ limit }) => limit),
-        start: start ?? undefined,
+        rowScale: this.rowScale,
+        start: lpStart?.basis,
+        startColumns: lpStart === null ? undefined : this.startColumns(lpStart, columns),
         keepBasis: true,
       });
       if (result.status === 'failed') return null;
@@ -342,33 +352,13 @@ export class IndicatorSearch {
     return fixed;
   }
 
-  /**
-   * A basis over other columns carried over to these: each column takes the resting bound its coke
-   * had, the slacks stay in their rows. Null when a basic column's coke is not among these.
-   */
-  private mapBasis(from: LpStart, columns: readonly number[]): WarmBasis | null {
+  /** Per column of the LP at hand, the column of the start's LP with the same coke (−1: none). */
+  private startColumns(from: LpStart, columns: readonly number[]): Int32Array {
     const { columnAt } = this;
-    columns.forEach((coke, c) => (columnAt[coke] = c));
-    const before = from.cokes.length;
-    const after = columns.length;
-    const basis = new Int32Array(from.basis.basis.length);
-    let mapped = true;
-    for (let r = 0; r < basis.length && mapped; r++) {
-      const j = from.basis.basis[r]!;
-      const c = j < before ? columnAt[from.cokes[j]!]! : j - before + after;
-      if (c < 0) mapped = false;
-      basis[r] = c;
-    }
-    const atUpper = new Uint8Array(after + basis.length);
-    if (mapped) {
-      for (let j = 0; j < before; j++) {
-        const c = columnAt[from.cokes[j]!]!;
-        if (c >= 0) atUpper[c] = from.basis.atUpper[j]!;
-      }
-      atUpper.set(from.basis.atUpper.subarray(before), after);
-    }
-    for (const coke of columns) columnAt[coke] = -1;
-    return mapped ? { basis, atUpper } : null;
+    from.cokes.forEach((coke, j) => (columnAt[coke] = j));
+    const map = Int32Array.from(columns, (coke) => columnAt[coke]!);
+    for (const coke of from.cokes) columnAt[coke] = -1;
+    return map;
   }
 
   /**
@@ -503,30 +493,34 @@ export class IndicatorSearch {
 
   /**
    * Keeps the candidates of a node of one more coke that pass every limit row taken alone with its
-   * chosen cokes (the others cannot make a plan with them), in the same order, with their shares.
+   * chosen cokes (the others cannot make a plan with them), and the combined rows of the rays
+   * kept, in the same order, with their shares.
    */
   private dropHopeless(node: Node) {
-    const { problem, values } = this;
+    const { problem, values, thresholds, rayThresholds } = this;
     const m = problem.limits.length;
+    const { candidates, chosen } = node;
+    const lower = this.optionalLower;
     let room = 0;
-    for (const coke of node.candidates) room = Math.max(room, problem.upper[coke]! - problem.lower[coke]!);
-    const thresholds = oneMoreThresholds(problem, node.chosen, this.optionalLower, room);
+    for (const coke of candidates) room = Math.max(room, problem.upper[coke]! - problem.lower[coke]!);
+    for (let j = 0; j < m; j++) {
+      const { values: row, limit } = problem.limits[j]!;
+      thresholds[j] = oneMoreThreshold(problem, chosen, lower, room, row, limit);
+    }
     // Each kept ray is one more row, λ·A ≤ λ·b, with a threshold of its own.
     const rays = this.nodeRays;
-    const combined = this.combined;
-    const rayThresholds = rays.map((ray) => {
-      let limit = 0;
-      for (let j = 0; j < m; j++) limit += ray[j]! * problem.limits[j]!.limit;
-      for (const coke of node.chosen) combined[coke] = dot(ray, values, coke * m);
-      return oneMoreThreshold(problem, node.chosen, this.optionalLower, room, combined, limit);
-    });
+    for (let r = 0; r < rays.size; r++) {
+      rayThresholds[r] = oneMoreThreshold(problem, chosen, lower, room, rays.dots[r]!, rays.limits[r]!);
+    }
     const kept: number[] = [];
-    node.candidates.forEach((coke, c) => {
+    for (let c = 0; c < candidates.length; c++) {
+      const coke = candidates[c]!;
       const at = coke * m;
-      for (let j = 0; j < m; j++) if (values[at + j]! > thresholds[j]!) return;
-      for (let r = 0; r < rays.length; r++) if (dot(rays[r]!, values, at) > rayThresholds[r]!) return;
-      kept.push(c);
-    });
+      let passes = true;
+      for (let j = 0; j < m && passes; j++) passes = values[at + j]! <= thresholds[j]!;
+      for (let r = 0; r < rays.size && passes; r++) passes = rays.dots[r]![coke]! <= rayThresholds[r]!;
+      if (passes) kept.push(c);
+    }
     if (kept.length === node.candidates.length) return;
     const { shares } = node;
     // The LP solution survives only when it used none of the dropped cokes.
@@ -775,6 +769,36 @@ function dot(multipliers: Float64Array, values: Float64Array, at: number): numbe
   let sum = 0;
   for (let j = 0; j < multipliers.length; j++) sum += multipliers[j]! * values[at + j]!;
   return sum;
+}
+
+/** The latest node rays, each with its combined row's value for every coke and its limit. */
+class NodeRays {
+  readonly dots: Float64Array[] = [];
+  readonly limits: number[] = [];
+  private added = 0;
+
+  constructor(
+    private readonly problem: BlendProblem,
+    private readonly values: Float64Array,
+  ) {}
+
+  get size() {
+    return this.dots.length;
+  }
+
+  add(ray: Float64Array) {
+    const { problem, values } = this;
+    const m = problem.limits.length;
+    const n = problem.cost.length;
+    // The oldest makes room: which slot a ray sits in changes nothing the rays prove.
+    const slot = this.added++ % NODE_RAYS;
+    const dots = this.dots[slot] ?? new Float64Array(n);
+    for (let i = 0; i < n; i++) dots[i] = dot(ray, values, i * m);
+    let limit = 0;
+    for (let j = 0; j < m; j++) limit += ray[j]! * problem.limits[j]!.limit;
+    this.dots[slot] = dots;
+    this.limits[slot] = limit;
+  }
 }
 
 function keepLatest(list: Float64Array[], item: Float64Array, most: number) {

@@ -62,11 +62,12 @@ export function setBound(
 
 /**
  * For the chosen cokes and one more coke at share `lower` or above, with room `room` at most above
- * it: per limit row, the largest value of that row's index the one more coke may have while some
- * shares still keep the row within its limit, the row taken alone (the least blended value of a
- * row grows with the value of any member). A coke above it on any row has no plan with the chosen
- * ones. With `room` the largest any candidate has, the test holds for all of them: less room only
- * raises the least blended value. −Infinity throughout when the share bounds leave no plan.
+ * it: per limit row, the largest value of that
+ * row's index the one more coke may have while some shares still keep the row within its limit,
+ * the row taken alone (the least blended value of a row grows with the value of any member). A
+ * coke above it on any row has no plan with the chosen ones. With `room` the largest any
+ * candidate has, the test holds for all of them: less room only raises the least blended value.
+ * −Infinity throughout when the share bounds leave no plan.
  */
 export function oneMoreThresholds(
   problem: BlendProblem,
@@ -79,10 +80,17 @@ export function oneMoreThresholds(
   );
 }
 
+/** Scratch of `oneMoreThreshold`: the members of a row, in ascending value, and the slopes. */
+const memberValue = new Float64Array(66);
+const memberLower = new Float64Array(66);
+const memberRoom = new Float64Array(66);
+const slopes = new Float64Array(67);
+
 /**
  * The same for one row of any values per coke (`values[coke]`; only the chosen cokes' are read)
  * and its limit: for the combined row λ·A ≤ λ·b of a Farkas ray, a coke whose λ·a lies above it
- * has no plan with the chosen ones.
+ * has no plan with the chosen ones. Called for every row and ray of every node of one more coke
+ * in a search: it allocates nothing.
  */
 export function oneMoreThreshold(
   problem: BlendProblem,
@@ -94,52 +102,50 @@ export function oneMoreThreshold(
 ): number {
   let open = 1 - lower;
   let capacity = room;
+  let t = 0;
   for (const coke of chosen) {
-    open -= problem.lower[coke]!;
-    capacity += Math.max(0, problem.upper[coke]! - problem.lower[coke]!);
+    const value = values[coke]!;
+    const least = problem.lower[coke]!;
+    const more = Math.max(0, problem.upper[coke]! - least);
+    open -= least;
+    capacity += more;
+    // Insertion in ascending value, ties after the earlier members.
+    let at = t++;
+    while (at > 0 && memberValue[at - 1]! > value) {
+      memberValue[at] = memberValue[at - 1]!;
+      memberLower[at] = memberLower[at - 1]!;
+      memberRoom[at] = memberRoom[at - 1]!;
+      at--;
+    }
+    memberValue[at] = value;
+    memberLower[at] = least;
+    memberRoom[at] = more;
   }
   if (open < -1e-12 || capacity < open - 1e-12) return -Infinity;
   open = Math.max(0, open);
-  const t = chosen.length;
-  const sorted = [...chosen].sort((a, b) => values[a]! - values[b]!);
   const allowed = limit + PROOF_SLACK * Math.max(1, Math.abs(limit));
-  // On the stretch of values after the s cheapest chosen ones, the least blended value grows
-  // with slope lower + the share the one more coke then takes in the fill.
-  const slopes = new Float64Array(t + 1);
+  // On the stretch of values after the s cleanest members, the least blended value grows with
+  // slope lower + the share the one more coke then takes in the fill.
   let before = open;
   for (let s = 0; s <= t; s++) {
     slopes[s] = lower + Math.min(room, before);
-    if (s < t)
-      before = Math.max(0, before - Math.max(0, problem.upper[sorted[s]!]! - problem.lower[sorted[s]!]!));
+    if (s < t) before = Math.max(0, before - memberRoom[s]!);
   }
-  const least = (v: number) => leastBlended(problem, values, sorted, lower, room, open, v);
-  return crossing(t, (s) => values[sorted[s]!]!, least, slopes, allowed);
-}
-
-/**
- * Where a continuous nondecreasing piecewise-linear function, with breakpoints at(0..t−1) and the
- * given slope on each of the t + 1 stretches, reaches `allowed`: the largest v with f(v) ≤ allowed.
- */
-function crossing(
-  t: number,
-  at: (s: number) => number,
-  f: (v: number) => number,
-  slopes: Float64Array,
-  allowed: number,
-): number {
+  // Where the continuous nondecreasing piecewise-linear least blended value, with breakpoints at
+  // the members' values, reaches `allowed`: the largest v with f(v) ≤ allowed.
   if (t === 0) {
-    const value = f(0);
+    const value = leastBlended(t, lower, room, open, 0);
     if (slopes[0]! <= 0) return value <= allowed ? Infinity : -Infinity;
     return (allowed - value) / slopes[0]!;
   }
-  let previous = at(0);
-  let value = f(previous);
+  let previous = memberValue[0]!;
+  let value = leastBlended(t, lower, room, open, previous);
   if (value > allowed) {
     return slopes[0]! <= 0 ? -Infinity : previous - (value - allowed) / slopes[0]!;
   }
   for (let s = 1; s < t; s++) {
-    const point = at(s);
-    const next = f(point);
+    const point = memberValue[s]!;
+    const next = leastBlended(t, lower, room, open, point);
     if (next > allowed) {
       return next === value ? previous : previous + ((allowed - value) * (point - previous)) / (next - value);
     }
@@ -149,22 +155,14 @@ function crossing(
   return slopes[t]! <= 0 ? Infinity : previous + (allowed - value) / slopes[t]!;
 }
 
-/** The least blended value of one row over the shares of the chosen cokes and one more of value v. */
-function leastBlended(
-  problem: BlendProblem,
-  values: ArrayLike<number>,
-  sortedChosen: readonly number[],
-  lower: number,
-  room: number,
-  open: number,
-  v: number,
-): number {
+/** The least blended value of one row over the t scratch members and one more coke of value v. */
+function leastBlended(t: number, lower: number, room: number, open: number, v: number): number {
   let total = lower * v;
-  for (const coke of sortedChosen) total += problem.lower[coke]! * values[coke]!;
+  for (let s = 0; s < t; s++) total += memberLower[s]! * memberValue[s]!;
   let left = open;
   let placed = false;
-  for (let s = 0; s <= sortedChosen.length && left > 1e-15; s++) {
-    if (!placed && (s === sortedChosen.length || v <= values[sortedChosen[s]!]!)) {
+  for (let s = 0; s <= t && left > 1e-15; s++) {
+    if (!placed && (s === t || v <= memberValue[s]!)) {
       const take = Math.min(room, left);
       total += take * v;
       left -= take;
@@ -172,10 +170,9 @@ function leastBlended(
       s--;
       continue;
     }
-    if (s === sortedChosen.length) break;
-    const coke = sortedChosen[s]!;
-    const take = Math.min(Math.max(0, problem.upper[coke]! - problem.lower[coke]!), left);
-    total += take * values[coke]!;
+    if (s === t) break;
+    const take = Math.min(memberRoom[s]!, left);
+    total += take * memberValue[s]!;
     left -= take;
   }
   return total;
