@@ -84,13 +84,14 @@ export interface LpInput {
 const WARM_PIVOT_TOLERANCE = 1e-7;
 
 /**
- * The final tableaux of the latest kept bases (oldest first, within SNAPSHOT_CELLS). A branch and
- * bound solves a node's children often soon after the node: started from one of these, the solve
- * copies the tableau and recomputes its right-hand side instead of pivoting every basic column in.
+ * The final tableaux of the latest kept bases. A branch and bound solves a node's children often
+ * soon after the node: started from one of these, the solve copies the tableau and recomputes its
+ * right-hand side instead of pivoting every basic column in.
  */
 interface Snapshot {
   cost: ArrayLike<number>;
   rows: readonly ArrayLike<number>[];
+  /** Views into the ring of kept cells. */
   tableau: Float64Array;
   reduced: Float64Array;
   scale: Float64Array;
@@ -99,15 +100,52 @@ interface Snapshot {
 }
 /** A kept tableau that has taken more pivots than this is built afresh instead of carried over. */
 const CARRY_PIVOTS = 400;
-/** Cells (tableau and reduced costs) all kept snapshots may hold: 16 MiB. */
+/**
+ * The kept tableaux and reduced costs sit one after the other in a ring of this many cells
+ * (16 MiB), so that keeping one allocates nothing: the oldest are overwritten first.
+ */
 const SNAPSHOT_CELLS = 2 * 1024 * 1024;
+let ring = new Float64Array(0);
+let ringHead = 0;
 const snapshots = new Map<WarmBasis, Snapshot>();
-let snapshotCells = 0;
+/** The kept bases, oldest first from `oldest` on, with where their cells start and end. */
+const keptOrder: { basis: WarmBasis; from: number; to: number }[] = [];
+let oldest = 0;
 
 /** Drops every kept tableau: a search that kept bases calls it when it ends. */
 export function forgetKeptTableaux() {
   snapshots.clear();
-  snapshotCells = 0;
+  keptOrder.length = 0;
+  oldest = 0;
+  ringHead = 0;
+  ring = new Float64Array(0);
+}
+
+/**
+ * Room for `cells` cells in the ring, the oldest kept tableaux that sat there forgotten: the
+ * offset, or −1 when the ring could never hold them.
+ */
+function ringRoom(cells: number): number {
+  if (cells > SNAPSHOT_CELLS) return -1;
+  if (ring.length === 0) ring = new Float64Array(SNAPSHOT_CELLS);
+  const wrapped = ringHead + cells > ring.length;
+  // On a wrap the oldest are those after the head: they go first, then any the new cells cover.
+  const skipped = ringHead;
+  const from = wrapped ? 0 : ringHead;
+  const to = from + cells;
+  while (oldest < keptOrder.length) {
+    const first = keptOrder[oldest]!;
+    const covered = first.from < to && first.to > from;
+    if (!covered && !(wrapped && first.from >= skipped)) break;
+    snapshots.delete(first.basis);
+    oldest++;
+  }
+  if (oldest > 1024 && oldest * 2 > keptOrder.length) {
+    keptOrder.splice(0, oldest);
+    oldest = 0;
+  }
+  ringHead = to;
+  return from;
 }
 
 /** Scratch arrays shared by every call (a worker runs one search at a time), grown as needed. */
@@ -568,26 +606,34 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
     const multipliers = new Float64Array(m);
     for (let r = 1; r < rowCount; r++) {
       const slack = k + r;
-      multipliers[r - 1] = isBasic[slack] ? 0 : Math.max(0, reduced[slack]!) / scale[r]!;
+      // Any multipliers ≥ 0 bound the search's sets; rounding must not make one NaN.
+      const multiplier = isBasic[slack] ? 0 : reduced[slack]! / scale[r]!;
+      multipliers[r - 1] = multiplier > 0 && multiplier < Infinity ? multiplier : 0;
     }
     const shareMultiplier = reduced[k]!;
     if (!input.keepBasis) return { status: 'optimal', x, cost, multipliers, shareMultiplier };
-    const kept = { basis: Int32Array.from(basis), atUpper: Uint8Array.from(atUpper.subarray(0, columns)) };
-    const snapshot = {
-      cost: input.cost,
-      rows: input.rows,
-      tableau: t.slice(0, rowCount * width),
-      reduced: reduced.slice(0, columns),
-      scale: scale.slice(0, rowCount),
-      age,
+    const basisKept = {
+      basis: Int32Array.from(basis),
+      atUpper: Uint8Array.from(atUpper.subarray(0, columns)),
     };
-    snapshots.set(kept, snapshot);
-    snapshotCells += snapshot.tableau.length + snapshot.reduced.length;
-    for (const [oldest, { tableau, reduced: old }] of snapshots) {
-      if (snapshotCells <= SNAPSHOT_CELLS) break;
-      snapshots.delete(oldest);
-      snapshotCells -= tableau.length + old.length;
+    const cells = rowCount * width;
+    const from = ringRoom(cells + columns);
+    if (from >= 0) {
+      const tableau = ring.subarray(from, from + cells);
+      tableau.set(t.subarray(0, cells));
+      const kept = ring.subarray(from + cells, from + cells + columns);
+      kept.set(reduced.subarray(0, columns));
+      const snapshot = {
+        cost: input.cost,
+        rows: input.rows,
+        tableau,
+        reduced: kept,
+        scale: scale.slice(0, rowCount),
+        age,
+      };
+      snapshots.set(basisKept, snapshot);
+      keptOrder.push({ basis: basisKept, from, to: from + cells + columns });
     }
-    return { status: 'optimal', x, cost, multipliers, shareMultiplier, basis: kept };
+    return { status: 'optimal', x, cost, multipliers, shareMultiplier, basis: basisKept };
   }
 }

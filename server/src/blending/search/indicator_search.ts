@@ -99,6 +99,13 @@ export class IndicatorSearch {
   private readonly optionalLower: number;
   /** Scratch: the reduced price of every coke under the multipliers of the bound at hand. */
   private readonly reduced: Float64Array;
+  /** Which pricing (multipliers and whether with the prices) each coke's reduced price is of. */
+  private readonly pricedAt: Int32Array;
+  private pricedFor: Float64Array | null = null;
+  private pricedWithCost = false;
+  private pricing = 1;
+  /** The multipliers of a node that has none yet: the prices alone. */
+  private readonly noMultipliers: Float64Array;
   private sorted = new Int32Array(0);
   /** Every coke's limited indices, coke by coke (limit j of coke i at i·m + j), for `price`. */
   private readonly values: Float64Array;
@@ -110,9 +117,10 @@ export class IndicatorSearch {
    * chosen coke, so a ray often proves many of their sets infeasible one by one before any LP.
    */
   private readonly nodeRays: NodeRays;
-  /** Scratch of `dropHopeless`: each row's threshold and each ray's. */
+  /** The tests `startTests` readies: their thresholds (NaN until taken), chosen cokes and room. */
   private readonly thresholds: Float64Array;
-  private readonly rayThresholds = new Float64Array(NODE_RAYS);
+  private testChosen: number[] = [];
+  private testRoom = 0;
   /** Scratch of `startColumns` and `keepBasic`: each coke's column in an LP, −1 when it has none. */
   private readonly columnAt: Int32Array;
   /** What the node LPs divide each limit row by: its largest coefficient over the market. */
@@ -130,7 +138,9 @@ export class IndicatorSearch {
     this.proven = new ProvenPlans(options.maxPlans, onPlan);
     const n = problem.cost.length;
     this.reduced = new Float64Array(n);
+    this.pricedAt = new Int32Array(n);
     const m = problem.limits.length;
+    this.noMultipliers = new Float64Array(m);
     this.values = new Float64Array(n * m);
     problem.limits.forEach(({ values }, j) => values.forEach((v, i) => (this.values[i * m + j] = v)));
     this.chainBounds = new Float64Array(n);
@@ -139,7 +149,7 @@ export class IndicatorSearch {
     this.rowScale = Float64Array.from(problem.limits, ({ values }) =>
       values.reduce((largest, v) => Math.max(largest, Math.abs(v)), 0),
     );
-    this.thresholds = new Float64Array(m);
+    this.thresholds = new Float64Array(m + NODE_RAYS);
     this.columnAt = new Int32Array(n).fill(-1);
     this.inHead = new Uint8Array(n);
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
@@ -394,10 +404,18 @@ export class IndicatorSearch {
 
   /** Reduced prices of the given cokes into `reduced` (the prices alone without multipliers). */
   private price(multipliers: Float64Array | null, withCost: boolean, cokes: ArrayLike<number>) {
-    const { problem, reduced, values } = this;
+    const { problem, reduced, values, pricedAt } = this;
+    // Multipliers are never changed once made: a coke priced under the same ones keeps its price.
+    if (multipliers !== this.pricedFor || withCost !== this.pricedWithCost) {
+      this.pricedFor = multipliers;
+      this.pricedWithCost = withCost;
+      this.pricing++;
+    }
+    const stamp = this.pricing;
     const m = problem.limits.length;
     for (let c = 0; c < cokes.length; c++) {
       const i = cokes[c]!;
+      if (pricedAt[i] === stamp) continue;
       let r = withCost ? problem.cost[i]! : 0;
       if (multipliers !== null) {
         const at = i * m;
@@ -407,6 +425,7 @@ export class IndicatorSearch {
         }
       }
       reduced[i] = r;
+      pricedAt[i] = stamp;
     }
   }
 
@@ -497,29 +516,21 @@ export class IndicatorSearch {
    * kept, in the same order, with their shares.
    */
   private dropHopeless(node: Node) {
-    const { problem, values, thresholds, rayThresholds } = this;
-    const m = problem.limits.length;
-    const { candidates, chosen } = node;
-    const lower = this.optionalLower;
+    const { problem } = this;
+    const { candidates } = node;
     let room = 0;
     for (const coke of candidates) room = Math.max(room, problem.upper[coke]! - problem.lower[coke]!);
-    for (let j = 0; j < m; j++) {
-      const { values: row, limit } = problem.limits[j]!;
-      thresholds[j] = oneMoreThreshold(problem, chosen, lower, room, row, limit);
-    }
-    // Each kept ray is one more row, λ·A ≤ λ·b, with a threshold of its own.
-    const rays = this.nodeRays;
-    for (let r = 0; r < rays.size; r++) {
-      rayThresholds[r] = oneMoreThreshold(problem, chosen, lower, room, rays.dots[r]!, rays.limits[r]!);
-    }
+    const tests = this.startTests(node.chosen, room);
+    // Most candidates fail some test: the one that failed the latest goes first.
+    let latest = 0;
     const kept: number[] = [];
     for (let c = 0; c < candidates.length; c++) {
       const coke = candidates[c]!;
-      const at = coke * m;
-      let passes = true;
-      for (let j = 0; j < m && passes; j++) passes = values[at + j]! <= thresholds[j]!;
-      for (let r = 0; r < rays.size && passes; r++) passes = rays.dots[r]![coke]! <= rayThresholds[r]!;
-      if (passes) kept.push(c);
+      if (tests > 0 && !this.passes(latest, coke)) continue;
+      let failed = -1;
+      for (let u = 0; u < tests && failed < 0; u++) if (u !== latest && !this.passes(u, coke)) failed = u;
+      if (failed < 0) kept.push(c);
+      else latest = failed;
     }
     if (kept.length === node.candidates.length) return;
     const { shares } = node;
@@ -533,6 +544,44 @@ export class IndicatorSearch {
     }
     node.candidates = Int32Array.from(kept, (c) => node.candidates[c]!);
     node.shares = shares === null ? null : Float64Array.from(kept, (c) => shares[c]!);
+  }
+
+  /**
+   * Readies the tests of one more coke with the chosen cokes, `room` the most it may take above
+   * its minimum: every limit row, then the combined row of each kept ray, newest first. Their
+   * thresholds are taken as `passes` first needs them. Answers how many there are.
+   */
+  private startTests(chosen: number[], room: number): number {
+    const m = this.problem.limits.length;
+    const tests = m + this.nodeRays.size;
+    this.testChosen = chosen;
+    this.testRoom = room;
+    this.thresholds.fill(NaN, 0, tests);
+    return tests;
+  }
+
+  /** Whether the coke passes test u of those `startTests` readied. */
+  private passes(u: number, coke: number): boolean {
+    const { problem, thresholds } = this;
+    const m = problem.limits.length;
+    let threshold = thresholds[u]!;
+    if (u < m) {
+      if (threshold !== threshold) {
+        const { values: row, limit } = problem.limits[u]!;
+        threshold = oneMoreThreshold(problem, this.testChosen, this.optionalLower, this.testRoom, row, limit);
+        thresholds[u] = threshold;
+      }
+      return this.values[coke * m + u]! <= threshold;
+    }
+    const rays = this.nodeRays;
+    const slot = rays.newest(u - m);
+    const dots = rays.dots[slot]!;
+    if (threshold !== threshold) {
+      const limit = rays.limits[slot]!;
+      threshold = oneMoreThreshold(problem, this.testChosen, this.optionalLower, this.testRoom, dots, limit);
+      thresholds[u] = threshold;
+    }
+    return dots[coke]! <= threshold;
   }
 
   /** A set's key raised by its chain's kin: Infinity once one of their rays proves it infeasible. */
@@ -550,7 +599,7 @@ export class IndicatorSearch {
   /** Sorts the chain's candidates (from `next` on) by the bound of each one's set. */
   private sortChain(chain: Node) {
     const { problem, reduced } = this;
-    const multipliers = chain.multipliers ?? new Float64Array(problem.limits.length);
+    const multipliers = chain.multipliers ?? this.noMultipliers;
     const candidates = chain.candidates.slice(chain.next);
     const offset = this.offsetOf(multipliers);
     this.price(multipliers, true, chain.chosen);
@@ -638,7 +687,7 @@ export class IndicatorSearch {
 
   /** The node's bound under its multipliers (the prices alone when it has none yet). */
   private nodeBound(node: Node): number {
-    return this.bound(node, node.multipliers ?? new Float64Array(this.problem.limits.length), true);
+    return this.bound(node, node.multipliers ?? this.noMultipliers, true);
   }
 
   /**
@@ -784,6 +833,11 @@ class NodeRays {
 
   get size() {
     return this.dots.length;
+  }
+
+  /** The slot of the ray added `age` rays before the latest. */
+  newest(age: number): number {
+    return (this.added - 1 - age + NODE_RAYS) % NODE_RAYS;
   }
 
   add(ray: Float64Array) {
