@@ -105,6 +105,8 @@ const CARRY_PIVOTS = 400;
  * (16 MiB), so that keeping one allocates nothing: the oldest are overwritten first.
  */
 const SNAPSHOT_CELLS = 2 * 1024 * 1024;
+/** Cells the ring starts with (512 KiB). */
+const RING_START = 64 * 1024;
 let ring = new Float64Array(0);
 let ringHead = 0;
 const snapshots = new Map<WarmBasis, Snapshot>();
@@ -127,7 +129,12 @@ export function forgetKeptTableaux() {
  */
 function ringRoom(cells: number): number {
   if (cells > SNAPSHOT_CELLS) return -1;
-  if (ring.length === 0) ring = new Float64Array(SNAPSHOT_CELLS);
+  if (ringHead + cells > ring.length && ring.length < SNAPSHOT_CELLS) {
+    // A short search never pays for the whole ring: it doubles as it fills. The tableaux kept
+    // so far stay in the old cells, which their views hold on to.
+    const size = Math.max(2 * ring.length, RING_START, ringHead + cells);
+    ring = new Float64Array(Math.min(SNAPSHOT_CELLS, size));
+  }
   const wrapped = ringHead + cells > ring.length;
   // On a wrap the oldest are those after the head: they go first, then any the new cells cover.
   const skipped = ringHead;
