@@ -201,7 +201,7 @@ describe('the dual simplex from a warm basis', () => {
       return { input, result: solveDualSimplex({ ...input, keepBasis: true }) };
     });
     let checked = 0;
-    for (const [n, { input, result }] of parents.entries()) {
+    for (const { input, result } of parents) {
       if (result.status !== 'optimal') continue;
       const changed = vary(input);
       const cold = solveDualSimplex(changed);
