@@ -1,7 +1,8 @@
 import type { BlendProblem } from './blend_problem.js';
 import { forgetKeptTableaux, solveDualSimplex, type WarmBasis } from './dual_simplex.js';
 import { MinHeap } from './min_heap.js';
-import { oneMoreThreshold, setBound } from './one_more_bounds.js';
+import { oneMoreThresholds, setBound } from './one_more_bounds.js';
+import { OneMoreScreens } from './one_more_screens.js';
 import type { FoundPlan, SearchEnd, SearchOptions } from './plan_search.js';
 import { ProvenPlans } from './proven_plans.js';
 import { solveSet } from './set_solve.js';
@@ -78,6 +79,8 @@ const KIN_RAYS = 8;
 /** Rays kept from the nodes of one more coke they proved infeasible. */
 const NODE_RAYS = 128;
 
+/** Candidates a node of two more cokes on a large market is split on at once (`branchMany`). */
+const BRANCH_MANY = 8;
 /** Candidates in a node's first LP, and added per round of column generation. */
 const LP_COLUMNS = 16;
 const LP_COLUMNS_ADDED = 16;
@@ -90,6 +93,8 @@ const CHAIN_LP_EVERY = 16;
 
 /** The clock is read once per this many queue entries. */
 const CLOCK_EVERY = 16;
+/** From this many usable cokes, the nodes of one more coke first pass their sets through `OneMoreScreens`. */
+const SCREENS_FROM = 300;
 /** A Farkas ray proves infeasibility when its bound exceeds 0 by more than this (relative). */
 const ROW_SLACK = 1e-7;
 
@@ -112,21 +117,14 @@ export class IndicatorSearch {
   /** Scratch of `sortChain`: each candidate's set bound, and the marks of the head. */
   private readonly chainBounds: Float64Array;
   private readonly inHead: Uint8Array;
-  /**
-   * The latest rays that proved a node of one more coke infeasible: its neighbours differ in one
-   * chosen coke, so a ray often proves many of their sets infeasible one by one before any LP.
-   */
-  private readonly nodeRays: NodeRays;
-  /** The tests `startTests` readies: their thresholds (NaN until taken), chosen cokes and room. */
-  private readonly thresholds: Float64Array;
-  private testChosen: number[] = [];
-  private testRoom = 0;
   /** Scratch of `startColumns` and `keepBasic`: each coke's column in an LP, −1 when it has none. */
   private readonly columnAt: Int32Array;
   /** What the node LPs divide each limit row by: its largest coefficient over the market. */
   private readonly rowScale: Float64Array;
   /** The bound column generation took last under a node's multipliers, which `refine` reuses. */
   private lastBound: { node: Node; multipliers: Float64Array; value: number } | null = null;
+  /** What a node of one more coke tests its candidates against before its LP. */
+  private readonly screens: OneMoreScreens;
 
   constructor(
     private readonly problem: BlendProblem,
@@ -144,14 +142,18 @@ export class IndicatorSearch {
     this.values = new Float64Array(n * m);
     problem.limits.forEach(({ values }, j) => values.forEach((v, i) => (this.values[i * m + j] = v)));
     this.chainBounds = new Float64Array(n);
-    this.nodeRays = new NodeRays(problem, this.values);
     // One scale per row for every node LP, so that each can carry over its parent's tableau.
     this.rowScale = Float64Array.from(problem.limits, ({ values }) =>
       values.reduce((largest, v) => Math.max(largest, Math.abs(v)), 0),
     );
-    this.thresholds = new Float64Array(m + NODE_RAYS);
     this.columnAt = new Int32Array(n).fill(-1);
     this.inHead = new Uint8Array(n);
+    const usableCount = problem.usable.filter(Boolean).length;
+    this.screens = new OneMoreScreens(
+      problem,
+      usableCount >= (options.screensFrom ?? SCREENS_FROM),
+      NODE_RAYS,
+    );
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
     this.optionalLower = optional.length > 0 ? problem.lower[optional[0]!]! : 0;
     const qMin = Math.max(0, problem.minCount - required.length);
@@ -236,7 +238,7 @@ export class IndicatorSearch {
     if (ray !== null) {
       if (ray.length === 0) return;
       if (this.bound(node, ray, false) > 0) {
-        if (node.qMax === 1) this.nodeRays.add(ray);
+        if (node.qMax === 1) this.screens.addRay(ray);
         return;
       }
       this.push(node, node.key);
@@ -443,6 +445,8 @@ export class IndicatorSearch {
       if (chain.candidates.length > 0) this.push(chain, Math.max(node.key, chain.setBounds![0]!));
       return;
     }
+    if (node.qMax === 2 && this.screens.pairsFor(node.chosen.length + 1) && this.branchMany(node, qMin))
+      return;
     const at = this.branchIndex(node);
     const coke = node.candidates[at]!;
     const rest = new Int32Array(node.candidates.length - 1);
@@ -475,6 +479,67 @@ export class IndicatorSearch {
       };
       this.push(outChild, Math.max(node.key, this.nodeBound(outChild)));
     }
+  }
+
+  /**
+   * Splits a node of two more cokes at once on the candidates its LP uses most (up to
+   * BRANCH_MANY, by descending share): the sets with the first, those with the second but not the
+   * first, and so on, and those with none of them. Its children are nodes of one more coke, which
+   * the screens make cheap, while each node of two more costs an LP of its own: on a large market
+   * one LP per candidate split off would cost more than the children it spares. False when its LP
+   * uses no candidate (the node then splits as any other).
+   */
+  private branchMany(node: Node, qMin: number): boolean {
+    const { candidates, shares } = node;
+    if (shares === null) return false;
+    const picked: number[] = [];
+    for (let c = 0; c < candidates.length; c++) {
+      const share = shares[c]!;
+      if (!(share > 0)) continue;
+      let at = picked.length;
+      if (at === BRANCH_MANY) {
+        if (share <= shares[picked[at - 1]!]!) continue;
+        at--;
+      }
+      while (at > 0 && shares[picked[at - 1]!]! < share) {
+        picked[at] = picked[at - 1]!;
+        at--;
+      }
+      picked[at] = c;
+    }
+    if (picked.length === 0) return false;
+    // The candidates left once the first t + 1 are split off (picked in descending share, so
+    // marked off one by one in a copy, which keeps coke order).
+    const out = new Uint8Array(candidates.length);
+    const without = () => {
+      const rest = new Int32Array(candidates.length - out.reduce((sum, v) => sum + v, 0));
+      let size = 0;
+      for (let d = 0; d < candidates.length; d++) if (!out[d]) rest[size++] = candidates[d]!;
+      return rest;
+    };
+    picked.forEach((c, t) => {
+      out[c] = 1;
+      const rest = without();
+      // Only the first keeps the parent's shares: the later ones lose the cokes split off before.
+      const own = t === 0 && node.own && shares[c]! >= this.optionalLower - 1e-12;
+      const child: Node = {
+        ...node,
+        chosen: [...node.chosen, candidates[c]!],
+        candidates: rest,
+        qMin: qMin - 1,
+        qMax: node.qMax - 1,
+        shares: own ? withoutAt(shares, c) : null,
+        refined: false,
+        own,
+      };
+      this.push(child, Math.max(node.key, this.nodeBound(child)));
+    });
+    const rest = without();
+    if (rest.length >= qMin) {
+      const outChild: Node = { ...node, candidates: rest, qMin, shares: null, refined: false, own: false };
+      this.push(outChild, Math.max(node.key, this.nodeBound(outChild)));
+    }
+    return true;
   }
 
   /** Makes the chain's next set; every few sets, the LP of the candidates left re-sorts them. */
@@ -512,26 +577,30 @@ export class IndicatorSearch {
 
   /**
    * Keeps the candidates of a node of one more coke that pass every limit row taken alone with its
-   * chosen cokes (the others cannot make a plan with them), and the combined rows of the rays
-   * kept, in the same order, with their shares.
+   * chosen cokes (the others cannot make a plan with them), in the same order, with their shares.
    */
   private dropHopeless(node: Node) {
-    const { problem } = this;
+    const { problem, values } = this;
+    const m = problem.limits.length;
     const { candidates } = node;
     let room = 0;
-    for (const coke of candidates) room = Math.max(room, problem.upper[coke]! - problem.lower[coke]!);
-    const tests = this.startTests(node.chosen, room);
-    // Most candidates fail some test: the one that failed the latest goes first.
-    let latest = 0;
-    const kept: number[] = [];
     for (let c = 0; c < candidates.length; c++) {
-      const coke = candidates[c]!;
-      if (tests > 0 && !this.passes(latest, coke)) continue;
-      let failed = -1;
-      for (let u = 0; u < tests && failed < 0; u++) if (u !== latest && !this.passes(u, coke)) failed = u;
-      if (failed < 0) kept.push(c);
-      else latest = failed;
+      room = Math.max(room, problem.upper[candidates[c]!]! - problem.lower[candidates[c]!]!);
     }
+    const thresholds = oneMoreThresholds(problem, node.chosen, this.optionalLower, room);
+    const passed = new Int32Array(candidates.length);
+    let count = 0;
+    for (let c = 0; c < candidates.length; c++) {
+      const at = candidates[c]! * m;
+      let j = 0;
+      while (j < m && !(values[at + j]! > thresholds[j]!)) j++;
+      if (j === m) passed[count++] = c;
+    }
+    if (count > 0) {
+      const ceiling = this.proven.ceiling();
+      count = this.screens.filter(node.chosen, this.optionalLower, room, ceiling, candidates, passed, count);
+    }
+    const kept = passed.subarray(0, count);
     if (kept.length === node.candidates.length) return;
     const { shares } = node;
     // The LP solution survives only when it used none of the dropped cokes.
@@ -544,44 +613,6 @@ export class IndicatorSearch {
     }
     node.candidates = Int32Array.from(kept, (c) => node.candidates[c]!);
     node.shares = shares === null ? null : Float64Array.from(kept, (c) => shares[c]!);
-  }
-
-  /**
-   * Readies the tests of one more coke with the chosen cokes, `room` the most it may take above
-   * its minimum: every limit row, then the combined row of each kept ray, newest first. Their
-   * thresholds are taken as `passes` first needs them. Answers how many there are.
-   */
-  private startTests(chosen: number[], room: number): number {
-    const m = this.problem.limits.length;
-    const tests = m + this.nodeRays.size;
-    this.testChosen = chosen;
-    this.testRoom = room;
-    this.thresholds.fill(NaN, 0, tests);
-    return tests;
-  }
-
-  /** Whether the coke passes test u of those `startTests` readied. */
-  private passes(u: number, coke: number): boolean {
-    const { problem, thresholds } = this;
-    const m = problem.limits.length;
-    let threshold = thresholds[u]!;
-    if (u < m) {
-      if (threshold !== threshold) {
-        const { values: row, limit } = problem.limits[u]!;
-        threshold = oneMoreThreshold(problem, this.testChosen, this.optionalLower, this.testRoom, row, limit);
-        thresholds[u] = threshold;
-      }
-      return this.values[coke * m + u]! <= threshold;
-    }
-    const rays = this.nodeRays;
-    const slot = rays.newest(u - m);
-    const dots = rays.dots[slot]!;
-    if (threshold !== threshold) {
-      const limit = rays.limits[slot]!;
-      threshold = oneMoreThreshold(problem, this.testChosen, this.optionalLower, this.testRoom, dots, limit);
-      thresholds[u] = threshold;
-    }
-    return dots[coke]! <= threshold;
   }
 
   /** A set's key raised by its chain's kin: Infinity once one of their rays proves it infeasible. */
@@ -813,49 +844,7 @@ export class IndicatorSearch {
   }
 }
 
-/** λ·a of the coke whose limited indices start at `at` in the coke-major table. */
-function dot(multipliers: Float64Array, values: Float64Array, at: number): number {
-  let sum = 0;
-  for (let j = 0; j < multipliers.length; j++) sum += multipliers[j]! * values[at + j]!;
-  return sum;
-}
-
-/** The latest node rays, each with its combined row's value for every coke and its limit. */
-class NodeRays {
-  readonly dots: Float64Array[] = [];
-  readonly limits: number[] = [];
-  private added = 0;
-
-  constructor(
-    private readonly problem: BlendProblem,
-    private readonly values: Float64Array,
-  ) {}
-
-  get size() {
-    return this.dots.length;
-  }
-
-  /** The slot of the ray added `age` rays before the latest. */
-  newest(age: number): number {
-    return (this.added - 1 - age + NODE_RAYS) % NODE_RAYS;
-  }
-
-  add(ray: Float64Array) {
-    const { problem, values } = this;
-    const m = problem.limits.length;
-    const n = problem.cost.length;
-    // The oldest makes room: which slot a ray sits in changes nothing the rays prove.
-    const slot = this.added++ % NODE_RAYS;
-    const dots = this.dots[slot] ?? new Float64Array(n);
-    for (let i = 0; i < n; i++) dots[i] = dot(ray, values, i * m);
-    let limit = 0;
-    for (let j = 0; j < m; j++) limit += ray[j]! * problem.limits[j]!.limit;
-    this.dots[slot] = dots;
-    this.limits[slot] = limit;
-  }
-}
-
-function keepLatest(list: Float64Array[], item: Float64Array, most: number) {
+function keepLatest<T>(list: T[], item: T, most: number) {
   if (list.length >= most) list.shift();
   list.push(item);
 }

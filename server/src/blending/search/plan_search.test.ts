@@ -18,11 +18,14 @@ const solve = (problem: BlendProblem, maxPlans = 10, maxNodes?: number, handOver
   return { plans, end };
 };
 
-/** The branch and bound over use indicators alone, as it runs once the set search hands over. */
-const solveByIndicators = (problem: BlendProblem, maxPlans = 10) => {
+/**
+ * The branch and bound over use indicators alone, as it runs once the set search hands over;
+ * `screensFrom` 0 screens by pairs of rows whatever the market's size, Infinity never.
+ */
+const solveByIndicators = (problem: BlendProblem, maxPlans = 10, screensFrom?: number) => {
   const plans: FoundPlan[] = [];
   const required = problem.required.flatMap((isRequired, i) => (isRequired ? [i] : []));
-  const end = new IndicatorSearch(problem, required, { maxPlans }, Infinity, (plan) =>
+  const end = new IndicatorSearch(problem, required, { maxPlans, screensFrom }, Infinity, (plan) =>
     plans.push(plan),
   ).run();
   return { plans, end };
@@ -168,6 +171,43 @@ describe('the branch and bound over use indicators against exhaustive enumeratio
         expect(end).toBe('complete');
         expectSamePlans(plans, truth);
       }
+    },
+  );
+});
+
+describe('the screens by pairs of rows of a large market, forced on a small one', () => {
+  // They drop sets of one more coke without solving them and split nodes of two more on several
+  // cokes at once: every group again, against enumeration.
+  test.each([...groups, ...dirtyGroups])(
+    'group $seed ($label): same sets, same costs, same order',
+    ({ problem, maxPlans }) => {
+      const { plans, end } = solveByIndicators(problem, maxPlans, 0);
+      expect(end).toBe('complete');
+      expectSamePlans(plans, enumeratePlans(problem, maxPlans));
+    },
+  );
+});
+
+describe('markets of a few hundred cokes, with the screens by pairs of rows and without', () => {
+  // Too many sets to enumerate: the search with its screens must give the plans it gives without.
+  const cases = [
+    { cokes: 240, k: 3, limits: 8, market: 'dirty', stocks: false },
+    { cokes: 160, k: 4, limits: 8, market: 'dirty', stocks: true },
+    { cokes: 200, k: 3, limits: 6, market: 'traceTight', stocks: true },
+    { cokes: 150, k: 0, limits: 8, market: 'dirty', stocks: false },
+  ] as const;
+  test.each(cases)(
+    '$cokes cokes, plan size $k (0: free), $limits limits, $market, stock caps $stocks',
+    (group) => {
+      const { cokes, k, limits, market, stocks } = group;
+      const random = seededRandom(cokes * 1000 + k * 100 + limits);
+      const problem = problemOf(randomBlendRequest(random, { cokes, limits, quantity: k, market, stocks }));
+      const screened = solveByIndicators(problem, 10, 0);
+      const plain = solveByIndicators(problem, 10, Infinity);
+      expect(plain.plans).toHaveLength(10);
+      expect([screened.end, plain.end]).toEqual(['complete', 'complete']);
+      expectSamePlans(screened.plans, plain.plans);
+      for (const plan of screened.plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
     },
   );
 });

@@ -29,6 +29,11 @@ export interface SearchOptions {
    * rung, unless a bench or test asks for the branch and bound on the shares to compare the two.
    */
   hardSearch?: 'indicators' | 'shares';
+  /**
+   * From how many usable cokes the indicator search screens the sets of its nodes of one more coke
+   * by pairs of rows (SCREENS_FROM); tests force the screens on smaller markets, or off.
+   */
+  screensFrom?: number;
 }
 
 /** How the search ended: every wanted plan proven, or a budget ran out first. */

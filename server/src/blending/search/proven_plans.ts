@@ -14,23 +14,34 @@ const CEILING_PLANS = 64;
 export class ProvenPlans {
   private readonly heap = new MinHeap<SolvedSet>((a, b) => a.cost - b.cost);
   private shown = 0;
-  /** The least `maxPlans` costs proven so far, ascending (kept only for a handful of plans). */
-  private readonly best: number[] = [];
+  /**
+   * The least `maxPlans` costs proven so far, ascending, the first `bestCount` of them (kept only
+   * for a handful of plans). A typed array: the searches read the ceiling in their hottest loops,
+   * and a plain array turning from small integers to doubles sent them back to slow code.
+   */
+  private readonly best: Float64Array;
+  private bestCount = 0;
 
   constructor(
     private readonly maxPlans: number,
     private readonly onPlan: (plan: FoundPlan) => void,
-  ) {}
+  ) {
+    this.best = new Float64Array(Math.min(maxPlans, CEILING_PLANS));
+  }
 
   add(plan: SolvedSet) {
     this.heap.push(plan);
     if (this.maxPlans > CEILING_PLANS) return;
     const { best } = this;
-    if (best.length === this.maxPlans && plan.cost >= best[best.length - 1]!) return;
-    let at = best.length;
-    while (at > 0 && best[at - 1]! > plan.cost) at--;
-    best.splice(at, 0, plan.cost);
-    if (best.length > this.maxPlans) best.pop();
+    const size = this.bestCount;
+    if (size === this.maxPlans && plan.cost >= best[size - 1]!) return;
+    let at = Math.min(size, this.maxPlans - 1);
+    while (at > 0 && best[at - 1]! > plan.cost) {
+      best[at] = best[at - 1]!;
+      at--;
+    }
+    best[at] = plan.cost;
+    this.bestCount = Math.min(size + 1, this.maxPlans);
   }
 
   /**
@@ -38,8 +49,8 @@ export class ProvenPlans {
    * (beyond a tie). Infinity until as many are proven.
    */
   ceiling(): number {
-    if (this.best.length < this.maxPlans) return Infinity;
-    const last = this.best[this.best.length - 1]!;
+    if (this.bestCount < this.maxPlans) return Infinity;
+    const last = this.best[this.bestCount - 1]!;
     return last + tieSlack(last);
   }
 
