@@ -7,15 +7,11 @@ import { LocalManage } from '@/utils/local_manage';
 import { PackageManager } from '@/utils/package_manager';
 import { logger } from '@/utils/common/loggers';
 import { preloadToast } from '@/utils/common/toast';
+import { whenIdle } from '@/utils/common/when_idle';
 import { navigation } from '@/platform/navigation';
 import { RouteConfig } from '@/wiring/route_config';
 import { MyApp, firstRoute } from './my_app';
 import '@/base/global.css';
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 500);
-}
 
 async function main(): Promise<void> {
   // Nothing shows before the store is ready.

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { navigation } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { LocalManage } from '@/utils/local_manage';
+import { NetworkManager } from '@/utils/network_manager';
 import { MyApp } from './my_app';
 import { startHttp } from '@/wiring/start_http';
 import { eventBus } from '@/utils/common/event_bus';
@@ -36,6 +37,8 @@ const notFoundText = () =>
   document.querySelector('[data-route="/pageNotFoundError"]')?.textContent ?? undefined;
 
 afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   navigation.reset();
   registry.reset();
   localStorage.clear();
@@ -124,5 +127,21 @@ describe('root view', () => {
     await expect.poll(() => received).toEqual([chosen]);
     expect(received[0]).toBe(chosen);
     stop();
+  });
+
+  // Its plugin's web code is a chunk of its own: fetched and run with the first screen's effects,
+  // it ran before the page came free.
+  test('the connectivity watch starts once the first screen has shown and the page is idle', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
+    const connect = vi.spyOn(NetworkManager.prototype, 'connect');
+    await startWith({});
+    await expect.poll(() => document.querySelector('[data-route="/login"]')).not.toBeNull();
+    expect(connect).not.toHaveBeenCalled();
+    expect(NetworkManager.getInstance().isConnected).toBe(false);
+
+    for (const run of idle.splice(0)) run({ didTimeout: false, timeRemaining: () => 50 });
+    expect(connect).toHaveBeenCalledTimes(1);
+    await expect.poll(() => NetworkManager.getInstance().isConnected).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import { BindingConfig } from '@/wiring/binding_config';
 import { RouteConfig, RouteNames } from '@/wiring/route_config';
 import { saveToken } from '@/utils/local_manage';
 import { NetworkManager } from '@/utils/network_manager';
+import { whenIdle } from '@/utils/common/when_idle';
 import { handleOverlayBack } from '@/widget/dialog/overlay_stack';
 import { showAppClosedNoticeOnExit } from '@/widget/app_closed_notice';
 
@@ -49,10 +50,16 @@ export function MyApp() {
   // A web page cannot close itself: leaving the app from any page says that it is closed.
   useEffect(() => showAppClosedNoticeOnExit(), []);
 
+  // The connectivity watch changes nothing on the screen: it starts once the first screen has shown
+  // and the page is idle. Started with the first screen, its plugin's web code (a chunk of its own)
+  // was fetched and run before the page came free.
   useEffect(() => {
     const network = NetworkManager.getInstance();
-    void network.connect().catch(() => {});
-    return () => void network.disconnect().catch(() => {});
+    const cancel = whenIdle(() => void network.connect().catch(() => {}));
+    return () => {
+      cancel();
+      void network.disconnect().catch(() => {});
+    };
   }, []);
 
   useSystemBack();

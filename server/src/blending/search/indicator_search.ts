@@ -93,8 +93,13 @@ const CHAIN_LP_EVERY = 16;
 
 /** The clock is read once per this many queue entries. */
 const CLOCK_EVERY = 16;
-/** From this many usable cokes, the nodes of one more coke first pass their sets through `OneMoreScreens`. */
+/**
+ * From this many usable cokes, the nodes of one more coke also pass their sets through the fixed
+ * pairs of rows of `OneMoreScreens`, once PAIRS_AFTER of them were refined: a short search would
+ * spend more on the screens than they spare it.
+ */
 const SCREENS_FROM = 300;
+const PAIRS_AFTER = 32;
 /** A Farkas ray proves infeasibility when its bound exceeds 0 by more than this (relative). */
 const ROW_SLACK = 1e-7;
 
@@ -125,6 +130,9 @@ export class IndicatorSearch {
   private lastBound: { node: Node; multipliers: Float64Array; value: number } | null = null;
   /** What a node of one more coke tests its candidates against before its LP. */
   private readonly screens: OneMoreScreens;
+  /** After how many nodes of one more coke the screens take the fixed pairs of rows. */
+  private readonly pairsAfter: number;
+  private oneMoreNodes = 0;
 
   constructor(
     private readonly problem: BlendProblem,
@@ -149,11 +157,10 @@ export class IndicatorSearch {
     this.columnAt = new Int32Array(n).fill(-1);
     this.inHead = new Uint8Array(n);
     const usableCount = problem.usable.filter(Boolean).length;
-    this.screens = new OneMoreScreens(
-      problem,
-      usableCount >= (options.screensFrom ?? SCREENS_FROM),
-      NODE_RAYS,
-    );
+    this.screens = new OneMoreScreens(problem, NODE_RAYS);
+    // A caller that sets where the screens start (tests) gets them from the first node on.
+    const large = usableCount >= (options.screensFrom ?? SCREENS_FROM);
+    this.pairsAfter = !large ? Infinity : options.screensFrom === undefined ? PAIRS_AFTER : 0;
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
     this.optionalLower = optional.length > 0 ? problem.lower[optional[0]!]! : 0;
     const qMin = Math.max(0, problem.minCount - required.length);
@@ -580,6 +587,7 @@ export class IndicatorSearch {
    * chosen cokes (the others cannot make a plan with them), in the same order, with their shares.
    */
   private dropHopeless(node: Node) {
+    if (this.oneMoreNodes++ === this.pairsAfter) this.screens.enablePairs();
     const { problem, values } = this;
     const m = problem.limits.length;
     const { candidates } = node;

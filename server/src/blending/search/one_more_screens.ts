@@ -49,39 +49,62 @@ const MIN_RATE = 0.01;
 const EXPLORE_EVERY = 16;
 
 export class OneMoreScreens {
-  /** Each screen's combined value per coke, its combined limit (without the ceiling's part), and
-   * the weight of the cost in it (0 for limits alone). Rays fill the slots from `fixed` on. */
+  /**
+   * Each screen's combined value per coke, its combined limit (without the ceiling's part), and
+   * the weight of the cost in it (0 for limits alone). Rays take the first `rayCapacity` slots,
+   * the fixed pairs of rows the slots after them once `addPairs` added them.
+   */
   private readonly values: Float64Array[] = [];
   private readonly limits: number[] = [];
   private readonly costWeights: number[] = [];
-  private readonly fixed: number;
-  /** Whether the fixed pairs of rows are among the screens (a large market). */
-  private readonly paired: boolean;
+  /** Whether the fixed pairs of rows are among the screens. */
+  private paired = false;
   /**
    * Candidates turned away lately per screen and candidates tested, and the screens in descending
-   * order of the first (typed arrays of every slot: their element kinds never change).
+   * order of the first (typed arrays: their element kinds never change), over `slots` slots.
    */
-  private readonly hits: Float64Array;
-  private readonly tests: Float64Array;
-  private readonly order: Int32Array;
-  private orderLength: number;
+  private hits: Float64Array;
+  private tests: Float64Array;
+  private order: Int32Array;
+  private orderLength = 0;
   private nextRay = 0;
   private nodes = 0;
 
   constructor(
     private readonly problem: BlendProblem,
-    /** Whether to screen by fixed pairs of rows (large markets), or by rays alone. */
-    paired: boolean,
     private readonly rayCapacity: number,
   ) {
-    this.paired = paired;
-    if (paired) this.addPairs();
-    this.fixed = this.values.length;
-    const slots = this.fixed + rayCapacity;
-    this.hits = new Float64Array(slots).fill(MIN_HITS);
-    this.tests = new Float64Array(slots);
-    this.order = Int32Array.from({ length: slots }, (_, s) => s);
-    this.orderLength = this.fixed;
+    this.hits = new Float64Array(rayCapacity);
+    this.tests = new Float64Array(rayCapacity);
+    this.order = new Int32Array(rayCapacity);
+  }
+
+  /** Whether a node of one more coke with this many chosen cokes is screened by pairs of rows. */
+  pairsFor(chosen: number): boolean {
+    return this.paired && chosen <= PAIRED_UP_TO;
+  }
+
+  /**
+   * Adds the fixed pairs of rows (a large market, once its search has shown itself long enough to
+   * pay for them), after every other screen in the order.
+   */
+  enablePairs() {
+    if (this.paired) return;
+    this.paired = true;
+    while (this.values.length < this.rayCapacity) this.addRow([], [], 0);
+    this.addPairs();
+    const slots = this.values.length;
+    const grow = <T extends Float64Array | Int32Array>(from: T, to: T) => {
+      to.set(from);
+      return to;
+    };
+    this.hits = grow(this.hits, new Float64Array(slots));
+    this.tests = grow(this.tests, new Float64Array(slots));
+    this.order = grow(this.order, new Int32Array(slots));
+    for (let s = this.rayCapacity; s < slots; s++) {
+      this.hits[s] = MIN_HITS;
+      this.order[this.orderLength++] = s;
+    }
   }
 
   private addPairs() {
@@ -137,23 +160,18 @@ export class OneMoreScreens {
     this.costWeights[slot] = costWeight;
   }
 
-  /** Whether a node of one more coke with this many chosen cokes is screened by pairs of rows. */
-  pairsFor(chosen: number): boolean {
-    return this.paired && chosen <= PAIRED_UP_TO;
-  }
-
   /** Keeps a Farkas ray (multipliers of the limit rows) that proved a node infeasible, in place of the oldest. */
   addRay(ray: Float64Array) {
     if (this.rayCapacity === 0) return;
-    const slot = this.fixed + this.nextRay;
+    const slot = this.nextRay;
     this.nextRay = (this.nextRay + 1) % this.rayCapacity;
-    const fresh = slot >= this.values.length;
     this.addRow([...ray.keys()], ray, 0, slot);
     this.hits[slot] = 2 * MIN_HITS;
     this.tests[slot] = 0;
     // Its neighbours come next: it goes first.
     const { order } = this;
-    let at = fresh ? this.orderLength++ : order.indexOf(slot);
+    let at = order.subarray(0, this.orderLength).indexOf(slot);
+    if (at < 0) at = this.orderLength++;
     for (; at > 0; at--) order[at] = order[at - 1]!;
     order[0] = slot;
   }
@@ -185,7 +203,7 @@ export class OneMoreScreens {
     let left = count;
     for (let t = 0; t < this.orderLength && left > 0; t++) {
       const s = order[t]!;
-      if (!pairs && s < this.fixed) continue;
+      if (!pairs && s >= this.rayCapacity) continue;
       if (!every && (hits[s]! < MIN_HITS || hits[s]! < MIN_RATE * tests[s]!)) continue;
       const costWeight = this.costWeights[s]!;
       if (costWeight > 0 && !(ceiling < Infinity)) continue;
