@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 
-import { solveDualSimplex } from './dual_simplex.js';
+import { forgetKeptTableaux, solveDualSimplex } from './dual_simplex.js';
 import { seededRandom } from './random_blend.js';
 import { solveSmallLp } from './small_lp.js';
 
@@ -130,6 +130,90 @@ describe('the dual simplex from a warm basis', () => {
       expect(Math.abs(warm.cost - exact!.cost)).toBeLessThanOrEqual(1e-9 * exact!.cost);
     }
     expect(warmed).toBeGreaterThan(100);
+  });
+
+  // A node's LP has other columns than its parent's: some dropped, some new, in another order. The
+  // kept tableau is carried over (new columns through B⁻¹) when both divide the rows alike.
+  test('an LP over other columns solved from a kept basis over the old ones ends as from the slacks', () => {
+    let carried = 0;
+    for (const [n, { input }] of cases.entries()) {
+      const random = seededRandom(9100 + n);
+      const k = input.cost.length;
+      const rowScale = input.rows.map((row) => Math.max(1e-9, ...row.map(Math.abs)) * (1 + random()));
+      const pick = (columns: number[]) => ({
+        cost: columns.map((i) => input.cost[i]!),
+        lower: columns.map((i) => input.lower[i]!),
+        upper: columns.map((i) => input.upper[i]!),
+        rows: input.rows.map((row) => columns.map((i) => row[i]!)),
+        limits: input.limits,
+        rowScale,
+      });
+      const parentColumns = [...Array(k).keys()].filter(() => random() < 0.7);
+      if (parentColumns.length === 0) continue;
+      const parent = solveDualSimplex({ ...pick(parentColumns), keepBasis: true });
+      if (parent.status !== 'optimal') continue;
+      const basic = new Set(
+        [...parent.basis!.basis].filter((j) => j < parentColumns.length).map((j) => parentColumns[j]!),
+      );
+      const childColumns = [...Array(k).keys()]
+        .filter((i) => basic.has(i) || random() < 0.6)
+        .sort(() => random() - 0.5);
+      const changed = child(pick(childColumns), 11_000 + n);
+      const startColumns = childColumns.map((i) => parentColumns.indexOf(i));
+      const cold = solveDualSimplex(changed);
+      const warm = solveDualSimplex({ ...changed, start: parent.basis, startColumns });
+      expect(warm.status).toBe(cold.status);
+      if (cold.status !== 'optimal' || warm.status !== 'optimal') continue;
+      if (startColumns.some((j) => j < 0)) carried++;
+      expect(Math.abs(warm.cost - cold.cost)).toBeLessThanOrEqual(1e-9 * Math.abs(cold.cost));
+      expect(warm.multipliers.every((v) => v >= 0)).toBe(true);
+    }
+    expect(carried).toBeGreaterThan(50);
+  });
+
+  // The kept tableaux share one ring of cells: once it has wrapped round, the oldest are forgotten
+  // (their children pivot their basis in) and none is read after its cells were written over.
+  test('children of many large parents, old and recent, end as from the slacks', () => {
+    forgetKeptTableaux();
+    const random = seededRandom(4242);
+    const m = 26;
+    // Two markets of different widths, so that the ring wraps round at different places.
+    const markets = [300, 120].map((k) => {
+      const rows = Array.from({ length: m }, () => Array.from({ length: k }, () => 10 * random()));
+      return {
+        cost: Array.from({ length: k }, () => 1000 + 3000 * random()),
+        lower: Array.from({ length: k }, () => 0),
+        upper: Array.from({ length: k }, () => 1),
+        rows,
+        limits: rows.map(() => 5),
+      };
+    });
+    // Some cokes barred, the limits moved, as a node's children have them: the LPs of a market
+    // have the same columns and rows, so any kept tableau of one would pass for another's.
+    const vary = (input: (typeof markets)[number]) => ({
+      ...input,
+      upper: input.upper.map((u) => (random() < 0.3 ? 0 : u)),
+      limits: input.limits.map((b) => (random() < 0.5 ? b * (0.8 + 0.4 * random()) : b)),
+    });
+    // A tableau takes 27 × 328 or 27 × 148 cells: 700 of them wrap a ring of 2 Mi cells round twice.
+    const parents = Array.from({ length: 700 }, () => {
+      const input = vary(markets[random() < 0.5 ? 0 : 1]!);
+      return { input, result: solveDualSimplex({ ...input, keepBasis: true }) };
+    });
+    let checked = 0;
+    for (const { input, result } of parents) {
+      if (result.status !== 'optimal') continue;
+      const changed = vary(input);
+      const cold = solveDualSimplex(changed);
+      const warm = solveDualSimplex({ ...changed, start: result.basis });
+      expect(warm.status).toBe(cold.status);
+      if (cold.status === 'optimal' && warm.status === 'optimal') {
+        expect(Math.abs(warm.cost - cold.cost)).toBeLessThanOrEqual(1e-9 * Math.abs(cold.cost));
+        checked++;
+      }
+    }
+    forgetKeptTableaux();
+    expect(checked).toBeGreaterThan(400);
   });
 
   test('a basis that does not fit the LP is ignored', () => {

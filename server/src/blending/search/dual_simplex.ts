@@ -65,6 +65,17 @@ export interface LpInput {
    * node's): the solve starts from it when it is still a basis, else from the slacks.
    */
   start?: WarmBasis;
+  /**
+   * When `start` comes from an LP over other columns (the same rows and `rowScale`, and the same
+   * cost and coefficients in the columns both have): per column of this LP, the column of that
+   * one it is, or −1 for a column it lacked. Every column basic there must be here.
+   */
+  startColumns?: ArrayLike<number>;
+  /**
+   * Per limit row, what its coefficients are divided by (each at least the row's largest); by
+   * default the largest in the LP. LPs over other columns carry a tableau over only with the same.
+   */
+  rowScale?: ArrayLike<number>;
   /** Report the final basis, to start a related LP from. */
   keepBasis?: boolean;
 }
@@ -73,25 +84,75 @@ export interface LpInput {
 const WARM_PIVOT_TOLERANCE = 1e-7;
 
 /**
- * The final tableaux of the latest kept bases (oldest first, within SNAPSHOT_CELLS). A branch and
- * bound solves a node's children often soon after the node: started from one of these, the solve
- * copies the tableau and recomputes its right-hand side instead of pivoting every basic column in.
+ * The final tableaux of the latest kept bases. A branch and bound solves a node's children often
+ * soon after the node: started from one of these, the solve copies the tableau and recomputes its
+ * right-hand side instead of pivoting every basic column in.
  */
 interface Snapshot {
   cost: ArrayLike<number>;
   rows: readonly ArrayLike<number>[];
+  /** Views into the ring of kept cells. */
   tableau: Float64Array;
   reduced: Float64Array;
+  scale: Float64Array;
+  /** Pivots the tableau has taken since it was built from the slacks: rounding grows with them. */
+  age: number;
 }
-/** Cells (tableau and reduced costs) all kept snapshots may hold: 16 MiB. */
+/** A kept tableau that has taken more pivots than this is built afresh instead of carried over. */
+const CARRY_PIVOTS = 400;
+/**
+ * The kept tableaux and reduced costs sit one after the other in a ring of this many cells
+ * (16 MiB), so that keeping one allocates nothing: the oldest are overwritten first.
+ */
 const SNAPSHOT_CELLS = 2 * 1024 * 1024;
+/** Cells the ring starts with (512 KiB). */
+const RING_START = 64 * 1024;
+let ring = new Float64Array(0);
+let ringHead = 0;
 const snapshots = new Map<WarmBasis, Snapshot>();
-let snapshotCells = 0;
+/** The kept bases, oldest first from `oldest` on, with where their cells start and end. */
+const keptOrder: { basis: WarmBasis; from: number; to: number }[] = [];
+let oldest = 0;
 
 /** Drops every kept tableau: a search that kept bases calls it when it ends. */
 export function forgetKeptTableaux() {
   snapshots.clear();
-  snapshotCells = 0;
+  keptOrder.length = 0;
+  oldest = 0;
+  ringHead = 0;
+  ring = new Float64Array(0);
+}
+
+/**
+ * Room for `cells` cells in the ring, the oldest kept tableaux that sat there forgotten: the
+ * offset, or −1 when the ring could never hold them.
+ */
+function ringRoom(cells: number): number {
+  if (cells > SNAPSHOT_CELLS) return -1;
+  if (ringHead + cells > ring.length && ring.length < SNAPSHOT_CELLS) {
+    // A short search never pays for the whole ring: it doubles as it fills. The tableaux kept
+    // so far stay in the old cells, which their views hold on to.
+    const size = Math.max(2 * ring.length, RING_START, ringHead + cells);
+    ring = new Float64Array(Math.min(SNAPSHOT_CELLS, size));
+  }
+  const wrapped = ringHead + cells > ring.length;
+  // On a wrap the oldest are those after the head: they go first, then any the new cells cover.
+  const skipped = ringHead;
+  const from = wrapped ? 0 : ringHead;
+  const to = from + cells;
+  while (oldest < keptOrder.length) {
+    const first = keptOrder[oldest]!;
+    const covered = first.from < to && first.to > from;
+    if (!covered && !(wrapped && first.from >= skipped)) break;
+    snapshots.delete(first.basis);
+    oldest++;
+  }
+  if (oldest > 1024 && oldest * 2 > keptOrder.length) {
+    keptOrder.splice(0, oldest);
+    oldest = 0;
+  }
+  ringHead = to;
+  return from;
 }
 
 /** Scratch arrays shared by every call (a worker runs one search at a time), grown as needed. */
@@ -116,7 +177,7 @@ function workspace(columns: number, rowCount: number) {
       cells: Math.max(cells, scratch.cells),
       f64: new Float64Array(4 * c + r * 2),
       u8: new Uint8Array(2 * c),
-      i32: new Int32Array(r),
+      i32: new Int32Array(r + c),
       t: new Float64Array(Math.max(cells, scratch.cells)),
     };
   }
@@ -132,9 +193,9 @@ function workspace(columns: number, rowCount: number) {
     isBasic: u8.subarray(0, columns),
     atUpper: u8.subarray(c, c + columns),
     basis: scratch.i32.subarray(0, rowCount),
+    away: scratch.i32.subarray(scratch.rows, scratch.rows + columns),
     t: scratch.t.subarray(0, cells),
   };
-  view.t.fill(0);
   view.lo.fill(0);
   view.up.fill(0);
   view.reduced.fill(0);
@@ -144,23 +205,32 @@ function workspace(columns: number, rowCount: number) {
   return view;
 }
 
-type Workspace = Omit<ReturnType<typeof workspace>, 'basic'>;
+type Workspace = Omit<ReturnType<typeof workspace>, 'basic' | 'away'>;
+
+/** What each row is divided by: `rowScale`, else its largest coefficient in the LP (1 for the share row). */
+function rowScales(input: LpInput, scale: Float64Array, k: number) {
+  scale[0] = 1;
+  for (let r = 1; r <= input.rows.length; r++) {
+    const source = input.rows[r - 1]!;
+    let largest = input.rowScale?.[r - 1] ?? 0;
+    if (input.rowScale === undefined)
+      for (let i = 0; i < k; i++) largest = Math.max(largest, Math.abs(source[i]!));
+    scale[r] = largest > 0 ? largest : 1;
+  }
+}
 
 /** The tableau B⁻¹·[A | I | rhs] of the all-slack basis, row by row in one array; row 0 is the share row. */
 function slackTableau(input: LpInput, w: Workspace, k: number, width: number) {
   const { t, scale, reduced, basis, isBasic } = w;
   const rowCount = input.rows.length + 1;
   const rhs = width - 1;
+  t.fill(0);
   for (let i = 0; i < k; i++) t[i] = 1;
   t[rhs] = 1;
-  scale[0] = 1;
   for (let r = 1; r < rowCount; r++) {
     const source = input.rows[r - 1]!;
     const at = r * width;
-    let largest = 0;
-    for (let i = 0; i < k; i++) largest = Math.max(largest, Math.abs(source[i]!));
-    const s = largest > 0 ? largest : 1;
-    scale[r] = s;
+    const s = scale[r]!;
     for (let i = 0; i < k; i++) t[at + i] = source[i]! / s;
     t[at + rhs] = input.limits[r - 1]! / s;
   }
@@ -202,10 +272,91 @@ function pivotOn(
 }
 
 /**
+ * The start's basis over this LP's columns (`startColumns`), with the bound each column rests at:
+ * null when a column basic there has none here.
+ */
+function mappedStart(
+  start: WarmBasis,
+  map: ArrayLike<number>,
+  k: number,
+  rowCount: number,
+): WarmBasis | null {
+  const before = start.atUpper.length - rowCount;
+  if (before < 0 || start.basis.length !== rowCount || map.length !== k) return null;
+  const columnOf = new Int32Array(before).fill(-1);
+  const atUpper = new Uint8Array(k + rowCount);
+  for (let c = 0; c < k; c++) {
+    const j = map[c]!;
+    if (j < 0) continue;
+    if (j >= before) return null;
+    columnOf[j] = c;
+    atUpper[c] = start.atUpper[j]!;
+  }
+  atUpper.set(start.atUpper.subarray(before), k);
+  const basis = new Int32Array(rowCount);
+  for (let r = 0; r < rowCount; r++) {
+    const j = start.basis[r]!;
+    const c = j < before ? columnOf[j]! : j - before + k;
+    if (c < 0) return null;
+    basis[r] = c;
+  }
+  return { basis, atUpper };
+}
+
+/**
+ * The kept tableau of an LP over other columns, carried over to this one's: a column both have is
+ * copied, a new one is B⁻¹ times its coefficients (B⁻¹ sits in the slack columns), and its reduced
+ * cost is its cost less the rows' prices, which the slacks' reduced costs hold.
+ */
+function carryTableau(
+  input: LpInput,
+  snapshot: Snapshot,
+  map: ArrayLike<number>,
+  w: Workspace,
+  k: number,
+  width: number,
+) {
+  const { t, reduced, scale } = w;
+  const rowCount = input.rows.length + 1;
+  const from = snapshot.tableau;
+  const fromWidth = from.length / rowCount;
+  const before = fromWidth - 1 - rowCount;
+  for (let r = 0; r < rowCount; r++) {
+    const row = r * width;
+    const old = r * fromWidth;
+    for (let c = 0; c < k; c++) {
+      const j = map[c]!;
+      if (j >= 0) t[row + c] = from[old + j]!;
+    }
+    for (let q = 0; q < rowCount; q++) t[row + k + q] = from[old + before + q]!;
+  }
+  for (let c = 0; c < k; c++) {
+    const j = map[c]!;
+    if (j >= 0) {
+      reduced[c] = snapshot.reduced[j]!;
+      continue;
+    }
+    let d = input.cost[c]! + snapshot.reduced[before]!;
+    for (let q = 1; q < rowCount; q++)
+      d += (snapshot.reduced[before + q]! * input.rows[q - 1]![c]!) / scale[q]!;
+    reduced[c] = d;
+    for (let r = 0; r < rowCount; r++) {
+      const old = r * fromWidth + before;
+      let v = from[old]!;
+      for (let q = 1; q < rowCount; q++) v += (from[old + q]! * input.rows[q - 1]![c]!) / scale[q]!;
+      t[r * width + c] = v;
+    }
+  }
+  for (let q = 0; q < rowCount; q++) reduced[k + q] = snapshot.reduced[before + q]!;
+}
+
+/**
  * Turns the slack tableau into the start's: a copy of its tableau when it is among the latest
- * kept, else its columns pivoted in. Then rests every nonbasic column where the start had it, or
- * at the bound its reduced cost points to when that differs. False, with the tableau spoilt, when
- * the columns no longer form a basis or a slack's reduced cost leaves it dual infeasible.
+ * kept (carried over to these columns when they differ), else its columns pivoted in. Then rests
+ * every nonbasic column where the start had it, or at the bound its reduced cost points to when
+ * that differs. The pivots the tableau has taken since it was built from the slacks; −1, with the
+ * tableau spoilt, when the columns no longer form a basis or a slack's reduced cost leaves it
+ * dual infeasible.
  */
 function warmStart(
   input: LpInput,
@@ -214,39 +365,58 @@ function warmStart(
   k: number,
   width: number,
   dualTolerance: number,
-): boolean {
+): number {
   const { t, reduced, scale, basis, isBasic, atUpper, at, lo, up } = w;
   const rowCount = input.rows.length + 1;
   const columns = width - 1;
-  const { basis: wanted, atUpper: resting } = start;
-  if (wanted.length !== rowCount || resting.length !== columns) return false;
+  const map = input.startColumns;
+  const here = map === undefined ? start : mappedStart(start, map, k, rowCount);
+  if (here === null) return -1;
+  const { basis: wanted, atUpper: resting } = here;
+  if (wanted.length !== rowCount || resting.length !== columns) return -1;
   const inWanted = new Uint8Array(columns);
   for (const j of wanted) {
-    if (j < 0 || j >= columns || inWanted[j]) return false;
+    if (j < 0 || j >= columns || inWanted[j]) return -1;
     inWanted[j] = 1;
   }
+  let age = 0;
+  let carried = false;
   const snapshot = snapshots.get(start);
   if (
     snapshot !== undefined &&
-    snapshot.cost === input.cost &&
-    snapshot.rows === input.rows &&
-    snapshot.tableau.length === rowCount * width
+    snapshot.age <= CARRY_PIVOTS &&
+    snapshot.tableau.length % rowCount === 0 &&
+    sameScale(snapshot.scale, scale, rowCount)
   ) {
-    t.set(snapshot.tableau);
-    reduced.set(snapshot.reduced);
-    isBasic.fill(0);
-    for (let r = 0; r < rowCount; r++) {
-      basis[r] = wanted[r]!;
-      isBasic[wanted[r]!] = 1;
+    if (map !== undefined) {
+      carryTableau(input, snapshot, map, w, k, width);
+      carried = true;
+    } else if (
+      snapshot.cost === input.cost &&
+      snapshot.rows === input.rows &&
+      snapshot.tableau.length === rowCount * width
+    ) {
+      t.set(snapshot.tableau);
+      reduced.set(snapshot.reduced);
+      carried = true;
     }
-    // B⁻¹ sits in the slack columns: the right-hand side is B⁻¹·b for this LP's limits.
-    for (let r = 0; r < rowCount; r++) {
-      const row = r * width;
-      let value = t[row + k]!;
-      for (let q = 1; q < rowCount; q++) value += (t[row + k + q]! * input.limits[q - 1]!) / scale[q]!;
-      t[row + columns] = value;
+    if (carried) {
+      age = snapshot.age;
+      isBasic.fill(0);
+      for (let r = 0; r < rowCount; r++) {
+        basis[r] = wanted[r]!;
+        isBasic[wanted[r]!] = 1;
+      }
+      // B⁻¹ sits in the slack columns: the right-hand side is B⁻¹·b for this LP's limits.
+      for (let r = 0; r < rowCount; r++) {
+        const row = r * width;
+        let value = t[row + k]!;
+        for (let q = 1; q < rowCount; q++) value += (t[row + k + q]! * input.limits[q - 1]!) / scale[q]!;
+        t[row + columns] = value;
+      }
     }
   }
+  if (!carried) slackTableau(input, w, k, width);
   for (const j of wanted) {
     if (isBasic[j]) continue;
     let leave = -1;
@@ -259,8 +429,9 @@ function warmStart(
         leave = r;
       }
     }
-    if (leave < 0) return false;
+    if (leave < 0) return -1;
     pivotOn(t, reduced, width, rowCount, columns, leave, j);
+    age++;
     isBasic[basis[leave]!] = 0;
     isBasic[j] = 1;
     basis[leave] = j;
@@ -269,13 +440,19 @@ function warmStart(
     if (isBasic[j]) continue;
     if (j >= k) {
       // A slack rests at 0; its reduced cost must not be negative.
-      if (up[j]! > lo[j]! && reduced[j]! < -dualTolerance) return false;
+      if (up[j]! > lo[j]! && reduced[j]! < -dualTolerance) return -1;
       continue;
     }
     const d = reduced[j]!;
     atUpper[j] = d < -dualTolerance ? 1 : d > dualTolerance ? 0 : resting[j]!;
     at[j] = atUpper[j] ? up[j]! : lo[j]!;
   }
+  return age;
+}
+
+function sameScale(kept: Float64Array, scale: Float64Array, rowCount: number): boolean {
+  if (kept.length !== rowCount) return false;
+  for (let r = 0; r < rowCount; r++) if (kept[r] !== scale[r]) return false;
   return true;
 }
 
@@ -297,7 +474,10 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
   if (lowerSum > 1 + PRIMAL_TOLERANCE || upperSum < 1 - PRIMAL_TOLERANCE) return { status: 'infeasible' };
 
   // Column bounds: shares, then the slack of the share row (fixed at 0), then the limit slacks.
-  const { lo, up, reduced, at, scale, basic, isBasic, atUpper, basis, t } = workspace(columns, rowCount);
+  const { lo, up, reduced, at, scale, basic, isBasic, atUpper, basis, t, away } = workspace(
+    columns,
+    rowCount,
+  );
   for (let i = 0; i < k; i++) {
     lo[i] = input.lower[i]!;
     up[i] = Math.max(input.lower[i]!, input.upper[i]!);
@@ -305,17 +485,19 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
   for (let j = k + 1; j < columns; j++) up[j] = Infinity;
 
   const view = { lo, up, reduced, at, scale, isBasic, atUpper, basis, t };
-  slackTableau(input, view, k, width);
+  rowScales(input, scale, k);
+  if (input.start === undefined) slackTableau(input, view, k, width);
 
   let costScale = 0;
   for (let i = 0; i < k; i++) costScale = Math.max(costScale, Math.abs(input.cost[i]!));
   const dualTolerance = 1e-11 * Math.max(1, costScale);
 
-  const warm = input.start !== undefined && warmStart(input, input.start, view, k, width, dualTolerance);
+  let age = input.start === undefined ? -1 : warmStart(input, input.start, view, k, width, dualTolerance);
+  const warm = age >= 0;
+  if (!warm) age = 0;
   if (!warm) {
     if (input.start !== undefined) {
       // The start spoilt the tableau on its way: begin again from the slacks.
-      t.fill(0);
       reduced.fill(0);
       isBasic.fill(0);
       atUpper.fill(0);
@@ -338,12 +520,14 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
     let leave = -1;
     let worst = 0;
     let toLower = false;
+    let resting = 0;
+    for (let i = 0; i < k; i++) if (at[i] !== 0 && !isBasic[i]) away[resting++] = i;
     for (let r = 0; r < rowCount; r++) {
       const row = r * width;
       let v = t[row + rhs]!;
-      for (let i = 0; i < k; i++) {
-        const x = at[i]!;
-        if (x !== 0 && !isBasic[i]) v -= t[row + i]! * x;
+      for (let a = 0; a < resting; a++) {
+        const i = away[a]!;
+        v -= t[row + i]! * at[i]!;
       }
       basic[r] = v;
       const j = basis[r]!;
@@ -407,6 +591,7 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
     }
 
     pivotOn(t, reduced, width, rowCount, columns, leave, enter);
+    age++;
 
     const leaving = basis[leave]!;
     isBasic[leaving] = 0;
@@ -428,24 +613,34 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
     const multipliers = new Float64Array(m);
     for (let r = 1; r < rowCount; r++) {
       const slack = k + r;
-      multipliers[r - 1] = isBasic[slack] ? 0 : Math.max(0, reduced[slack]!) / scale[r]!;
+      // Any multipliers ≥ 0 bound the search's sets; rounding must not make one NaN.
+      const multiplier = isBasic[slack] ? 0 : reduced[slack]! / scale[r]!;
+      multipliers[r - 1] = multiplier > 0 && multiplier < Infinity ? multiplier : 0;
     }
     const shareMultiplier = reduced[k]!;
     if (!input.keepBasis) return { status: 'optimal', x, cost, multipliers, shareMultiplier };
-    const kept = { basis: Int32Array.from(basis), atUpper: Uint8Array.from(atUpper.subarray(0, columns)) };
-    const snapshot = {
-      cost: input.cost,
-      rows: input.rows,
-      tableau: t.slice(0, rowCount * width),
-      reduced: reduced.slice(0, columns),
+    const basisKept = {
+      basis: Int32Array.from(basis),
+      atUpper: Uint8Array.from(atUpper.subarray(0, columns)),
     };
-    snapshots.set(kept, snapshot);
-    snapshotCells += snapshot.tableau.length + snapshot.reduced.length;
-    for (const [oldest, { tableau, reduced: old }] of snapshots) {
-      if (snapshotCells <= SNAPSHOT_CELLS) break;
-      snapshots.delete(oldest);
-      snapshotCells -= tableau.length + old.length;
+    const cells = rowCount * width;
+    const from = ringRoom(cells + columns);
+    if (from >= 0) {
+      const tableau = ring.subarray(from, from + cells);
+      tableau.set(t.subarray(0, cells));
+      const kept = ring.subarray(from + cells, from + cells + columns);
+      kept.set(reduced.subarray(0, columns));
+      const snapshot = {
+        cost: input.cost,
+        rows: input.rows,
+        tableau,
+        reduced: kept,
+        scale: scale.slice(0, rowCount),
+        age,
+      };
+      snapshots.set(basisKept, snapshot);
+      keptOrder.push({ basis: basisKept, from, to: from + cells + columns });
     }
-    return { status: 'optimal', x, cost, multipliers, shareMultiplier, basis: kept };
+    return { status: 'optimal', x, cost, multipliers, shareMultiplier, basis: basisKept };
   }
 }

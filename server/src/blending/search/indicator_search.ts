@@ -109,15 +109,24 @@ export class IndicatorSearch {
   private readonly optionalLower: number;
   /** Scratch: the reduced price of every coke under the multipliers of the bound at hand. */
   private readonly reduced: Float64Array;
+  /** Which pricing (multipliers and whether with the prices) each coke's reduced price is of. */
+  private readonly pricedAt: Int32Array;
+  private pricedFor: Float64Array | null = null;
+  private pricedWithCost = false;
+  private pricing = 1;
+  /** The multipliers of a node that has none yet: the prices alone. */
+  private readonly noMultipliers: Float64Array;
   private sorted = new Int32Array(0);
   /** Every coke's limited indices, coke by coke (limit j of coke i at i·m + j), for `price`. */
   private readonly values: Float64Array;
   /** Scratch of `sortChain`: each candidate's set bound, and the marks of the head. */
   private readonly chainBounds: Float64Array;
   private readonly inHead: Uint8Array;
-  /** The bound column generation took last under a node's multipliers, which `refine` reuses. */
-  /** Scratch of `mapBasis`: each coke's column in the LP at hand, −1 when it has none. */
+  /** Scratch of `startColumns` and `keepBasic`: each coke's column in an LP, −1 when it has none. */
   private readonly columnAt: Int32Array;
+  /** What the node LPs divide each limit row by: its largest coefficient over the market. */
+  private readonly rowScale: Float64Array;
+  /** The bound column generation took last under a node's multipliers, which `refine` reuses. */
   private lastBound: { node: Node; multipliers: Float64Array; value: number } | null = null;
   /** What a node of one more coke tests its candidates against before its LP. */
   private readonly screens: OneMoreScreens;
@@ -135,10 +144,16 @@ export class IndicatorSearch {
     this.proven = new ProvenPlans(options.maxPlans, onPlan);
     const n = problem.cost.length;
     this.reduced = new Float64Array(n);
+    this.pricedAt = new Int32Array(n);
     const m = problem.limits.length;
+    this.noMultipliers = new Float64Array(m);
     this.values = new Float64Array(n * m);
     problem.limits.forEach(({ values }, j) => values.forEach((v, i) => (this.values[i * m + j] = v)));
     this.chainBounds = new Float64Array(n);
+    // One scale per row for every node LP, so that each can carry over its parent's tableau.
+    this.rowScale = Float64Array.from(problem.limits, ({ values }) =>
+      values.reduce((largest, v) => Math.max(largest, Math.abs(v)), 0),
+    );
     this.columnAt = new Int32Array(n).fill(-1);
     this.inHead = new Uint8Array(n);
     const usableCount = problem.usable.filter(Boolean).length;
@@ -267,14 +282,16 @@ export class IndicatorSearch {
     for (let round = 0; ; round++) {
       const columns = [...chosen, ...taken.map((c) => candidates[c]!), ...fixed];
       const free = chosen.length + taken.length;
-      const start = node.lpStart === null ? null : this.mapBasis(node.lpStart, columns);
+      const { lpStart } = node;
       const result = solveDualSimplex({
         cost: columns.map((i) => problem.cost[i]!),
         lower: columns.map((i, c) => (c < chosen.length ? problem.lower[i]! : 0)),
         upper: columns.map((i, c) => (c < free ? problem.upper[i]! : 0)),
         rows: problem.limits.map(({ values }) => columns.map((i) => values[i]!)),
         limits: problem.limits.map(({ limit }) => limit),
-        start: start ?? undefined,
+        rowScale: this.rowScale,
+        start: lpStart?.basis,
+        startColumns: lpStart === null ? undefined : this.startColumns(lpStart, columns),
         keepBasis: true,
       });
       if (result.status === 'failed') return null;
@@ -354,33 +371,13 @@ export class IndicatorSearch {
     return fixed;
   }
 
-  /**
-   * A basis over other columns carried over to these: each column takes the resting bound its coke
-   * had, the slacks stay in their rows. Null when a basic column's coke is not among these.
-   */
-  private mapBasis(from: LpStart, columns: readonly number[]): WarmBasis | null {
+  /** Per column of the LP at hand, the column of the start's LP with the same coke (−1: none). */
+  private startColumns(from: LpStart, columns: readonly number[]): Int32Array {
     const { columnAt } = this;
-    columns.forEach((coke, c) => (columnAt[coke] = c));
-    const before = from.cokes.length;
-    const after = columns.length;
-    const basis = new Int32Array(from.basis.basis.length);
-    let mapped = true;
-    for (let r = 0; r < basis.length && mapped; r++) {
-      const j = from.basis.basis[r]!;
-      const c = j < before ? columnAt[from.cokes[j]!]! : j - before + after;
-      if (c < 0) mapped = false;
-      basis[r] = c;
-    }
-    const atUpper = new Uint8Array(after + basis.length);
-    if (mapped) {
-      for (let j = 0; j < before; j++) {
-        const c = columnAt[from.cokes[j]!]!;
-        if (c >= 0) atUpper[c] = from.basis.atUpper[j]!;
-      }
-      atUpper.set(from.basis.atUpper.subarray(before), after);
-    }
-    for (const coke of columns) columnAt[coke] = -1;
-    return mapped ? { basis, atUpper } : null;
+    from.cokes.forEach((coke, j) => (columnAt[coke] = j));
+    const map = Int32Array.from(columns, (coke) => columnAt[coke]!);
+    for (const coke of from.cokes) columnAt[coke] = -1;
+    return map;
   }
 
   /**
@@ -416,10 +413,18 @@ export class IndicatorSearch {
 
   /** Reduced prices of the given cokes into `reduced` (the prices alone without multipliers). */
   private price(multipliers: Float64Array | null, withCost: boolean, cokes: ArrayLike<number>) {
-    const { problem, reduced, values } = this;
+    const { problem, reduced, values, pricedAt } = this;
+    // Multipliers are never changed once made: a coke priced under the same ones keeps its price.
+    if (multipliers !== this.pricedFor || withCost !== this.pricedWithCost) {
+      this.pricedFor = multipliers;
+      this.pricedWithCost = withCost;
+      this.pricing++;
+    }
+    const stamp = this.pricing;
     const m = problem.limits.length;
     for (let c = 0; c < cokes.length; c++) {
       const i = cokes[c]!;
+      if (pricedAt[i] === stamp) continue;
       let r = withCost ? problem.cost[i]! : 0;
       if (multipliers !== null) {
         const at = i * m;
@@ -429,6 +434,7 @@ export class IndicatorSearch {
         }
       }
       reduced[i] = r;
+      pricedAt[i] = stamp;
     }
   }
 
@@ -518,9 +524,6 @@ export class IndicatorSearch {
       for (let d = 0; d < candidates.length; d++) if (!out[d]) rest[size++] = candidates[d]!;
       return rest;
     };
-    // The children share the parent's multipliers and their candidates are the parent's: priced once.
-    const multipliers = node.multipliers ?? new Float64Array(this.problem.limits.length);
-    this.price(multipliers, true, candidates);
     picked.forEach((c, t) => {
       out[c] = 1;
       const rest = without();
@@ -536,12 +539,12 @@ export class IndicatorSearch {
         refined: false,
         own,
       };
-      this.push(child, Math.max(node.key, this.bound(child, multipliers, true, true)));
+      this.push(child, Math.max(node.key, this.nodeBound(child)));
     });
     const rest = without();
     if (rest.length >= qMin) {
       const outChild: Node = { ...node, candidates: rest, qMin, shares: null, refined: false, own: false };
-      this.push(outChild, Math.max(node.key, this.bound(outChild, multipliers, true, true)));
+      this.push(outChild, Math.max(node.key, this.nodeBound(outChild)));
     }
     return true;
   }
@@ -672,7 +675,7 @@ export class IndicatorSearch {
   /** Sorts the chain's candidates (from `next` on) by the bound of each one's set. */
   private sortChain(chain: Node) {
     const { problem, reduced } = this;
-    const multipliers = chain.multipliers ?? new Float64Array(problem.limits.length);
+    const multipliers = chain.multipliers ?? this.noMultipliers;
     const candidates = chain.candidates.slice(chain.next);
     const offset = this.offsetOf(multipliers);
     this.price(multipliers, true, chain.chosen);
@@ -760,7 +763,7 @@ export class IndicatorSearch {
 
   /** The node's bound under its multipliers (the prices alone when it has none yet). */
   private nodeBound(node: Node): number {
-    return this.bound(node, node.multipliers ?? new Float64Array(this.problem.limits.length), true);
+    return this.bound(node, node.multipliers ?? this.noMultipliers, true);
   }
 
   /**
@@ -770,13 +773,12 @@ export class IndicatorSearch {
    * share left over every coke the node may use, at reduced prices capped by its room; the least
    * over q. A fill over only the q cokes taken would not be a bound under stock caps.
    */
-  /** `priced`: the candidates' reduced prices under these multipliers are in `reduced` already. */
-  private bound(node: Node, multipliers: Float64Array, withCost: boolean, priced = false): number {
+  private bound(node: Node, multipliers: Float64Array, withCost: boolean): number {
     const { problem, reduced } = this;
     const { chosen, candidates } = node;
     const offset = this.offsetOf(multipliers);
     this.price(multipliers, withCost, chosen);
-    if (!priced) this.price(multipliers, withCost, candidates);
+    this.price(multipliers, withCost, candidates);
     let base = 0;
     let lowerSum = 0;
     for (const coke of chosen) {

@@ -62,11 +62,12 @@ export function setBound(
 
 /**
  * For the chosen cokes and one more coke at share `lower` or above, with room `room` at most above
- * it: per limit row, the largest value of that row's index the one more coke may have while some
- * shares still keep the row within its limit, the row taken alone (the least blended value of a
- * row grows with the value of any member). A coke above it on any row has no plan with the chosen
- * ones. With `room` the largest any candidate has, the test holds for all of them: less room only
- * raises the least blended value. −Infinity throughout when the share bounds leave no plan.
+ * it: per limit row, the largest value of that
+ * row's index the one more coke may have while some shares still keep the row within its limit,
+ * the row taken alone (the least blended value of a row grows with the value of any member). A
+ * coke above it on any row has no plan with the chosen ones. With `room` the largest any
+ * candidate has, the test holds for all of them: less room only raises the least blended value.
+ * −Infinity throughout when the share bounds leave no plan.
  */
 export function oneMoreThresholds(
   problem: BlendProblem,
@@ -79,10 +80,17 @@ export function oneMoreThresholds(
   );
 }
 
+/** Scratch of `oneMoreThreshold`: the members of a row, in ascending value, and the slopes. */
+const memberValue = new Float64Array(66);
+const memberLower = new Float64Array(66);
+const memberRoom = new Float64Array(66);
+const slopes = new Float64Array(67);
+
 /**
  * The same for one row of any values per coke (`values[coke]`; only the chosen cokes' are read)
  * and its limit: for the combined row λ·A ≤ λ·b of a Farkas ray, a coke whose λ·a lies above it
- * has no plan with the chosen ones.
+ * has no plan with the chosen ones. Called for every row and ray of every node of one more coke
+ * in a search: it allocates nothing.
  */
 export function oneMoreThreshold(
   problem: BlendProblem,
@@ -94,51 +102,50 @@ export function oneMoreThreshold(
 ): number {
   let open = 1 - lower;
   let capacity = room;
+  let t = 0;
   for (const coke of chosen) {
-    open -= problem.lower[coke]!;
-    capacity += Math.max(0, problem.upper[coke]! - problem.lower[coke]!);
+    const value = values[coke]!;
+    const least = problem.lower[coke]!;
+    const more = Math.max(0, problem.upper[coke]! - least);
+    open -= least;
+    capacity += more;
+    // Insertion in ascending value, ties after the earlier members.
+    let at = t++;
+    while (at > 0 && memberValue[at - 1]! > value) {
+      memberValue[at] = memberValue[at - 1]!;
+      memberLower[at] = memberLower[at - 1]!;
+      memberRoom[at] = memberRoom[at - 1]!;
+      at--;
+    }
+    memberValue[at] = value;
+    memberLower[at] = least;
+    memberRoom[at] = more;
   }
   if (open < -1e-12 || capacity < open - 1e-12) return -Infinity;
   open = Math.max(0, open);
-  const t = chosen.length;
-  // The chosen cokes in ascending value (a stable insertion: a handful of cokes, no allocation,
-  // as a search asks this for every node of one more coke and every screen).
-  const sorted = t <= sortedScratch.length ? sortedScratch : new Int32Array(t);
-  for (let s = 0; s < t; s++) {
-    const coke = chosen[s]!;
-    const value = values[coke]!;
-    let place = s;
-    while (place > 0 && values[sorted[place - 1]!]! > value) {
-      sorted[place] = sorted[place - 1]!;
-      place--;
-    }
-    sorted[place] = coke;
-  }
   const allowed = limit + PROOF_SLACK * Math.max(1, Math.abs(limit));
-  // On the stretch of values after the s cheapest chosen ones, the least blended value grows
-  // with slope lower + the share the one more coke then takes in the fill.
-  const slopes = t < slopeScratch.length ? slopeScratch : new Float64Array(t + 1);
+  // On the stretch of values after the s cleanest members, the least blended value grows with
+  // slope lower + the share the one more coke then takes in the fill.
   let before = open;
   for (let s = 0; s <= t; s++) {
     slopes[s] = lower + Math.min(room, before);
-    if (s < t)
-      before = Math.max(0, before - Math.max(0, problem.upper[sorted[s]!]! - problem.lower[sorted[s]!]!));
+    if (s < t) before = Math.max(0, before - memberRoom[s]!);
   }
-  // Where this continuous nondecreasing piecewise-linear function of the one more coke's value,
-  // with breakpoints at the chosen cokes' values and the slopes above, reaches `allowed`.
+  // Where the continuous nondecreasing piecewise-linear least blended value, with breakpoints at
+  // the members' values, reaches `allowed`: the largest v with f(v) ≤ allowed.
   if (t === 0) {
-    const value = leastBlended(problem, values, sorted, t, lower, room, open, 0);
+    const value = leastBlended(t, lower, room, open, 0);
     if (slopes[0]! <= 0) return value <= allowed ? Infinity : -Infinity;
     return (allowed - value) / slopes[0]!;
   }
-  let previous = values[sorted[0]!]!;
-  let value = leastBlended(problem, values, sorted, t, lower, room, open, previous);
+  let previous = memberValue[0]!;
+  let value = leastBlended(t, lower, room, open, previous);
   if (value > allowed) {
     return slopes[0]! <= 0 ? -Infinity : previous - (value - allowed) / slopes[0]!;
   }
   for (let s = 1; s < t; s++) {
-    const point = values[sorted[s]!]!;
-    const next = leastBlended(problem, values, sorted, t, lower, room, open, point);
+    const point = memberValue[s]!;
+    const next = leastBlended(t, lower, room, open, point);
     if (next > allowed) {
       return next === value ? previous : previous + ((allowed - value) * (point - previous)) / (next - value);
     }
@@ -148,27 +155,14 @@ export function oneMoreThreshold(
   return slopes[t]! <= 0 ? Infinity : previous + (allowed - value) / slopes[t]!;
 }
 
-/** Scratch of `oneMoreThreshold`: the chosen cokes in ascending value, and the slopes. */
-const sortedScratch = new Int32Array(64);
-const slopeScratch = new Float64Array(65);
-
-/** The least blended value of one row over the shares of the chosen cokes and one more of value v. */
-function leastBlended(
-  problem: BlendProblem,
-  values: ArrayLike<number>,
-  sortedChosen: Int32Array,
-  t: number,
-  lower: number,
-  room: number,
-  open: number,
-  v: number,
-): number {
+/** The least blended value of one row over the t scratch members and one more coke of value v. */
+function leastBlended(t: number, lower: number, room: number, open: number, v: number): number {
   let total = lower * v;
-  for (let s = 0; s < t; s++) total += problem.lower[sortedChosen[s]!]! * values[sortedChosen[s]!]!;
+  for (let s = 0; s < t; s++) total += memberLower[s]! * memberValue[s]!;
   let left = open;
   let placed = false;
   for (let s = 0; s <= t && left > 1e-15; s++) {
-    if (!placed && (s === t || v <= values[sortedChosen[s]!]!)) {
+    if (!placed && (s === t || v <= memberValue[s]!)) {
       const take = Math.min(room, left);
       total += take * v;
       left -= take;
@@ -177,9 +171,8 @@ function leastBlended(
       continue;
     }
     if (s === t) break;
-    const coke = sortedChosen[s]!;
-    const take = Math.min(Math.max(0, problem.upper[coke]! - problem.lower[coke]!), left);
-    total += take * values[coke]!;
+    const take = Math.min(memberRoom[s]!, left);
+    total += take * memberValue[s]!;
     left -= take;
   }
   return total;
