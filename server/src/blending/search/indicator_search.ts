@@ -608,9 +608,11 @@ export class IndicatorSearch {
     if (count > 0) {
       count = this.screens.filter(node.chosen, this.optionalLower, room, ceiling, candidates, passed, count);
     }
-    // The multipliers it took from its parent price the few left: most of those the single rows
-    // and the screens leave cost too much with the chosen cokes under them.
-    if (count > 0 && node.multipliers !== null && ceiling < Infinity) {
+    // The multipliers it took from its parent price the few left: on a large market most of those
+    // the screens leave cost too much with the chosen cokes under them (on a small one, measured,
+    // too few for what the pricing costs).
+    const pairs = this.screens.pairsFor(node.chosen.length);
+    if (pairs && count > 0 && node.multipliers !== null && ceiling < Infinity) {
       count = this.dropDear(node, node.multipliers, room, ceiling, passed, count);
     }
     const kept = passed.subarray(0, count);
