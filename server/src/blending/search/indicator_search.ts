@@ -1,7 +1,7 @@
 import type { BlendProblem } from './blend_problem.js';
 import { forgetKeptTableaux, solveDualSimplex, type WarmBasis } from './dual_simplex.js';
 import { MinHeap } from './min_heap.js';
-import { oneMoreThresholds, setBound } from './one_more_bounds.js';
+import { oneMoreThreshold, oneMoreThresholds, setBound } from './one_more_bounds.js';
 import { OneMoreScreens } from './one_more_screens.js';
 import type { FoundPlan, SearchEnd, SearchOptions } from './plan_search.js';
 import { ProvenPlans } from './proven_plans.js';
@@ -604,9 +604,16 @@ export class IndicatorSearch {
       while (j < m && !(values[at + j]! > thresholds[j]!)) j++;
       if (j === m) passed[count++] = c;
     }
+    const ceiling = this.proven.ceiling();
     if (count > 0) {
-      const ceiling = this.proven.ceiling();
       count = this.screens.filter(node.chosen, this.optionalLower, room, ceiling, candidates, passed, count);
+    }
+    // The multipliers it took from its parent price the few left: on a large market most of those
+    // the screens leave cost too much with the chosen cokes under them (on a small one, measured,
+    // too few for what the pricing costs).
+    const pairs = this.screens.pairsFor(node.chosen.length);
+    if (pairs && count > 0 && node.multipliers !== null && ceiling < Infinity) {
+      count = this.dropDear(node, node.multipliers, room, ceiling, passed, count);
     }
     const kept = passed.subarray(0, count);
     if (kept.length === node.candidates.length) return;
@@ -621,6 +628,38 @@ export class IndicatorSearch {
     }
     node.candidates = Int32Array.from(kept, (c) => node.candidates[c]!);
     node.shares = shares === null ? null : Float64Array.from(kept, (c) => shares[c]!);
+  }
+
+  /**
+   * Of the candidates left (positions `kept[0..count)` into the node's), keeps in place those whose
+   * set with the chosen cokes may still cost at most `ceiling` under these multipliers, and answers
+   * how many: the cost plus the priced limit rows, taken as one row (a Lagrangian bound, valid for
+   * any multipliers ≥ 0, so it does not matter that they are the parent's).
+   */
+  private dropDear(
+    node: Node,
+    multipliers: Float64Array,
+    room: number,
+    ceiling: number,
+    kept: Int32Array,
+    count: number,
+  ) {
+    const { problem, reduced, values } = this;
+    const { candidates, chosen } = node;
+    const m = problem.limits.length;
+    this.price(multipliers, true, chosen);
+    const limit = this.offsetOf(multipliers) + ceiling;
+    const threshold = oneMoreThreshold(problem, chosen, this.optionalLower, room, reduced, limit);
+    let passed = 0;
+    for (let c = 0; c < count; c++) {
+      const position = kept[c]!;
+      const coke = candidates[position]!;
+      let r = problem.cost[coke]!;
+      const at = coke * m;
+      for (let j = 0; j < m; j++) r += multipliers[j]! * values[at + j]!;
+      if (!(r > threshold)) kept[passed++] = position;
+    }
+    return passed;
   }
 
   /** A set's key raised by its chain's kin: Infinity once one of their rays proves it infeasible. */
