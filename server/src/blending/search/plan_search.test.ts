@@ -137,12 +137,15 @@ describe('the search against exhaustive enumeration of every set of cokes', () =
     expect(tied.length).toBeGreaterThan(3);
   });
 
-  test.each(groups)('group $seed ($label): same sets, same costs, same order', ({ problem, maxPlans }) => {
-    const { plans, end } = solve(problem, maxPlans);
-    expect(end).toBe('complete');
-    expectSamePlans(plans, enumeratePlans(problem, maxPlans));
-    for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
-  });
+  test.each([...groups, ...dirtyGroups])(
+    'group $seed ($label): same sets, same costs, same order',
+    ({ problem, maxPlans }) => {
+      const { plans, end } = solve(problem, maxPlans);
+      expect(end).toBe('complete');
+      expectSamePlans(plans, enumeratePlans(problem, maxPlans));
+      for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
+    },
+  );
 });
 
 describe('the branch and bound over use indicators against exhaustive enumeration', () => {
@@ -360,6 +363,21 @@ describe('budgets', () => {
     expect(cut.end).toBe('node-limit');
     expect(cut.plans.length).toBeLessThan(full.plans.length);
     expect(cut.plans).toEqual(full.plans.slice(0, cut.plans.length));
+  });
+
+  test('where nearly every set has no plan, the set search hands over before it spends the budget', () => {
+    // 50 dirty cokes under 26 limits, no plan of 4: the set search alone takes about a thousand
+    // entries to see it, the indicator search a few dozen (and it alone, checked against
+    // enumeration above, says there is none).
+    const request = randomBlendRequest(seededRandom(3), {
+      cokes: 50,
+      limits: 26,
+      quantity: 4,
+      market: 'dirty',
+    });
+    const problem = problemOf(request);
+    expect(solveByIndicators(problem)).toEqual({ plans: [], end: 'complete' });
+    expect(solve(problem, 10, 100)).toEqual({ plans: [], end: 'complete' });
   });
 
   test('a time budget of zero answers at once, with what was proven', () => {

@@ -51,6 +51,15 @@ const PAIRS_WITHOUT_ROOT_LP = 60;
 const HAND_OVER_NODES = 1000;
 const HAND_OVER_SETS = 256;
 const HAND_OVER_FEASIBLE = 10;
+/**
+ * It also hands over once HAND_OVER_DEAD_ENDS sets and family LPs had no solution, at least
+ * HAND_OVER_DEAD_PER_PLAN for each set that had a plan: where the cheap cokes break the limits
+ * the set search proves them infeasible one at a time, while the indicator search proves whole
+ * regions at once (on 50 cokes under 26 limits, measured, a proof that there is no plan in 3 ms
+ * instead of 80). The market of the easy ladder meets a few such dead ends in all.
+ */
+const HAND_OVER_DEAD_ENDS = 4;
+const HAND_OVER_DEAD_PER_PLAN = 4;
 /** The clock is read once per this many queue entries. */
 const CLOCK_EVERY = 64;
 
@@ -193,6 +202,8 @@ class SetSearch {
   nodes = 0;
   private setsSolved = 0;
   private setsFeasible = 0;
+  /** Family LPs that had no solution. */
+  private familiesInfeasible = 0;
 
   constructor(
     private readonly problem: BlendProblem,
@@ -420,9 +431,12 @@ class SetSearch {
     }
   }
 
-  /** Past a budget of entries, or when most sets it solves turn out to have no plan. */
+  /** Past a budget of entries, or when most sets and families it solves turn out to have no plan. */
   private looksHard(): boolean {
     if (this.nodes >= (this.options.handOverAfter ?? HAND_OVER_NODES)) return true;
+    const deadEnds = this.setsSolved - this.setsFeasible + this.familiesInfeasible;
+    if (deadEnds >= HAND_OVER_DEAD_ENDS && deadEnds >= HAND_OVER_DEAD_PER_PLAN * this.setsFeasible)
+      return true;
     return this.setsSolved >= HAND_OVER_SETS && this.setsFeasible * HAND_OVER_FEASIBLE < this.setsSolved;
   }
 
@@ -469,6 +483,7 @@ class SetSearch {
     while (lower.length < columns.length) lower.push(0);
     const result = this.solveLp(columns, lower);
     if (result.status === 'optimal') return new Pricing(space, result.multipliers);
+    if (result.status === 'infeasible') this.familiesInfeasible++;
     if (result.status === 'infeasible' && result.ray !== undefined && result.ray.some((v) => v > 0)) {
       return { limits: Pricing.ofLimits(space, result.ray) };
     }
