@@ -164,7 +164,7 @@ export function searchPlans(
   const unseen = (plan: FoundPlan) => (skip > 0 ? skip-- : onPlan(plan));
   return options.hardSearch === 'shares'
     ? new ShareBranchBound(problem, rest, deadline, unseen).run()
-    : new IndicatorSearch(problem, required, rest, deadline, unseen).run();
+    : new IndicatorSearch(problem, required, rest, deadline, unseen, sets.rootLpMultipliers).run();
 }
 
 /** The reduced prices of the LP over every usable coke; null when it has no solution (no plan). */
@@ -200,6 +200,8 @@ class SetSearch {
   private readonly rowProofs: LimitProof[];
   /** Queue entries taken so far. */
   nodes = 0;
+  /** Multipliers of the LP over every usable coke; null when it stopped short or had no solution. */
+  rootLpMultipliers: Float64Array | null = null;
   private setsSolved = 0;
   private setsFeasible = 0;
   /** Family LPs that had no solution. */
@@ -252,6 +254,7 @@ class SetSearch {
       columns.map((i) => (problem.required[i] ? problem.lower[i]! : 0)),
     );
     if (result.status === 'infeasible') return null;
+    if (result.status === 'optimal') this.rootLpMultipliers = result.multipliers;
     return result.status === 'optimal' ? result.multipliers : new Float64Array(problem.limits.length);
   }
 
