@@ -53,6 +53,17 @@ function expectSamePlans(found: FoundPlan[], truth: FoundPlan[]) {
   });
 }
 
+/** A complete answer: the plans enumeration finds, each meeting every rule. */
+function expectEnumerated(
+  problem: BlendProblem,
+  maxPlans: number,
+  { plans, end }: { plans: FoundPlan[]; end: SearchEnd },
+) {
+  expect(end).toBe('complete');
+  expectSamePlans(plans, enumeratePlans(problem, maxPlans));
+  for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
+}
+
 /**
  * Random groups: 3..50 cokes (enumeration must stay tractable, so the larger groups ask for small
  * plans), 0..10 limits, 1..3 required cokes now and then, stock caps, minimum shares of 5 % and
@@ -139,12 +150,7 @@ describe('the search against exhaustive enumeration of every set of cokes', () =
 
   test.each([...groups, ...dirtyGroups])(
     'group $seed ($label): same sets, same costs, same order',
-    ({ problem, maxPlans }) => {
-      const { plans, end } = solve(problem, maxPlans);
-      expect(end).toBe('complete');
-      expectSamePlans(plans, enumeratePlans(problem, maxPlans));
-      for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
-    },
+    ({ problem, maxPlans }) => expectEnumerated(problem, maxPlans, solve(problem, maxPlans)),
   );
 });
 
@@ -157,12 +163,7 @@ describe('the branch and bound over use indicators against exhaustive enumeratio
 
   test.each([...groups, ...dirtyGroups])(
     'group $seed ($label): same sets, same costs, same order',
-    ({ problem, maxPlans }) => {
-      const { plans, end } = solveByIndicators(problem, maxPlans);
-      expect(end).toBe('complete');
-      expectSamePlans(plans, enumeratePlans(problem, maxPlans));
-      for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
-    },
+    ({ problem, maxPlans }) => expectEnumerated(problem, maxPlans, solveByIndicators(problem, maxPlans)),
   );
 
   test.each(groups.filter((_, g) => g % 4 === 0))(
