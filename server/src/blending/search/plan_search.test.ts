@@ -381,6 +381,21 @@ describe('budgets', () => {
     expect(solve(problem, 10, 100)).toEqual({ plans: [], end: 'complete' });
   });
 
+  test('where about half the cheap sets have no plan, the set search hands over early too', () => {
+    // 200 cokes under 8 limits, the trace elements tight: the set search alone spends its
+    // thousand entries with 4 of the 10 plans shown; the indicator search needs a few hundred.
+    const request = randomBlendRequest(seededRandom(1), {
+      cokes: 200,
+      limits: 8,
+      quantity: 4,
+      market: 'traceTight',
+    });
+    const problem = problemOf(request);
+    const truth = solveByIndicators(problem);
+    expect(truth.plans).toHaveLength(10);
+    expect(solve(problem, 10, 300)).toEqual(truth);
+  });
+
   test('a time budget of zero answers at once, with what was proven', () => {
     const problem = problemOf(randomBlendRequest(seededRandom(4), { cokes: 200, limits: 26, quantity: 4 }));
     const started = performance.now();

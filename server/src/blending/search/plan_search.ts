@@ -60,6 +60,15 @@ const HAND_OVER_FEASIBLE = 10;
  */
 const HAND_OVER_DEAD_ENDS = 4;
 const HAND_OVER_DEAD_PER_PLAN = 4;
+/**
+ * Within its first HAND_OVER_EARLY entries it hands over too once HAND_OVER_EARLY_DEAD_ENDS dead
+ * ends match the sets with a plan one for one (under 8 limits where the trace elements are tight,
+ * about half the cheap sets have no plan: 200 cokes, plans of four, 10 ms instead of 38). Later,
+ * the set search is more often nearly done, and what it did is lost at the hand-over (measured:
+ * a ladder instance of 50 cokes and a free size handed over at 378 entries took 1.4 times as long).
+ */
+const HAND_OVER_EARLY = 256;
+const HAND_OVER_EARLY_DEAD_ENDS = 8;
 /** The clock is read once per this many queue entries. */
 const CLOCK_EVERY = 64;
 
@@ -439,6 +448,12 @@ class SetSearch {
     if (this.nodes >= (this.options.handOverAfter ?? HAND_OVER_NODES)) return true;
     const deadEnds = this.setsSolved - this.setsFeasible + this.familiesInfeasible;
     if (deadEnds >= HAND_OVER_DEAD_ENDS && deadEnds >= HAND_OVER_DEAD_PER_PLAN * this.setsFeasible)
+      return true;
+    if (
+      this.nodes < HAND_OVER_EARLY &&
+      deadEnds >= HAND_OVER_EARLY_DEAD_ENDS &&
+      deadEnds >= this.setsFeasible
+    )
       return true;
     return this.setsSolved >= HAND_OVER_SETS && this.setsFeasible * HAND_OVER_FEASIBLE < this.setsSolved;
   }
