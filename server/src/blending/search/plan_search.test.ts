@@ -366,35 +366,39 @@ describe('budgets', () => {
     expect(cut.plans).toEqual(full.plans.slice(0, cut.plans.length));
   });
 
-  test('where nearly every set has no plan, the set search hands over before it spends the budget', () => {
-    // 50 dirty cokes under 26 limits, no plan of 4: the set search alone takes about a thousand
-    // entries to see it, the indicator search a few dozen (and it alone, checked against
-    // enumeration above, says there is none).
-    const request = randomBlendRequest(seededRandom(3), {
+  // The set search alone spends its thousand entries on these (with no plan proven, or 4 of
+  // the 10 shown); handed over, the indicator search needs a few dozen or a few hundred. What it
+  // answers alone is checked against enumeration above.
+  test.each([
+    {
+      what: 'nearly every set has no plan',
       cokes: 50,
       limits: 26,
-      quantity: 4,
       market: 'dirty',
-    });
-    const problem = problemOf(request);
-    expect(solveByIndicators(problem)).toEqual({ plans: [], end: 'complete' });
-    expect(solve(problem, 10, 100)).toEqual({ plans: [], end: 'complete' });
-  });
-
-  test('where about half the cheap sets have no plan, the set search hands over early too', () => {
-    // 200 cokes under 8 limits, the trace elements tight: the set search alone spends its
-    // thousand entries with 4 of the 10 plans shown; the indicator search needs a few hundred.
-    const request = randomBlendRequest(seededRandom(1), {
+      seed: 3,
+      budget: 100,
+      plans: 0,
+    },
+    {
+      what: 'about half the cheap sets have no plan',
       cokes: 200,
       limits: 8,
-      quantity: 4,
       market: 'traceTight',
-    });
-    const problem = problemOf(request);
-    const truth = solveByIndicators(problem);
-    expect(truth.plans).toHaveLength(10);
-    expect(solve(problem, 10, 300)).toEqual(truth);
-  });
+      seed: 1,
+      budget: 300,
+      plans: 10,
+    },
+  ] as const)(
+    'where $what, the set search hands over before it spends a budget of $budget entries',
+    ({ cokes, limits, market, seed, budget, plans }) => {
+      const problem = problemOf(
+        randomBlendRequest(seededRandom(seed), { cokes, limits, quantity: 4, market }),
+      );
+      const truth = solveByIndicators(problem);
+      expect(truth.plans).toHaveLength(plans);
+      expect(solve(problem, 10, budget)).toEqual(truth);
+    },
+  );
 
   test('a time budget of zero answers at once, with what was proven', () => {
     const problem = problemOf(randomBlendRequest(seededRandom(4), { cokes: 200, limits: 26, quantity: 4 }));
