@@ -164,12 +164,14 @@ describe('the chunks compiled whole', () => {
     'other-dialog': [],
     ...Object.fromEntries(FIRST_ROUTE_MODULES.loggedIn.map((module) => [at(module), []])),
   };
-  const moduleInfo = ((id: string) =>
-    id in graph ? { importedIds: graph[id] } : null) as unknown as Parameters<typeof compiledWhole>[1];
+  const infoOf = (known: Record<string, string[]>) =>
+    ((id: string) => (id in known ? { importedIds: known[id] } : null)) as unknown as Parameters<
+      typeof compiledWhole
+    >[1];
   const chunkOf = (moduleIds: string[], isEntry = false) => ({ isEntry, moduleIds });
 
   test("are the entry and those holding a first route's modules, shared ones among them", () => {
-    const hinted = compiledWhole(appRoot, moduleInfo);
+    const hinted = compiledWhole(appRoot, infoOf(graph));
     expect(hinted(chunkOf([at('src/main.tsx')], true))).toBe(true);
     expect(hinted(chunkOf([loginPage!, 'login-control']))).toBe(true);
     expect(hinted(chunkOf(['shared-control']))).toBe(true);
@@ -181,10 +183,7 @@ describe('the chunks compiled whole', () => {
   test("a build without the client's entry leaves every chunk as it is", () => {
     const benchPage = { ...graph };
     delete benchPage[at('src/main.tsx')];
-    const hinted = compiledWhole(appRoot, ((id: string) =>
-      id in benchPage ? { importedIds: benchPage[id] } : null) as unknown as Parameters<
-      typeof compiledWhole
-    >[1]);
+    const hinted = compiledWhole(appRoot, infoOf(benchPage));
     expect(hinted(chunkOf([loginPage!]))).toBe(false);
     expect(hinted(chunkOf(['bench-entry'], true))).toBe(false);
   });
