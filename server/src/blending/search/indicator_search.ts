@@ -140,6 +140,12 @@ export class IndicatorSearch {
     private readonly options: SearchOptions,
     private readonly deadline: number,
     onPlan: (plan: FoundPlan) => void,
+    /**
+     * Multipliers of the LP over every usable coke, when the set search solved it before handing
+     * over: the root's first LP then takes the candidates cheapest under them, not under the
+     * prices alone (on a dirty market those few cheapest have no plan, and a second LP follows).
+     */
+    rootMultipliers: Float64Array | null = null,
   ) {
     this.proven = new ProvenPlans(options.maxPlans, onPlan);
     const n = problem.cost.length;
@@ -173,7 +179,7 @@ export class IndicatorSearch {
       candidates: Int32Array.from(optional),
       qMin,
       qMax,
-      multipliers: null,
+      multipliers: rootMultipliers,
       shares: null,
       refined: false,
       own: false,

@@ -53,6 +53,17 @@ function expectSamePlans(found: FoundPlan[], truth: FoundPlan[]) {
   });
 }
 
+/** A complete answer: the plans enumeration finds, each meeting every rule. */
+function expectEnumerated(
+  problem: BlendProblem,
+  maxPlans: number,
+  { plans, end }: { plans: FoundPlan[]; end: SearchEnd },
+) {
+  expect(end).toBe('complete');
+  expectSamePlans(plans, enumeratePlans(problem, maxPlans));
+  for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
+}
+
 /**
  * Random groups: 3..50 cokes (enumeration must stay tractable, so the larger groups ask for small
  * plans), 0..10 limits, 1..3 required cokes now and then, stock caps, minimum shares of 5 % and
@@ -137,12 +148,10 @@ describe('the search against exhaustive enumeration of every set of cokes', () =
     expect(tied.length).toBeGreaterThan(3);
   });
 
-  test.each(groups)('group $seed ($label): same sets, same costs, same order', ({ problem, maxPlans }) => {
-    const { plans, end } = solve(problem, maxPlans);
-    expect(end).toBe('complete');
-    expectSamePlans(plans, enumeratePlans(problem, maxPlans));
-    for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
-  });
+  test.each([...groups, ...dirtyGroups])(
+    'group $seed ($label): same sets, same costs, same order',
+    ({ problem, maxPlans }) => expectEnumerated(problem, maxPlans, solve(problem, maxPlans)),
+  );
 });
 
 describe('the branch and bound over use indicators against exhaustive enumeration', () => {
@@ -154,12 +163,7 @@ describe('the branch and bound over use indicators against exhaustive enumeratio
 
   test.each([...groups, ...dirtyGroups])(
     'group $seed ($label): same sets, same costs, same order',
-    ({ problem, maxPlans }) => {
-      const { plans, end } = solveByIndicators(problem, maxPlans);
-      expect(end).toBe('complete');
-      expectSamePlans(plans, enumeratePlans(problem, maxPlans));
-      for (const plan of plans) expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
-    },
+    ({ problem, maxPlans }) => expectEnumerated(problem, maxPlans, solveByIndicators(problem, maxPlans)),
   );
 
   test.each(groups.filter((_, g) => g % 4 === 0))(
@@ -361,6 +365,40 @@ describe('budgets', () => {
     expect(cut.plans.length).toBeLessThan(full.plans.length);
     expect(cut.plans).toEqual(full.plans.slice(0, cut.plans.length));
   });
+
+  // The set search alone spends its thousand entries on these (with no plan proven, or 4 of
+  // the 10 shown); handed over, the indicator search needs a few dozen or a few hundred. What it
+  // answers alone is checked against enumeration above.
+  test.each([
+    {
+      what: 'nearly every set has no plan',
+      cokes: 50,
+      limits: 26,
+      market: 'dirty',
+      seed: 3,
+      budget: 100,
+      plans: 0,
+    },
+    {
+      what: 'about half the cheap sets have no plan',
+      cokes: 200,
+      limits: 8,
+      market: 'traceTight',
+      seed: 1,
+      budget: 300,
+      plans: 10,
+    },
+  ] as const)(
+    'where $what, the set search hands over before it spends a budget of $budget entries',
+    ({ cokes, limits, market, seed, budget, plans }) => {
+      const problem = problemOf(
+        randomBlendRequest(seededRandom(seed), { cokes, limits, quantity: 4, market }),
+      );
+      const truth = solveByIndicators(problem);
+      expect(truth.plans).toHaveLength(plans);
+      expect(solve(problem, 10, budget)).toEqual(truth);
+    },
+  );
 
   test('stopped by a node budget, it goes on with the cheapest plans it found and could not prove', () => {
     let filled = 0;

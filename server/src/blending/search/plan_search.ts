@@ -60,6 +60,24 @@ const PAIRS_WITHOUT_ROOT_LP = 60;
 const HAND_OVER_NODES = 1000;
 const HAND_OVER_SETS = 256;
 const HAND_OVER_FEASIBLE = 10;
+/**
+ * It also hands over once HAND_OVER_DEAD_ENDS sets and family LPs had no solution, at least
+ * HAND_OVER_DEAD_PER_PLAN for each set that had a plan: where the cheap cokes break the limits
+ * the set search proves them infeasible one at a time, while the indicator search proves whole
+ * regions at once (on 50 cokes under 26 limits, measured, a proof that there is no plan in 3 ms
+ * instead of 80). The market of the easy ladder meets a few such dead ends in all.
+ */
+const HAND_OVER_DEAD_ENDS = 4;
+const HAND_OVER_DEAD_PER_PLAN = 4;
+/**
+ * Within its first HAND_OVER_EARLY entries it hands over too once HAND_OVER_EARLY_DEAD_ENDS dead
+ * ends match the sets with a plan one for one (under 8 limits where the trace elements are tight,
+ * about half the cheap sets have no plan: 200 cokes, plans of four, 10 ms instead of 38). Later,
+ * the set search is more often nearly done, and what it did is lost at the hand-over (measured:
+ * a ladder instance of 50 cokes and a free size handed over at 378 entries took 1.4 times as long).
+ */
+const HAND_OVER_EARLY = 256;
+const HAND_OVER_EARLY_DEAD_ENDS = 8;
 /** The clock is read once per this many queue entries. */
 const CLOCK_EVERY = 64;
 
@@ -169,7 +187,7 @@ export function searchPlans(
   const hard =
     options.hardSearch === 'shares'
       ? new ShareBranchBound(problem, rest, deadline, unseen)
-      : new IndicatorSearch(problem, required, rest, deadline, unseen);
+      : new IndicatorSearch(problem, required, rest, deadline, unseen, sets.rootLpMultipliers);
   const end = hard.run();
   if (end !== 'complete' && options.unprovenOnStop) showUnproven([sets, hard], shown, options.maxPlans, show);
   return end;
@@ -228,8 +246,12 @@ class SetSearch {
   private readonly rowProofs: LimitProof[];
   /** Queue entries taken so far. */
   nodes = 0;
+  /** Multipliers of the LP over every usable coke; null when it stopped short or had no solution. */
+  rootLpMultipliers: Float64Array | null = null;
   private setsSolved = 0;
   private setsFeasible = 0;
+  /** Family LPs that had no solution. */
+  private familiesInfeasible = 0;
 
   constructor(
     private readonly problem: BlendProblem,
@@ -278,6 +300,7 @@ class SetSearch {
       columns.map((i) => (problem.required[i] ? problem.lower[i]! : 0)),
     );
     if (result.status === 'infeasible') return null;
+    if (result.status === 'optimal') this.rootLpMultipliers = result.multipliers;
     return result.status === 'optimal' ? result.multipliers : new Float64Array(problem.limits.length);
   }
 
@@ -462,9 +485,18 @@ class SetSearch {
     }
   }
 
-  /** Past a budget of entries, or when most sets it solves turn out to have no plan. */
+  /** Past a budget of entries, or when most sets and families it solves turn out to have no plan. */
   private looksHard(): boolean {
     if (this.nodes >= (this.options.handOverAfter ?? HAND_OVER_NODES)) return true;
+    const deadEnds = this.setsSolved - this.setsFeasible + this.familiesInfeasible;
+    if (deadEnds >= HAND_OVER_DEAD_ENDS && deadEnds >= HAND_OVER_DEAD_PER_PLAN * this.setsFeasible)
+      return true;
+    if (
+      this.nodes < HAND_OVER_EARLY &&
+      deadEnds >= HAND_OVER_EARLY_DEAD_ENDS &&
+      deadEnds >= this.setsFeasible
+    )
+      return true;
     return this.setsSolved >= HAND_OVER_SETS && this.setsFeasible * HAND_OVER_FEASIBLE < this.setsSolved;
   }
 
@@ -511,6 +543,7 @@ class SetSearch {
     while (lower.length < columns.length) lower.push(0);
     const result = this.solveLp(columns, lower);
     if (result.status === 'optimal') return new Pricing(space, result.multipliers);
+    if (result.status === 'infeasible') this.familiesInfeasible++;
     if (result.status === 'infeasible' && result.ray !== undefined && result.ray.some((v) => v > 0)) {
       return { limits: Pricing.ofLimits(space, result.ray) };
     }
