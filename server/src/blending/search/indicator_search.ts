@@ -78,6 +78,8 @@ const KIN_DUALS = 8;
 const KIN_RAYS = 8;
 /** Rays kept from the nodes of one more coke they proved infeasible. */
 const NODE_RAYS = 128;
+/** Multipliers kept from the nodes of one more coke they proved too dear (large markets). */
+const NODE_DUALS = 128;
 
 /** Candidates a node of two more cokes on a large market is split on at once (`branchMany`). */
 const BRANCH_MANY = 8;
@@ -122,6 +124,8 @@ export class IndicatorSearch {
   /** Scratch of `sortChain`: each candidate's set bound, and the marks of the head. */
   private readonly chainBounds: Float64Array;
   private readonly inHead: Uint8Array;
+  /** Scratch of `dropHopeless`: the positions of the candidates it keeps. */
+  private readonly keptScratch: Int32Array;
   /** Scratch of the splits: the candidates split off, by coke. */
   private readonly gone: Uint8Array;
   /** Scratch of `startColumns` and `keepBasic`: each coke's column in an LP, −1 when it has none. */
@@ -163,10 +167,11 @@ export class IndicatorSearch {
     this.columnAt = new Int32Array(n).fill(-1);
     this.inHead = new Uint8Array(n);
     this.gone = new Uint8Array(n);
+    this.keptScratch = new Int32Array(n);
     const usableCount = problem.usable.filter(Boolean).length;
-    this.screens = new OneMoreScreens(problem, NODE_RAYS);
     // A caller that sets where the screens start (tests) gets them from the first node on.
     const large = usableCount >= (options.screensFrom ?? SCREENS_FROM);
+    this.screens = new OneMoreScreens(problem, NODE_RAYS, large ? NODE_DUALS : 0);
     this.pairsAfter = !large ? Infinity : options.screensFrom === undefined ? PAIRS_AFTER : 0;
     this.ranked = large;
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
@@ -266,6 +271,9 @@ export class IndicatorSearch {
       last !== null && last.node === node && last.multipliers === node.multipliers
         ? last.value
         : this.nodeBound(node);
+    if (node.qMax === 1 && node.multipliers !== null && bound > this.proven.ceiling()) {
+      this.screens.addMultipliers(node.multipliers);
+    }
     this.push(node, Math.max(node.key, bound));
   }
 
@@ -627,7 +635,8 @@ export class IndicatorSearch {
       }
     }
     const thresholds = oneMoreThresholds(problem, node.chosen, this.optionalLower, room);
-    const passed = new Int32Array(candidates.length);
+    // Positions into the node's candidates, used only here: scratch, as the node keeps a copy.
+    const passed = this.keptScratch;
     const ceiling = this.proven.ceiling();
     let count = 0;
     if (this.ranked) {
@@ -680,7 +689,12 @@ export class IndicatorSearch {
     const left = new Int32Array(kept.length);
     for (let c = 0; c < kept.length; c++) left[c] = candidates[kept[c]!]!;
     node.candidates = left;
-    node.shares = shares === null ? null : Float64Array.from(kept, (c) => shares[c]!);
+    if (shares === null) node.shares = null;
+    else {
+      const keptShares = new Float64Array(kept.length);
+      for (let c = 0; c < kept.length; c++) keptShares[c] = shares[kept[c]!]!;
+      node.shares = keptShares;
+    }
   }
 
   /**

@@ -58,6 +58,7 @@ export class OneMoreScreens {
   /**
    * Each screen's combined value per coke, its combined limit (without the ceiling's part), and
    * the weight of the cost in it (0 for limits alone). Rays take the first `rayCapacity` slots,
+   * the multipliers of `addMultipliers` the `dualCapacity` after them,
    * the fixed pairs of rows the slots after them once `addPairs` added them.
    */
   private readonly values: Float64Array[] = [];
@@ -84,14 +85,22 @@ export class OneMoreScreens {
   private rankedAt: Int32Array;
   private readonly live: Uint32Array;
 
+  /** Slots of the rays and of the multipliers: those before the fixed pairs of rows. */
+  private readonly dynamic: number;
+  private nextDual = 0;
+
   constructor(
     private readonly problem: BlendProblem,
     private readonly rayCapacity: number,
+    /** Slots for `addMultipliers`, after the rays' (none: they are not kept). */
+    private readonly dualCapacity = 0,
   ) {
-    this.hits = new Float64Array(rayCapacity);
-    this.tests = new Float64Array(rayCapacity);
-    this.order = new Int32Array(rayCapacity);
-    this.rankedAt = new Int32Array(rayCapacity);
+    const dynamic = rayCapacity + dualCapacity;
+    this.dynamic = dynamic;
+    this.hits = new Float64Array(dynamic);
+    this.tests = new Float64Array(dynamic);
+    this.order = new Int32Array(dynamic);
+    this.rankedAt = new Int32Array(dynamic);
     this.live = new Uint32Array(bitsetWords(problem.cost.length));
   }
 
@@ -107,7 +116,7 @@ export class OneMoreScreens {
   enablePairs() {
     if (this.paired) return;
     this.paired = true;
-    while (this.values.length < this.rayCapacity) this.addRow([], [], 0);
+    while (this.values.length < this.dynamic) this.addRow([], [], 0);
     this.addPairs();
     const slots = this.values.length;
     const grow = <T extends Float64Array | Int32Array>(from: T, to: T) => {
@@ -118,7 +127,7 @@ export class OneMoreScreens {
     this.tests = grow(this.tests, new Float64Array(slots));
     this.order = grow(this.order, new Int32Array(slots));
     this.rankedAt = grow(this.rankedAt, new Int32Array(slots));
-    for (let s = this.rayCapacity; s < slots; s++) {
+    for (let s = this.dynamic; s < slots; s++) {
       this.hits[s] = MIN_HITS;
       this.order[this.orderLength++] = s;
     }
@@ -183,6 +192,25 @@ export class OneMoreScreens {
     const slot = this.nextRay;
     this.nextRay = (this.nextRay + 1) % this.rayCapacity;
     this.addRow([...ray.keys()], ray, 0, slot);
+    this.putFirst(slot);
+  }
+
+  /**
+   * Keeps the limit multipliers of a node of one more coke whose bound under them passed the
+   * proven plans (the cost and the limits so combined: a neighbour's sets often cost too much
+   * under them too), in place of the oldest.
+   */
+  addMultipliers(multipliers: Float64Array) {
+    if (this.dualCapacity === 0) return;
+    const slot = this.rayCapacity + this.nextDual;
+    this.nextDual = (this.nextDual + 1) % this.dualCapacity;
+    while (this.values.length < slot) this.addRow([], [], 0);
+    this.addRow([...multipliers.keys()], multipliers, 1, slot);
+    this.putFirst(slot);
+  }
+
+  /** A new screen: it starts with a few catches, first in the order. */
+  private putFirst(slot: number) {
     this.hits[slot] = 2 * MIN_HITS;
     this.tests[slot] = 0;
     // Its neighbours come next: it goes first.
@@ -243,7 +271,7 @@ export class OneMoreScreens {
     const stamp = this.nodes;
     for (let t = 0; pairs && t < this.orderLength && left > LIST_BELOW; t++) {
       const s = order[t]!;
-      if (s < this.rayCapacity || !this.screens(s, every, ceiling)) continue;
+      if (s < this.dynamic || !this.screens(s, every, ceiling)) continue;
       const screen = (ranked[s] ??= new RankedValues(this.values[s]!));
       screen.keepAtMost(this.threshold(s, chosen, lower, room, ceiling), live);
       const passed = bitCount(live);
@@ -299,7 +327,7 @@ export class OneMoreScreens {
     let left = count;
     for (let t = 0; t < this.orderLength && left > 0; t++) {
       const s = order[t]!;
-      if (!pairs && s >= this.rayCapacity) continue;
+      if (!pairs && s >= this.dynamic) continue;
       if (afterRanked && rankedAt[s] === this.nodes) continue;
       if (!this.screens(s, every, ceiling)) continue;
       const values = this.values[s]!;
