@@ -141,8 +141,6 @@ export class IndicatorSearch {
   private oneMoreNodes = 0;
   /** The room (upper − lower share) every optional coke has, when they all have the same; else NaN. */
   private readonly uniformRoom: number;
-  /** Whether the nodes of one more coke test their candidates as bitsets (`filterRanked`). */
-  private readonly ranked: boolean;
 
   constructor(
     private readonly problem: BlendProblem,
@@ -173,7 +171,6 @@ export class IndicatorSearch {
     const large = usableCount >= (options.screensFrom ?? SCREENS_FROM);
     this.screens = new OneMoreScreens(problem, NODE_RAYS, large ? NODE_DUALS : 0);
     this.pairsAfter = !large ? Infinity : options.screensFrom === undefined ? PAIRS_AFTER : 0;
-    this.ranked = large;
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
     this.optionalLower = optional.length > 0 ? problem.lower[optional[0]!]! : 0;
     const rooms = new Set(optional.map((i) => problem.upper[i]! - problem.lower[i]!));
@@ -639,34 +636,14 @@ export class IndicatorSearch {
     const passed = this.keptScratch;
     const ceiling = this.proven.ceiling();
     let count = 0;
-    if (this.ranked) {
-      count = this.screens.filterRanked(
-        node.chosen,
-        this.optionalLower,
-        room,
-        ceiling,
-        thresholds,
-        candidates,
-        passed,
-      );
-    } else {
-      for (let c = 0; c < candidates.length; c++) {
-        const at = candidates[c]! * m;
-        let j = 0;
-        while (j < m && !(values[at + j]! > thresholds[j]!)) j++;
-        if (j === m) passed[count++] = c;
-      }
-      if (count > 0) {
-        count = this.screens.filter(
-          node.chosen,
-          this.optionalLower,
-          room,
-          ceiling,
-          candidates,
-          passed,
-          count,
-        );
-      }
+    for (let c = 0; c < candidates.length; c++) {
+      const at = candidates[c]! * m;
+      let j = 0;
+      while (j < m && !(values[at + j]! > thresholds[j]!)) j++;
+      if (j === m) passed[count++] = c;
+    }
+    if (count > 0) {
+      count = this.screens.filter(node.chosen, this.optionalLower, room, ceiling, candidates, passed, count);
     }
     // The multipliers it took from its parent price the few left: on a large market most of those
     // the screens leave cost too much with the chosen cokes under them (on a small one, measured,

@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 
 import { buildBlendProblem, type BlendProblem } from './blend_problem.js';
 import { solveDualSimplex } from './dual_simplex.js';
-import { oneMoreThresholds } from './one_more_bounds.js';
 import { OneMoreScreens } from './one_more_screens.js';
 import { tieSlack } from './plan_rank.js';
 import { randomBlendRequest, seededRandom } from './random_blend.js';
@@ -37,13 +36,13 @@ const exactCost = (problem: BlendProblem, members: number[]) => {
 
 /**
  * Trials of chosen cokes in one market: per trial, the candidates whose set costs at most the
- * ceiling, and those each filter kept (as cokes, in the order given).
+ * ceiling, and those the filter kept (as cokes, in the order given).
  */
 const screenTrials = (seed: number, problem: BlendProblem) => {
   const random = seededRandom(seed + 101);
   const optional = [...problem.cost.keys()].filter((i) => problem.usable[i] && !problem.required[i]);
   const lower = problem.lower[optional[0]!]!;
-  const trials: { candidates: number; keepers: number[]; listKept: number[]; rankedKept: number[] }[] = [];
+  const trials: { candidates: number; keepers: number[]; kept: number[] }[] = [];
   for (let trial = 0; trial < 8; trial++) {
     const chosen = optional.filter(() => random() < 0.25).slice(0, 3);
     const candidates = Int32Array.from(optional.filter((i) => !chosen.includes(i)));
@@ -69,46 +68,37 @@ const screenTrials = (seed: number, problem: BlendProblem) => {
     }
     const room = Math.max(...[...candidates].map((i) => problem.upper[i]! - problem.lower[i]!));
     const keepers = [...candidates].filter((_, c) => costs[c]! <= ceiling);
-    const listed = Int32Array.from(candidates.keys());
-    const listCount = screens.filter(chosen, lower, room, ceiling, candidates, listed, listed.length);
-    const listKept = [...listed.subarray(0, listCount)].map((c) => candidates[c]!);
-    const ranked = new Int32Array(candidates.length);
-    const thresholds = oneMoreThresholds(problem, chosen, lower, room);
-    const rankedCount = screens.filterRanked(chosen, lower, room, ceiling, thresholds, candidates, ranked);
-    const rankedKept = [...ranked.subarray(0, rankedCount)].map((c) => candidates[c]!);
-    trials.push({ candidates: candidates.length, keepers, listKept, rankedKept });
+    const positions = Int32Array.from(candidates.keys());
+    const count = screens.filter(chosen, lower, room, ceiling, candidates, positions, positions.length);
+    const kept = [...positions.subarray(0, count)].map((c) => candidates[c]!);
+    trials.push({ candidates: candidates.length, keepers, kept });
   }
   return trials;
 };
 
 describe('the screens of a node of one more coke, with the multipliers of sets too dear', () => {
   test.each(cases)(
-    'group $seed: every candidate whose set costs at most the ceiling is kept, by both filters',
+    'group $seed: every candidate whose set costs at most the ceiling is kept',
     ({ seed, problem }) => {
-      for (const { keepers, listKept, rankedKept } of screenTrials(seed, problem)) {
-        for (const kept of [listKept, rankedKept]) {
-          expect(kept).toEqual(expect.arrayContaining(keepers));
-          // Positions stay in the candidates' order.
-          expect(kept).toEqual([...kept].sort((a, b) => a - b));
-        }
+      for (const { keepers, kept } of screenTrials(seed, problem)) {
+        expect(kept).toEqual(expect.arrayContaining(keepers));
+        // Positions stay in the candidates' order.
+        expect(kept).toEqual([...kept].sort((a, b) => a - b));
       }
     },
   );
 
   test('they turn away most candidates whose sets cost more', () => {
-    // The list filter here has only the multipliers' screens (no rays, no pairs of rows): without
-    // them it keeps every candidate. The ranked one tests the single rows first.
+    // The screens here are the multipliers' alone (no rays, no pairs of rows): without them the
+    // filter keeps every candidate.
     let dear = 0;
-    let byList = 0;
-    let byRanks = 0;
+    let dropped = 0;
     for (const { seed, problem } of cases) {
-      for (const { candidates, keepers, listKept, rankedKept } of screenTrials(seed, problem)) {
+      for (const { candidates, keepers, kept } of screenTrials(seed, problem)) {
         dear += candidates - keepers.length;
-        byList += candidates - listKept.length;
-        byRanks += candidates - rankedKept.length;
+        dropped += candidates - kept.length;
       }
     }
-    expect(byList).toBeGreaterThan(dear / 2);
-    expect(byRanks).toBeGreaterThanOrEqual(byList);
+    expect(dropped).toBeGreaterThan(dear / 2);
   });
 });

@@ -1,6 +1,5 @@
 import type { BlendProblem } from './blend_problem.js';
 import { oneMoreThreshold } from './one_more_bounds.js';
-import { bitCount, bitsetWords, fillBits, positionsOf, RankedValues } from './ranked_values.js';
 
 /**
  * Screens for the sets of a node of one more coke: combined rows every plan of such a set must
@@ -46,11 +45,6 @@ const MIN_HITS = 4;
  * node's time is these comparisons.
  */
 const MIN_RATE = 0.01;
-/**
- * `filterRanked` tests the candidates as a bitset while more than this many are left: below it a
- * pass over the few left costs less than a bitset's words.
- */
-const LIST_BELOW = 96;
 /** Every this many nodes, one tests every screen. */
 const EXPLORE_EVERY = 16;
 
@@ -76,15 +70,6 @@ export class OneMoreScreens {
   private orderLength = 0;
   private nextRay = 0;
   private nodes = 0;
-  /**
-   * `filterRanked`'s rankings: of the single limit rows, and of each fixed screen (by slot), made
-   * the first time one tests a node; per slot, the latest node it tested so; its bitset scratch.
-   */
-  private rowRanks: RankedValues[] | null = null;
-  private readonly ranked: (RankedValues | undefined)[] = [];
-  private rankedAt: Int32Array;
-  private readonly live: Uint32Array;
-
   /** Slots of the rays and of the multipliers: those before the fixed pairs of rows. */
   private readonly dynamic: number;
   private nextDual = 0;
@@ -100,8 +85,6 @@ export class OneMoreScreens {
     this.hits = new Float64Array(dynamic);
     this.tests = new Float64Array(dynamic);
     this.order = new Int32Array(dynamic);
-    this.rankedAt = new Int32Array(dynamic);
-    this.live = new Uint32Array(bitsetWords(problem.cost.length));
   }
 
   /** Whether a node of one more coke with this many chosen cokes is screened by pairs of rows. */
@@ -126,7 +109,6 @@ export class OneMoreScreens {
     this.hits = grow(this.hits, new Float64Array(slots));
     this.tests = grow(this.tests, new Float64Array(slots));
     this.order = grow(this.order, new Int32Array(slots));
-    this.rankedAt = grow(this.rankedAt, new Int32Array(slots));
     for (let s = this.dynamic; s < slots; s++) {
       this.hits[s] = MIN_HITS;
       this.order[this.orderLength++] = s;
@@ -239,50 +221,7 @@ export class OneMoreScreens {
     count: number,
   ): number {
     this.startNode();
-    return this.filterList(chosen, lower, room, ceiling, candidates, kept, count, false);
-  }
-
-  /**
-   * The single-row thresholds (`rowThresholds`, one per limit row, as `oneMoreThresholds` gives
-   * them) and then `filter`, over all the candidates at once, into `kept`; answers how many. The
-   * rows and the fixed pairs of rows test the candidates as bitsets over rankings made once (a
-   * binary search and a few dozen words per screen, whatever the number of candidates), until
-   * few are left; the rest of the screens (the rays among them) then test those few one by one.
-   * For large markets, where a node has up to a thousand candidates.
-   */
-  filterRanked(
-    chosen: readonly number[],
-    lower: number,
-    room: number,
-    ceiling: number,
-    rowThresholds: Float64Array,
-    candidates: Int32Array,
-    kept: Int32Array,
-  ): number {
-    this.startNode();
-    const { problem, live, order, hits, tests, ranked, rankedAt } = this;
-    fillBits(live, candidates);
-    const rows = (this.rowRanks ??= problem.limits.map(({ values }) => new RankedValues(values)));
-    for (let j = 0; j < rows.length; j++) rows[j]!.keepAtMost(rowThresholds[j]!, live);
-    let left = bitCount(live);
-    if (left === 0) return 0;
-    const pairs = this.pairsFor(chosen.length);
-    const every = this.nodes % EXPLORE_EVERY === 0;
-    const stamp = this.nodes;
-    for (let t = 0; pairs && t < this.orderLength && left > LIST_BELOW; t++) {
-      const s = order[t]!;
-      if (s < this.dynamic || !this.screens(s, every, ceiling)) continue;
-      const screen = (ranked[s] ??= new RankedValues(this.values[s]!));
-      screen.keepAtMost(this.threshold(s, chosen, lower, room, ceiling), live);
-      const passed = bitCount(live);
-      hits[s]! += left - passed;
-      tests[s]! += left;
-      rankedAt[s] = stamp;
-      left = passed;
-    }
-    if (left === 0) return 0;
-    const count = positionsOf(live, candidates, kept);
-    return this.filterList(chosen, lower, room, ceiling, candidates, kept, count, true);
+    return this.filterList(chosen, lower, room, ceiling, candidates, kept, count);
   }
 
   /** Counts the node and, early on and every REORDER_EVERY nodes, puts the screens in order. */
@@ -307,10 +246,7 @@ export class OneMoreScreens {
     return oneMoreThreshold(this.problem, chosen, lower, room, this.values[s]!, limit);
   }
 
-  /**
-   * `filter`'s screens one by one over the candidates left; with `afterRanked`, those that
-   * `filterRanked` already applied to this node are passed over.
-   */
+  /** `filter`'s screens one by one over the candidates left. */
   private filterList(
     chosen: readonly number[],
     lower: number,
@@ -319,16 +255,14 @@ export class OneMoreScreens {
     candidates: Int32Array,
     kept: Int32Array,
     count: number,
-    afterRanked: boolean,
   ): number {
     const every = this.nodes % EXPLORE_EVERY === 0;
-    const { order, hits, tests, rankedAt } = this;
+    const { order, hits, tests } = this;
     const pairs = this.pairsFor(chosen.length);
     let left = count;
     for (let t = 0; t < this.orderLength && left > 0; t++) {
       const s = order[t]!;
       if (!pairs && s >= this.dynamic) continue;
-      if (afterRanked && rankedAt[s] === this.nodes) continue;
       if (!this.screens(s, every, ceiling)) continue;
       const values = this.values[s]!;
       const threshold = this.threshold(s, chosen, lower, room, ceiling);
