@@ -11,6 +11,9 @@ import { oneMoreThreshold } from './one_more_bounds.js';
  *
  * - The latest Farkas rays that proved a node of one more coke infeasible: its neighbours differ
  *   in one chosen coke, so a ray often proves many of their sets infeasible.
+ * - Where the caller keeps them (large markets), the latest multipliers λ under which a node of
+ *   one more coke was bound above the proven plans: the row (c + λ·A)·x ≤ λ·b + the ceiling, which
+ *   every plan of a set that may still be shown meets, turns away many of its neighbours' sets.
  * - On large markets, fixed pairs of rows. Where the cheap cokes break the limits on every count,
  *   nearly every such set either has no plan or costs more than the proven plans, and what shows
  *   it is nearly always two rows at once: two limits (no shares of the set meet both), or the cost
@@ -220,52 +223,23 @@ export class OneMoreScreens {
     kept: Int32Array,
     count: number,
   ): number {
-    this.startNode();
-    return this.filterList(chosen, lower, room, ceiling, candidates, kept, count);
-  }
-
-  /** Counts the node and, early on and every REORDER_EVERY nodes, puts the screens in order. */
-  private startNode() {
     this.nodes++;
     // Early on after every doubling, so that a short search soon tests its best screens first.
     const { nodes } = this;
     if (nodes % REORDER_EVERY === 0 || (nodes < REORDER_EVERY && (nodes & (nodes - 1)) === 0)) this.reorder();
-  }
-
-  /** Whether screen `s` tests this node's candidates: it lately caught enough, or the node explores. */
-  private screens(s: number, every: boolean, ceiling: number): boolean {
-    const { hits, tests } = this;
-    if (!every && (hits[s]! < MIN_HITS || hits[s]! < MIN_RATE * tests[s]!)) return false;
-    return this.costWeights[s]! === 0 || ceiling < Infinity;
-  }
-
-  /** The largest value of screen `s` the one more coke may have (see `filter`). */
-  private threshold(s: number, chosen: readonly number[], lower: number, room: number, ceiling: number) {
-    const costWeight = this.costWeights[s]!;
-    const limit = costWeight > 0 ? this.limits[s]! + costWeight * ceiling : this.limits[s]!;
-    return oneMoreThreshold(this.problem, chosen, lower, room, this.values[s]!, limit);
-  }
-
-  /** `filter`'s screens one by one over the candidates left. */
-  private filterList(
-    chosen: readonly number[],
-    lower: number,
-    room: number,
-    ceiling: number,
-    candidates: Int32Array,
-    kept: Int32Array,
-    count: number,
-  ): number {
     const every = this.nodes % EXPLORE_EVERY === 0;
-    const { order, hits, tests } = this;
+    const { problem, order, hits, tests } = this;
     const pairs = this.pairsFor(chosen.length);
     let left = count;
     for (let t = 0; t < this.orderLength && left > 0; t++) {
       const s = order[t]!;
       if (!pairs && s >= this.dynamic) continue;
-      if (!this.screens(s, every, ceiling)) continue;
+      if (!every && (hits[s]! < MIN_HITS || hits[s]! < MIN_RATE * tests[s]!)) continue;
+      const costWeight = this.costWeights[s]!;
+      if (costWeight > 0 && !(ceiling < Infinity)) continue;
       const values = this.values[s]!;
-      const threshold = this.threshold(s, chosen, lower, room, ceiling);
+      const limit = costWeight > 0 ? this.limits[s]! + costWeight * ceiling : this.limits[s]!;
+      const threshold = oneMoreThreshold(problem, chosen, lower, room, values, limit);
       let passed = 0;
       for (let c = 0; c < left; c++) {
         const position = kept[c]!;
