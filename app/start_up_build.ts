@@ -3,7 +3,10 @@
 // - The entry chunk asks the engine to compile every function of it up front, mostly on the
 //   thread that parses the file as it streams in. Nearly all of it (React, the navigator, the
 //   store) runs before the first screen; compiled one function at its first call instead, it held
-//   up the first render by more than taking over the compiled file costs.
+//   up the first render by more than taking over the compiled file costs. The chunks of the first
+//   routes ask the same: they stream in while the entry compiles, and the first screen's render
+//   then no longer stops to compile its page, its controller and their controls one function at a
+//   time on the main thread.
 // - The page fetches the chunks of the first route beside the entry instead of once the entry has
 //   run and read the store. A script in index.html picks the route as `firstRoute` does (a stored
 //   login token opens the shell), from the web store's copy of the token.
@@ -156,17 +159,42 @@ export function entryChunk(root: string): Rollup.GetManualChunk {
 const isAppEntry = (root: string) => (chunk: { isEntry: boolean; moduleIds: readonly string[] }) =>
   chunk.isEntry && chunk.moduleIds.includes(path.resolve(root, APP_ENTRY));
 
+type ChunkOfModules = { isEntry: boolean; moduleIds: readonly string[] };
+
+/**
+ * Which chunks of the client's build carry `COMPILE_ALL_HINT`: the entry, and every chunk that holds
+ * a module the first routes import statically (`FIRST_ROUTE_MODULES` and what they import, as the
+ * module graph has it). That covers the JavaScript files the page's start-up script preloads, and a
+ * few chunks whose modules a first route names but whose code the build left out of it (those come
+ * later, compiled whole as well). A build without the client's entry (a bench's own page) has none.
+ */
+export function compiledWhole(root: string, moduleInfo: ModuleInfoOf): (chunk: ChunkOfModules) => boolean {
+  if (!moduleInfo(path.resolve(root, APP_ENTRY))) return () => false;
+  const firstRoutes = staticClosure(
+    [...FIRST_ROUTE_MODULES.loggedIn, ...FIRST_ROUTE_MODULES.loggedOut].map((module) =>
+      path.resolve(root, module),
+    ),
+    moduleInfo,
+  );
+  return (chunk) => isAppEntry(root)(chunk) || chunk.moduleIds.some((id) => firstRoutes.has(id));
+}
+
 export function startUpBuild(root: string): Plugin {
+  // Worked out once per build, when the module graph is complete.
+  let hinted: ((chunk: ChunkOfModules) => boolean) | undefined;
   return {
     name: 'start-up-build',
     apply: 'build',
-    // The entry's name changes with the hint, so a cached entry without it is never reused.
-    augmentChunkHash: (chunk) => (isAppEntry(root)(chunk) ? COMPILE_ALL_HINT : undefined),
+    renderStart() {
+      hinted = compiledWhole(root, (id) => this.getModuleInfo(id));
+    },
+    // A chunk's name changes with the hint, so a cached one without it is never reused.
+    augmentChunkHash: (chunk) => (hinted?.(chunk) ? COMPILE_ALL_HINT : undefined),
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk' || !isAppEntry(root)(output)) continue;
+          if (output.type !== 'chunk' || !hinted?.(output)) continue;
           output.code = COMPILE_ALL_HINT + output.code;
           // A source map, when one is written, moves down by the line the hint takes.
           const map = bundle[`${output.fileName}.map`];

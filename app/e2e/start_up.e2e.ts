@@ -11,9 +11,23 @@ async function entryScript(request: APIRequestContext): Promise<string> {
   return entry!;
 }
 
-test('the entry asks to be compiled whole as it loads', async ({ request }) => {
-  const text = await (await request.get(`/${await entryScript(request)}`)).text();
-  expect(text.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+/** The scripts the page's start-up script preloads for either start, as "assets/….js". */
+async function preloadedScripts(request: APIRequestContext): Promise<string[]> {
+  const html = await (await request.get('/')).text();
+  const lists = /token \? (\[[^\]]*\]) : (\[[^\]]*\]);/.exec(html);
+  expect(lists, "index.html carries the start-up script's two lists").not.toBeNull();
+  return [...(JSON.parse(lists![1]!) as string[]), ...(JSON.parse(lists![2]!) as string[])]
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => file.replace(/^\.\//, ''));
+}
+
+test("the entry and the first routes' scripts ask to be compiled whole as they load", async ({ request }) => {
+  const scripts = [await entryScript(request), ...(await preloadedScripts(request))];
+  expect(scripts.some((script) => script.includes('/login_page-'))).toBe(true);
+  for (const script of scripts) {
+    const text = await (await request.get(`/${script}`)).text();
+    expect(text.startsWith('//# allFunctionsCalledOnLoad\n'), script).toBe(true);
+  }
 });
 
 // While the entry is held back, the page has already asked for the first route's chunks, and only

@@ -6,6 +6,7 @@ import {
   FIRST_ROUTE_MODULES,
   FIRST_SCREEN_KIT,
   WEB_TOKEN_KEY,
+  compiledWhole,
   entryChunk,
   filesOfModules,
 } from '../start_up_build';
@@ -144,5 +145,46 @@ describe("the entry chunk's modules", () => {
     expect(() => entryChunk(appRoot)('react', meta(withoutKit))).toThrow(/FIRST_SCREEN_KIT/);
     const benchPage = { '/bench/index.html': ['react'], react: [] };
     expect(entryChunk(appRoot)('react', meta(benchPage))).toBeUndefined();
+  });
+});
+
+describe('the chunks compiled whole', () => {
+  const appRoot = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+  const at = (module: string) => `${appRoot}/${module}`;
+  const [loginPage, loginBinding] = FIRST_ROUTE_MODULES.loggedOut.map(at);
+  // The login page imports a control of its own and a shared one; the shared one is also what
+  // another screen imports; that screen and a dialog it opens are no first route's.
+  const graph: Record<string, string[]> = {
+    [at('src/main.tsx')]: [],
+    [loginPage!]: ['login-control', 'shared-control'],
+    [loginBinding!]: [],
+    'login-control': [],
+    'shared-control': [],
+    'other-screen': ['shared-control', 'other-dialog'],
+    'other-dialog': [],
+    ...Object.fromEntries(FIRST_ROUTE_MODULES.loggedIn.map((module) => [at(module), []])),
+  };
+  const infoOf = (known: Record<string, string[]>) =>
+    ((id: string) => (id in known ? { importedIds: known[id] } : null)) as unknown as Parameters<
+      typeof compiledWhole
+    >[1];
+  const chunkOf = (moduleIds: string[], isEntry = false) => ({ isEntry, moduleIds });
+
+  test("are the entry and those holding a first route's modules, shared ones among them", () => {
+    const hinted = compiledWhole(appRoot, infoOf(graph));
+    expect(hinted(chunkOf([at('src/main.tsx')], true))).toBe(true);
+    expect(hinted(chunkOf([loginPage!, 'login-control']))).toBe(true);
+    expect(hinted(chunkOf(['shared-control']))).toBe(true);
+    expect(hinted(chunkOf([loginBinding!]))).toBe(true);
+    expect(hinted(chunkOf(['other-screen']))).toBe(false);
+    expect(hinted(chunkOf(['other-dialog']))).toBe(false);
+  });
+
+  test("a build without the client's entry leaves every chunk as it is", () => {
+    const benchPage = { ...graph };
+    delete benchPage[at('src/main.tsx')];
+    const hinted = compiledWhole(appRoot, infoOf(benchPage));
+    expect(hinted(chunkOf([loginPage!]))).toBe(false);
+    expect(hinted(chunkOf(['bench-entry'], true))).toBe(false);
   });
 });

@@ -57,6 +57,8 @@ const DIRTY_MARKETS: Market[] = ['dirty', 'traceTight'];
 const DIRTY_SIZES = (process.env.BENCH_DIRTY_N ?? (QUICK ? '200' : '50,200,1000')).split(',').map(Number);
 const DIRTY_QUANTITIES = [2, 3, 4, 7, 0];
 const DIRTY_LIMITS = [8, 15, 26];
+/** Instances per dirty rung (seeds 1, 2, …): BENCH_DIRTY_SEEDS=3 shows how far one rung's times spread. */
+const DIRTY_SEEDS = Number(process.env.BENCH_DIRTY_SEEDS ?? 1);
 
 type Market = NonNullable<Parameters<typeof randomBlendRequest>[1]['market']>;
 
@@ -340,7 +342,7 @@ async function ladder() {
 
 /**
  * The dirty markets: our time to all plans (and to the first) beside the time glpsol and HiGHS
- * take for their first answer alone on the same model, one instance per rung.
+ * take for their first answer alone on the same model, one instance per rung (BENCH_DIRTY_SEEDS more).
  */
 async function dirtyLadder() {
   const highs = QUICK ? null : await loadHighs();
@@ -355,7 +357,9 @@ async function dirtyLadder() {
   console.log(
     `\nDirty markets ('dirty': the price falls as any limited index rises; 'traceTight': as sulfur`,
   );
-  console.log(`and vanadium rise, the trace elements tight and independent of it), one instance per rung:`);
+  console.log(
+    `and vanadium rise, the trace elements tight and independent of it), ${DIRTY_SEEDS === 1 ? 'one instance' : `${DIRTY_SEEDS} instances (seeds 1–${DIRTY_SEEDS})`} per rung:`,
+  );
   console.log(
     `our time to all ${PLANS} plans (or all there are) and to the first, beside glpsol's and HiGHS's time`,
   );
@@ -368,6 +372,7 @@ async function dirtyLadder() {
       pad('n', 5),
       pad('k', 5),
       pad('limits', 7),
+      pad('seed', 5),
       pad('plans', 6),
       pad('ours', 9),
       pad('our 1st', 9),
@@ -382,8 +387,10 @@ async function dirtyLadder() {
   for (const market of DIRTY_MARKETS) {
     for (const n of DIRTY_SIZES) {
       for (const m of DIRTY_LIMITS) {
-        for (const k of DIRTY_QUANTITIES) {
-          const problem = instance(n, k, m, 1, market);
+        for (const [k, seed] of DIRTY_QUANTITIES.flatMap((k) =>
+          Array.from({ length: DIRTY_SEEDS }, (_, s) => [k, s + 1] as const),
+        )) {
+          const problem = instance(n, k, m, seed, market);
           let firstMs: number | null = null;
           const plans: FoundPlan[] = [];
           const begun = performance.now();
@@ -423,6 +430,7 @@ async function dirtyLadder() {
               pad(String(n), 5),
               pad(k === 0 ? 'free' : String(k), 5),
               pad(String(m), 7),
+              pad(String(seed), 5),
               pad(String(plans.length), 6),
               pad(fmt(mine) + (end === 'complete' ? '' : '!'), 9),
               pad(firstMs === null ? '-' : fmt(firstMs), 9),

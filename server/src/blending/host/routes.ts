@@ -96,7 +96,10 @@ export function registerBlendingRoutes(app: FastifyInstance, config: BlendSettin
       log.info({ reason: solved.impossible }, 'blend request cannot be met');
     }
     if (solved.end !== 'complete') {
-      log.warn({ end: solved.end, plans: solved.plans.length }, 'blend solve stopped early');
+      log.warn(
+        { end: solved.end, plans: solved.plans.length, unproven: solved.unproven ?? 0 },
+        'blend solve stopped early',
+      );
       // An empty list would tell the user that no blend meets the targets, which is not known.
       if (solved.plans.length === 0 || solved.nameList === null) {
         return refusal(503, '掺配计算超时，请稍后重试');

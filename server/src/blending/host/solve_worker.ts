@@ -49,10 +49,16 @@ port.on('message', ({ jobId, body, timeLimitSeconds, extrasBudgetMs }: SolveJobM
     let rank = 0;
     const end = searchPlans(
       outcome.problem,
-      { maxPlans: settings.maxPlans, timeLimitSeconds, maxNodes: settings.maxNodes },
+      // Stopped by its budget, the search still answers the cheapest plans it found, each checked.
+      { maxPlans: settings.maxPlans, timeLimitSeconds, maxNodes: settings.maxNodes, unprovenOnStop: true },
       (plan) => {
         first ??= plan;
-        send({ type: 'plan', jobId, plan: formatPlan(request.cokes, plan, rank++) });
+        const answer = formatPlan(request.cokes, plan, rank++);
+        send(
+          plan.unproven
+            ? { type: 'plan', jobId, plan: answer, unproven: true }
+            : { type: 'plan', jobId, plan: answer },
+        );
       },
     );
     // The plans are final now: should the extras overrun the deadline, the answer goes without them.

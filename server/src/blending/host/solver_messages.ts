@@ -36,7 +36,8 @@ export interface SolveJobMessage {
 export type WorkerMessage =
   | { type: 'refused'; jobId: number; msg: string }
   | { type: 'names'; jobId: number; nameList: string[]; impossible: string | null }
-  | { type: 'plan'; jobId: number; plan: PlanAnswer }
+  /** `unproven`: the search's budget ran out before it could prove this plan the cheapest left */
+  | { type: 'plan'; jobId: number; plan: PlanAnswer; unproven?: true }
   /** The search ended; what follows (the extras) may still be cut off by the deadline. */
   | { type: 'searched'; jobId: number; end: SearchEnd }
   /** `shortened`: other requests waited, so the extras had the short budget */

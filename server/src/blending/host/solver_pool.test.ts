@@ -24,7 +24,7 @@ function body(seed: number, cokes: number, limits: number, quantity: number): st
 /** Four-coke plans over 200 cokes under all 26 limits: a request the worker is busy with a while. */
 const LONG = body(3, 200, 26, 4);
 
-test('a deadline that ends the search midway answers the plans proven by then, in order', async () => {
+test('a deadline that ends the search midway answers the plans proven by then, in order, then the cheapest found', async () => {
   const pool = poolOf({ maxPlans: 1_000_000 });
   await pool.solve(body(1, 5, 1, 2), { deadlineMs: 30_000 });
 
@@ -32,11 +32,15 @@ test('a deadline that ends the search midway answers the plans proven by then, i
   const slow = body(8, 40, 3, 0);
   const cut = await pool.solve(slow, { deadlineMs: 1500 });
   expect(cut.end).not.toBe('complete');
-  expect(cut.plans.length).toBeGreaterThan(0);
+  const proven = cut.plans.length - (cut.unproven ?? 0);
+  expect(proven).toBeGreaterThan(0);
+  expect(cut.unproven).toBeGreaterThan(0);
 
-  const full = await poolOf({ maxPlans: cut.plans.length }).solve(slow, { deadlineMs: 60_000 });
+  const full = await poolOf({ maxPlans: proven }).solve(slow, { deadlineMs: 60_000 });
   expect(full.end).toBe('complete');
-  expect(cut.plans).toEqual(full.plans);
+  expect(cut.plans.slice(0, proven)).toEqual(full.plans);
+  const prices = cut.plans.map((plan) => Number(plan.avgPriceIncludeShipping));
+  prices.forEach((price, r) => r > 0 && expect(price).toBeGreaterThanOrEqual(prices[r - 1]!));
 
   // The pool replaced the ended worker and goes on serving.
   const after = await pool.solve(body(2, 8, 2, 3), { deadlineMs: 30_000 });

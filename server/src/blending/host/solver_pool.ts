@@ -28,13 +28,15 @@ export interface SolveOptions {
 /**
  * How a solve ended: every plan found ('complete'), a budget of the search ran out ('time-limit',
  * 'node-limit'), or the hard deadline ended the worker ('deadline'). The plans are those proven
- * by then, cheapest first, in the answer's form. `refused` is the message of a request that
+ * by then, cheapest first, in the answer's form, then (a budget having stopped the search) the
+ * last `unproven` of them: the cheapest it found but could not prove. `refused` is the message of a request that
  * cannot be read; `impossible` says why a request that was read can have no plan.
  */
 export interface SolveOutcome {
   nameList: string[] | null;
   plans: PlanAnswer[];
   end: SearchEnd | 'deadline';
+  unproven?: number;
   refused?: string;
   impossible?: string;
   /** The answer's added keys, when the worker got to them before the deadline. */
@@ -71,6 +73,7 @@ interface Job {
   nameList: string[] | null;
   impossible: string | null;
   plans: PlanAnswer[];
+  unproven: number;
   /** How the search ended, once it has; the extras come after it. */
   searched: SearchEnd | null;
   extras: AnswerExtras | null;
@@ -165,6 +168,7 @@ export class SolverPool {
         nameList: null,
         impossible: null,
         plans: [],
+        unproven: 0,
         searched: null,
         extras: null,
         extrasShortened: false,
@@ -247,6 +251,7 @@ export class SolverPool {
     if (!job || job.id !== message.jobId) return;
     if (message.type === 'plan') {
       job.plans.push(message.plan);
+      if (message.unproven) job.unproven++;
       return;
     }
     if (message.type === 'searched') {
@@ -275,6 +280,7 @@ export class SolverPool {
 
   private outcome(job: Job, end: SolveOutcome['end']): SolveOutcome {
     const outcome: SolveOutcome = { nameList: job.nameList, plans: job.plans, end };
+    if (job.unproven > 0) outcome.unproven = job.unproven;
     if (job.impossible !== null) outcome.impossible = job.impossible;
     if (job.extras !== null) outcome.extras = job.extras;
     if (job.extrasShortened) outcome.extrasShortened = true;

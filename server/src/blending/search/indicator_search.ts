@@ -196,6 +196,11 @@ export class IndicatorSearch {
     });
   }
 
+  /** The plans found and checked but not proven, once a budget has stopped the search. */
+  unprovenPlans(): FoundPlan[] {
+    return this.proven.unproven();
+  }
+
   run(): SearchEnd {
     try {
       return this.search();

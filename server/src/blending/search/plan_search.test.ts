@@ -362,6 +362,46 @@ describe('budgets', () => {
     expect(cut.plans).toEqual(full.plans.slice(0, cut.plans.length));
   });
 
+  test('stopped by a node budget, it goes on with the cheapest plans it found and could not prove', () => {
+    let filled = 0;
+    // Each: seed, market, cokes, plan size, node budget, and where the set search hands over (the
+    // indicator search then finds again plans the set search had shown).
+    for (const [seed, market, cokes, quantity, budget, handOverAfter] of [
+      [9, 'ladder', 30, 5, 40, undefined],
+      [9, 'ladder', 30, 5, 60, 20],
+      [10, 'dirty', 40, 4, 80, undefined],
+      [11, 'dirty', 40, 3, 320, undefined],
+      [6, 'traceTight', 30, 4, 320, undefined],
+      [8, 'dirty', 16, 0, 200, undefined],
+    ] as const) {
+      const problem = problemOf(
+        randomBlendRequest(seededRandom(seed), { cokes, limits: 8, quantity, market }),
+      );
+      const truth = enumeratePlans(problem, 10);
+      const proven = solve(problem, 10, budget, handOverAfter);
+      const plans: FoundPlan[] = [];
+      const options = { maxPlans: 10, maxNodes: budget, handOverAfter, unprovenOnStop: true };
+      const end = searchPlans(problem, options, (plan) => plans.push(plan));
+      expect(end).toBe(proven.end);
+      if (end === 'complete') {
+        expect(plans).toEqual(proven.plans);
+        continue;
+      }
+      // The proven plans come first and as before; then checked plans, cheapest first, none twice,
+      // none cheaper than the true plan of its rank.
+      expect(plans.slice(0, proven.plans.length)).toEqual(proven.plans);
+      expect(plans.length).toBeLessThanOrEqual(10);
+      expect(new Set(plans.map((plan) => plan.members.join())).size).toBe(plans.length);
+      plans.forEach((plan, r) => {
+        expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
+        expect(plan.cost).toBeGreaterThanOrEqual(truth[r]!.cost * (1 - 1e-9));
+        if (r > 0) expect(plan.cost).toBeGreaterThanOrEqual(plans[r - 1]!.cost);
+      });
+      if (plans.length > proven.plans.length) filled++;
+    }
+    expect(filled).toBeGreaterThanOrEqual(4);
+  });
+
   test('a time budget of zero answers at once, with what was proven', () => {
     const problem = problemOf(randomBlendRequest(seededRandom(4), { cokes: 200, limits: 26, quantity: 4 }));
     const started = performance.now();

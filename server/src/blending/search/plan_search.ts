@@ -3,7 +3,7 @@ import { solveDualSimplex } from './dual_simplex.js';
 import { IndicatorSearch } from './indicator_search.js';
 import { familyBound, oneMoreBound, Pricing, rootSearchSpace, type SearchSpace } from './lagrangian_bound.js';
 import { searchPairs } from './pair_plans.js';
-import { tieSlack } from './plan_rank.js';
+import { rankPlans, tieSlack } from './plan_rank.js';
 import { MinHeap } from './min_heap.js';
 import { ProvenPlans } from './proven_plans.js';
 import { solveSet } from './set_solve.js';
@@ -14,6 +14,8 @@ export interface FoundPlan {
   members: number[];
   shares: number[];
   cost: number;
+  /** Shown after a budget stopped the search: checked, but not proven the cheapest of its rank. */
+  unproven?: true;
 }
 
 export interface SearchOptions {
@@ -34,6 +36,13 @@ export interface SearchOptions {
    * by pairs of rows (SCREENS_FROM); tests force the screens on smaller markets, or off.
    */
   screensFrom?: number;
+  /**
+   * Stopped by a budget, the search goes on to show the cheapest plans it found but could not
+   * prove, after the proven ones and up to `maxPlans` in all: each is checked against every limit,
+   * so a buyer gets plans that meet the targets instead of a time-out, only without the proof that
+   * none cheaper exists. A search that ends complete shows proven plans only, either way.
+   */
+  unprovenOnStop?: boolean;
 }
 
 /** How the search ended: every wanted plan proven, or a budget ran out first. */
@@ -142,20 +151,48 @@ export function searchPlans(
     return 'complete';
   }
   const maxNodes = options.maxNodes ?? DEFAULT_MAX_NODES;
-  let shown = 0;
-  const sets = new SetSearch(problem, required, { ...options, maxNodes }, deadline, (plan) => {
-    shown++;
+  const shown = new Set<string>();
+  const show = (plan: FoundPlan) => {
+    shown.add(plan.members.join());
     onPlan(plan);
-  });
-  const end = sets.run();
-  if (end !== 'hard') return end;
+  };
+  const sets = new SetSearch(problem, required, { ...options, maxNodes }, deadline, show);
+  const setEnd = sets.run();
+  if (setEnd !== 'hard') {
+    if (setEnd !== 'complete' && options.unprovenOnStop) showUnproven([sets], shown, options.maxPlans, show);
+    return setEnd;
+  }
   // The same plans in the same order: those the set search has shown already are not shown again.
-  let skip = shown;
+  let skip = shown.size;
   const rest = { ...options, maxNodes: maxNodes - sets.nodes };
-  const unseen = (plan: FoundPlan) => (skip > 0 ? skip-- : onPlan(plan));
-  return options.hardSearch === 'shares'
-    ? new ShareBranchBound(problem, rest, deadline, unseen).run()
-    : new IndicatorSearch(problem, required, rest, deadline, unseen).run();
+  const unseen = (plan: FoundPlan) => (skip > 0 ? skip-- : show(plan));
+  const hard =
+    options.hardSearch === 'shares'
+      ? new ShareBranchBound(problem, rest, deadline, unseen)
+      : new IndicatorSearch(problem, required, rest, deadline, unseen);
+  const end = hard.run();
+  if (end !== 'complete' && options.unprovenOnStop) showUnproven([sets, hard], shown, options.maxPlans, show);
+  return end;
+}
+
+/**
+ * After the proven plans, the cheapest found by any of the searches that ran and not shown yet,
+ * in the order plans are shown. None is cheaper than a proven plan (that one's proof bounds it),
+ * so the whole answer stays cheapest first.
+ */
+function showUnproven(
+  searches: { unprovenPlans(): FoundPlan[] }[],
+  shown: Set<string>,
+  maxPlans: number,
+  show: (plan: FoundPlan) => void,
+) {
+  const found = new Map<string, FoundPlan>();
+  for (const search of searches)
+    for (const plan of search.unprovenPlans()) {
+      const key = plan.members.join();
+      if (!shown.has(key)) found.set(key, plan);
+    }
+  for (const plan of rankPlans([...found.values()], maxPlans - shown.size)) show({ ...plan, unproven: true });
 }
 
 /** The reduced prices of the LP over every usable coke; null when it has no solution (no plan). */
@@ -253,6 +290,11 @@ class SetSearch {
       rows: problem.limits.map(({ values }) => columns.map((i) => values[i]!)),
       limits: problem.limits.map(({ limit }) => limit),
     });
+  }
+
+  /** The plans found and checked but not proven, once a budget has stopped the search. */
+  unprovenPlans(): FoundPlan[] {
+    return this.proven.unproven();
   }
 
   /**

@@ -1,6 +1,6 @@
 import { MinHeap } from './min_heap.js';
 import type { FoundPlan } from './plan_search.js';
-import { compareMembers, tieSlack } from './plan_rank.js';
+import { compareMembers, rankPlans, tieSlack } from './plan_rank.js';
 import type { SolvedSet } from './set_solve.js';
 
 /** Up to this many wanted plans, the proven ones' costs are tracked for `ceiling`. */
@@ -70,5 +70,17 @@ export class ProvenPlans {
       this.onPlan({ members: plan.members, shares: plan.shares, cost: plan.cost });
       if (++this.shown >= this.maxPlans) return true;
     }
+  }
+
+  /**
+   * The plans found but not shown, in the order they would be shown: a search stopped by a
+   * budget has checked each of them against every limit, yet not proven that none is cheaper.
+   */
+  unproven(): FoundPlan[] {
+    return rankPlans(this.heap.values(), this.maxPlans - this.shown).map(({ members, shares, cost }) => ({
+      members,
+      shares,
+      cost,
+    }));
   }
 }

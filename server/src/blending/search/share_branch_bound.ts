@@ -289,6 +289,11 @@ export class ShareBranchBound {
     };
   }
 
+  /** The plans found and checked but not proven, once a budget has stopped the search. */
+  unprovenPlans(): FoundPlan[] {
+    return this.proven.unproven();
+  }
+
   run(): SearchEnd {
     try {
       return this.search();
