@@ -78,6 +78,8 @@ const KIN_DUALS = 8;
 const KIN_RAYS = 8;
 /** Rays kept from the nodes of one more coke they proved infeasible. */
 const NODE_RAYS = 128;
+/** Multipliers kept from the nodes of one more coke they proved too dear (large markets). */
+const NODE_DUALS = 128;
 
 /** Candidates a node of two more cokes on a large market is split on at once (`branchMany`). */
 const BRANCH_MANY = 8;
@@ -122,6 +124,10 @@ export class IndicatorSearch {
   /** Scratch of `sortChain`: each candidate's set bound, and the marks of the head. */
   private readonly chainBounds: Float64Array;
   private readonly inHead: Uint8Array;
+  /** Scratch of `dropHopeless`: the positions of the candidates it keeps. */
+  private readonly keptScratch: Int32Array;
+  /** Scratch of the splits: the candidates split off, by coke. */
+  private readonly gone: Uint8Array;
   /** Scratch of `startColumns` and `keepBasic`: each coke's column in an LP, −1 when it has none. */
   private readonly columnAt: Int32Array;
   /** What the node LPs divide each limit row by: its largest coefficient over the market. */
@@ -133,6 +139,8 @@ export class IndicatorSearch {
   /** After how many nodes of one more coke the screens take the fixed pairs of rows. */
   private readonly pairsAfter: number;
   private oneMoreNodes = 0;
+  /** The room (upper − lower share) every optional coke has, when they all have the same; else NaN. */
+  private readonly uniformRoom: number;
 
   constructor(
     private readonly problem: BlendProblem,
@@ -162,13 +170,17 @@ export class IndicatorSearch {
     );
     this.columnAt = new Int32Array(n).fill(-1);
     this.inHead = new Uint8Array(n);
+    this.gone = new Uint8Array(n);
+    this.keptScratch = new Int32Array(n);
     const usableCount = problem.usable.filter(Boolean).length;
-    this.screens = new OneMoreScreens(problem, NODE_RAYS);
     // A caller that sets where the screens start (tests) gets them from the first node on.
     const large = usableCount >= (options.screensFrom ?? SCREENS_FROM);
+    this.screens = new OneMoreScreens(problem, NODE_RAYS, large ? NODE_DUALS : 0);
     this.pairsAfter = !large ? Infinity : options.screensFrom === undefined ? PAIRS_AFTER : 0;
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
     this.optionalLower = optional.length > 0 ? problem.lower[optional[0]!]! : 0;
+    const rooms = new Set(optional.map((i) => problem.upper[i]! - problem.lower[i]!));
+    this.uniformRoom = rooms.size === 1 ? Math.max(0, [...rooms][0]!) : NaN;
     const qMin = Math.max(0, problem.minCount - required.length);
     const qMax = Math.min(problem.maxCount - required.length, optional.length);
     if (qMin > qMax) return;
@@ -267,6 +279,9 @@ export class IndicatorSearch {
       last !== null && last.node === node && last.multipliers === node.multipliers
         ? last.value
         : this.nodeBound(node);
+    if (node.qMax === 1 && node.multipliers !== null && bound > this.proven.ceiling()) {
+      this.screens.addMultipliers(node.multipliers);
+    }
     this.push(node, Math.max(node.key, bound));
   }
 
@@ -475,6 +490,13 @@ export class IndicatorSearch {
     // The parent's shares stay a solution of a child's LP when they already give the coke at
     // least its minimum (with it), or none of it (without it).
     const share = node.own && node.shares !== null ? node.shares[at]! : NaN;
+    // Both children take the node's multipliers and the same candidates.
+    const head = this.splitHead(node, node.qMax + HEAD_EXTRA, 1);
+    const gone = this.gone;
+    gone[coke] = 1;
+    const inHead = this.childHead(head, gone, node.qMax - 1 + HEAD_EXTRA);
+    const outHead = this.childHead(head, gone, node.qMax + HEAD_EXTRA);
+    gone[coke] = 0;
     const inChild: Node = {
       ...node,
       chosen: [...node.chosen, coke],
@@ -485,7 +507,7 @@ export class IndicatorSearch {
       refined: false,
       own: share >= this.optionalLower - 1e-12,
     };
-    this.push(inChild, Math.max(node.key, this.nodeBound(inChild)));
+    this.push(inChild, Math.max(node.key, this.nodeBound(inChild, inHead)));
     if (rest.length >= qMin) {
       const outChild: Node = {
         ...node,
@@ -495,7 +517,7 @@ export class IndicatorSearch {
         refined: false,
         own: share <= 1e-12,
       };
-      this.push(outChild, Math.max(node.key, this.nodeBound(outChild)));
+      this.push(outChild, Math.max(node.key, this.nodeBound(outChild, outHead)));
     }
   }
 
@@ -529,14 +551,20 @@ export class IndicatorSearch {
     // The candidates left once the first t + 1 are split off (picked in descending share, so
     // marked off one by one in a copy, which keeps coke order).
     const out = new Uint8Array(candidates.length);
+    let outCount = 0;
     const without = () => {
-      const rest = new Int32Array(candidates.length - out.reduce((sum, v) => sum + v, 0));
+      const rest = new Int32Array(candidates.length - outCount);
       let size = 0;
       for (let d = 0; d < candidates.length; d++) if (!out[d]) rest[size++] = candidates[d]!;
       return rest;
     };
+    // Every child takes the node's multipliers: one pass finds the cheapest candidates of all.
+    const head = this.splitHead(node, node.qMax + HEAD_EXTRA, picked.length);
+    const { gone } = this;
     picked.forEach((c, t) => {
       out[c] = 1;
+      outCount++;
+      gone[candidates[c]!] = 1;
       const rest = without();
       // Only the first keeps the parent's shares: the later ones lose the cokes split off before.
       const own = t === 0 && node.own && shares[c]! >= this.optionalLower - 1e-12;
@@ -550,12 +578,17 @@ export class IndicatorSearch {
         refined: false,
         own,
       };
-      this.push(child, Math.max(node.key, this.nodeBound(child)));
+      this.push(
+        child,
+        Math.max(node.key, this.nodeBound(child, this.childHead(head, gone, node.qMax - 1 + HEAD_EXTRA))),
+      );
     });
+    const outHead = this.childHead(head, gone, node.qMax + HEAD_EXTRA);
+    for (const c of picked) gone[candidates[c]!] = 0;
     const rest = without();
     if (rest.length >= qMin) {
       const outChild: Node = { ...node, candidates: rest, qMin, shares: null, refined: false, own: false };
-      this.push(outChild, Math.max(node.key, this.nodeBound(outChild)));
+      this.push(outChild, Math.max(node.key, this.nodeBound(outChild, outHead)));
     }
     return true;
   }
@@ -602,12 +635,17 @@ export class IndicatorSearch {
     const { problem, values } = this;
     const m = problem.limits.length;
     const { candidates } = node;
-    let room = 0;
-    for (let c = 0; c < candidates.length; c++) {
-      room = Math.max(room, problem.upper[candidates[c]!]! - problem.lower[candidates[c]!]!);
+    let room = this.uniformRoom;
+    if (Number.isNaN(room)) {
+      room = 0;
+      for (let c = 0; c < candidates.length; c++) {
+        room = Math.max(room, problem.upper[candidates[c]!]! - problem.lower[candidates[c]!]!);
+      }
     }
     const thresholds = oneMoreThresholds(problem, node.chosen, this.optionalLower, room);
-    const passed = new Int32Array(candidates.length);
+    // Positions into the node's candidates, used only here: scratch, as the node keeps a copy.
+    const passed = this.keptScratch;
+    const ceiling = this.proven.ceiling();
     let count = 0;
     for (let c = 0; c < candidates.length; c++) {
       const at = candidates[c]! * m;
@@ -615,7 +653,6 @@ export class IndicatorSearch {
       while (j < m && !(values[at + j]! > thresholds[j]!)) j++;
       if (j === m) passed[count++] = c;
     }
-    const ceiling = this.proven.ceiling();
     if (count > 0) {
       count = this.screens.filter(node.chosen, this.optionalLower, room, ceiling, candidates, passed, count);
     }
@@ -637,8 +674,15 @@ export class IndicatorSearch {
       for (let c = 0; c < shares.length; c++) all += shares[c]!;
       if (all - used > 1e-12) node.own = false;
     }
-    node.candidates = Int32Array.from(kept, (c) => node.candidates[c]!);
-    node.shares = shares === null ? null : Float64Array.from(kept, (c) => shares[c]!);
+    const left = new Int32Array(kept.length);
+    for (let c = 0; c < kept.length; c++) left[c] = candidates[kept[c]!]!;
+    node.candidates = left;
+    if (shares === null) node.shares = null;
+    else {
+      const keptShares = new Float64Array(kept.length);
+      for (let c = 0; c < kept.length; c++) keptShares[c] = shares[kept[c]!]!;
+      node.shares = keptShares;
+    }
   }
 
   /**
@@ -775,8 +819,29 @@ export class IndicatorSearch {
   }
 
   /** The node's bound under its multipliers (the prices alone when it has none yet). */
-  private nodeBound(node: Node): number {
-    return this.bound(node, node.multipliers ?? this.noMultipliers, true);
+  private nodeBound(node: Node, head?: Int32Array): number {
+    return this.bound(node, node.multipliers ?? this.noMultipliers, true, head);
+  }
+
+  /**
+   * The cheapest candidates of the children of a split (ascending reduced price, ties by coke
+   * index, as `cheapest` gives them) under the node's multipliers, from one pass over the node's
+   * candidates: its `count` + `split` cheapest, which hold the `count` cheapest of any child
+   * without up to `split` of its candidates. Prices the node's candidates for `bound`.
+   */
+  private splitHead(node: Node, count: number, split: number): Int32Array {
+    this.price(node.multipliers ?? this.noMultipliers, true, node.candidates);
+    return this.cheapest(node.candidates, count + split);
+  }
+
+  /** The first `count` cokes of a split's head that `gone` does not mark. */
+  private childHead(head: Int32Array, gone: Uint8Array, count: number): Int32Array {
+    const child = new Int32Array(Math.min(count, head.length));
+    let size = 0;
+    for (let h = 0; h < head.length && size < child.length; h++) {
+      if (!gone[head[h]!]) child[size++] = head[h]!;
+    }
+    return size === child.length ? child : child.subarray(0, size);
   }
 
   /**
@@ -784,14 +849,15 @@ export class IndicatorSearch {
    * the limits alone when `withCost` is false: then above 0 proves every set infeasible). Chosen
    * cokes at their minimum, the q cheapest candidates at theirs, then the cheapest fill of the
    * share left over every coke the node may use, at reduced prices capped by its room; the least
-   * over q. A fill over only the q cokes taken would not be a bound under stock caps.
+   * over q. A fill over only the q cokes taken would not be a bound under stock caps. A caller
+   * that already priced the candidates under these multipliers may pass their `cheapest` head.
    */
-  private bound(node: Node, multipliers: Float64Array, withCost: boolean): number {
+  private bound(node: Node, multipliers: Float64Array, withCost: boolean, cheapestHead?: Int32Array): number {
     const { problem, reduced } = this;
     const { chosen, candidates } = node;
     const offset = this.offsetOf(multipliers);
     this.price(multipliers, withCost, chosen);
-    this.price(multipliers, withCost, candidates);
+    if (cheapestHead === undefined) this.price(multipliers, withCost, candidates);
     let base = 0;
     let lowerSum = 0;
     for (const coke of chosen) {
@@ -801,13 +867,14 @@ export class IndicatorSearch {
     const chosenOrder = Int32Array.from(chosen).sort((a, b) => reduced[a]! - reduced[b]! || a - b);
     // The cheapest candidates, as many as the q smallest and the fill use; all of them, sorted,
     // only when stock caps make the fill reach further.
-    let head = this.cheapest(candidates, node.qMax + HEAD_EXTRA);
+    let head = cheapestHead ?? this.cheapest(candidates, node.qMax + HEAD_EXTRA);
     for (;;) {
       const best = this.leastOverSizes(node, base, lowerSum, chosenOrder, head);
       if (best !== null || head.length === candidates.length) {
         const total = (best ?? Infinity) - offset;
         return withCost ? total : total - ROW_SLACK * Math.max(1, Math.abs(offset));
       }
+      this.price(multipliers, withCost, candidates);
       head = this.cheapest(candidates, candidates.length);
     }
   }

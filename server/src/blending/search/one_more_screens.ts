@@ -11,6 +11,9 @@ import { oneMoreThreshold } from './one_more_bounds.js';
  *
  * - The latest Farkas rays that proved a node of one more coke infeasible: its neighbours differ
  *   in one chosen coke, so a ray often proves many of their sets infeasible.
+ * - Where the caller keeps them (large markets), the latest multipliers λ under which a node of
+ *   one more coke was bound above the proven plans: the row (c + λ·A)·x ≤ λ·b + the ceiling, which
+ *   every plan of a set that may still be shown meets, turns away many of its neighbours' sets.
  * - On large markets, fixed pairs of rows. Where the cheap cokes break the limits on every count,
  *   nearly every such set either has no plan or costs more than the proven plans, and what shows
  *   it is nearly always two rows at once: two limits (no shares of the set meet both), or the cost
@@ -52,6 +55,7 @@ export class OneMoreScreens {
   /**
    * Each screen's combined value per coke, its combined limit (without the ceiling's part), and
    * the weight of the cost in it (0 for limits alone). Rays take the first `rayCapacity` slots,
+   * the multipliers of `addMultipliers` the `dualCapacity` after them,
    * the fixed pairs of rows the slots after them once `addPairs` added them.
    */
   private readonly values: Float64Array[] = [];
@@ -69,14 +73,21 @@ export class OneMoreScreens {
   private orderLength = 0;
   private nextRay = 0;
   private nodes = 0;
+  /** Slots of the rays and of the multipliers: those before the fixed pairs of rows. */
+  private readonly dynamic: number;
+  private nextDual = 0;
 
   constructor(
     private readonly problem: BlendProblem,
     private readonly rayCapacity: number,
+    /** Slots for `addMultipliers`, after the rays' (none: they are not kept). */
+    private readonly dualCapacity = 0,
   ) {
-    this.hits = new Float64Array(rayCapacity);
-    this.tests = new Float64Array(rayCapacity);
-    this.order = new Int32Array(rayCapacity);
+    const dynamic = rayCapacity + dualCapacity;
+    this.dynamic = dynamic;
+    this.hits = new Float64Array(dynamic);
+    this.tests = new Float64Array(dynamic);
+    this.order = new Int32Array(dynamic);
   }
 
   /** Whether a node of one more coke with this many chosen cokes is screened by pairs of rows. */
@@ -91,7 +102,7 @@ export class OneMoreScreens {
   enablePairs() {
     if (this.paired) return;
     this.paired = true;
-    while (this.values.length < this.rayCapacity) this.addRow([], [], 0);
+    while (this.values.length < this.dynamic) this.addRow([], [], 0);
     this.addPairs();
     const slots = this.values.length;
     const grow = <T extends Float64Array | Int32Array>(from: T, to: T) => {
@@ -101,7 +112,7 @@ export class OneMoreScreens {
     this.hits = grow(this.hits, new Float64Array(slots));
     this.tests = grow(this.tests, new Float64Array(slots));
     this.order = grow(this.order, new Int32Array(slots));
-    for (let s = this.rayCapacity; s < slots; s++) {
+    for (let s = this.dynamic; s < slots; s++) {
       this.hits[s] = MIN_HITS;
       this.order[this.orderLength++] = s;
     }
@@ -166,6 +177,25 @@ export class OneMoreScreens {
     const slot = this.nextRay;
     this.nextRay = (this.nextRay + 1) % this.rayCapacity;
     this.addRow([...ray.keys()], ray, 0, slot);
+    this.putFirst(slot);
+  }
+
+  /**
+   * Keeps the limit multipliers of a node of one more coke whose bound under them passed the
+   * proven plans (the cost and the limits so combined: a neighbour's sets often cost too much
+   * under them too), in place of the oldest.
+   */
+  addMultipliers(multipliers: Float64Array) {
+    if (this.dualCapacity === 0) return;
+    const slot = this.rayCapacity + this.nextDual;
+    this.nextDual = (this.nextDual + 1) % this.dualCapacity;
+    while (this.values.length < slot) this.addRow([], [], 0);
+    this.addRow([...multipliers.keys()], multipliers, 1, slot);
+    this.putFirst(slot);
+  }
+
+  /** A new screen: it starts with a few catches, first in the order. */
+  private putFirst(slot: number) {
     this.hits[slot] = 2 * MIN_HITS;
     this.tests[slot] = 0;
     // Its neighbours come next: it goes first.
@@ -203,7 +233,7 @@ export class OneMoreScreens {
     let left = count;
     for (let t = 0; t < this.orderLength && left > 0; t++) {
       const s = order[t]!;
-      if (!pairs && s >= this.rayCapacity) continue;
+      if (!pairs && s >= this.dynamic) continue;
       if (!every && (hits[s]! < MIN_HITS || hits[s]! < MIN_RATE * tests[s]!)) continue;
       const costWeight = this.costWeights[s]!;
       if (costWeight > 0 && !(ceiling < Infinity)) continue;
