@@ -29,8 +29,8 @@ export interface SolveOptions {
  * How a solve ended: every plan found ('complete'), a budget of the search ran out ('time-limit',
  * 'node-limit'), or the hard deadline ended the worker ('deadline'). The plans are those proven
  * by then, cheapest first, in the answer's form, then (a budget having stopped the search) the
- * last `unproven` of them: the cheapest it found but could not prove. `refused` is the message of a request that
- * cannot be read; `impossible` says why a request that was read can have no plan.
+ * last `unproven` of them: the cheapest it found but could not prove. `refused` is the message of
+ * a request that cannot be read; `impossible` says why a request that was read can have no plan.
  */
 export interface SolveOutcome {
   nameList: string[] | null;

@@ -8,11 +8,6 @@ export class MinHeap<T> {
     return this.items.length;
   }
 
-  /** Every item, in no particular order. */
-  values(): readonly T[] {
-    return this.items;
-  }
-
   peek(): T | undefined {
     return this.items[0];
   }

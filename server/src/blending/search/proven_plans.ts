@@ -1,6 +1,6 @@
 import { MinHeap } from './min_heap.js';
 import type { FoundPlan } from './plan_search.js';
-import { compareMembers, rankPlans, tieSlack } from './plan_rank.js';
+import { compareMembers, tieSlack } from './plan_rank.js';
 import type { SolvedSet } from './set_solve.js';
 
 /** Up to this many wanted plans, the proven ones' costs are tracked for `ceiling`. */
@@ -57,17 +57,9 @@ export class ProvenPlans {
   /** Shows every plan the least open key (Infinity: none open) allows; true once all are shown. */
   release(openKey: number): boolean {
     for (;;) {
-      const cheapest = this.heap.peek();
-      if (cheapest === undefined) return false;
-      const slack = tieSlack(cheapest.cost);
-      if (openKey <= cheapest.cost + slack) return false;
-      const tied: SolvedSet[] = [];
-      while (this.heap.size > 0 && this.heap.peek()!.cost <= cheapest.cost + slack)
-        tied.push(this.heap.pop()!);
-      tied.sort((a, b) => compareMembers(a.members, b.members));
-      for (const other of tied.slice(1)) this.heap.push(other);
-      const plan = tied[0]!;
-      this.onPlan({ members: plan.members, shares: plan.shares, cost: plan.cost });
+      const plan = this.next(openKey);
+      if (plan === null) return false;
+      this.onPlan(plan);
       if (++this.shown >= this.maxPlans) return true;
     }
   }
@@ -75,12 +67,28 @@ export class ProvenPlans {
   /**
    * The plans found but not shown, in the order they would be shown: a search stopped by a
    * budget has checked each of them against every limit, yet not proven that none is cheaper.
+   * Called once the search has ended: it takes them out.
    */
   unproven(): FoundPlan[] {
-    return rankPlans(this.heap.values(), this.maxPlans - this.shown).map(({ members, shares, cost }) => ({
-      members,
-      shares,
-      cost,
-    }));
+    const found: FoundPlan[] = [];
+    for (let plan = this.next(Infinity); plan !== null; plan = this.next(Infinity)) {
+      found.push(plan);
+      if (this.shown + found.length >= this.maxPlans) break;
+    }
+    return found;
+  }
+
+  /** Takes out the next plan to show, when no open key below `openKey` can beat or tie it. */
+  private next(openKey: number): FoundPlan | null {
+    const cheapest = this.heap.peek();
+    if (cheapest === undefined) return null;
+    const slack = tieSlack(cheapest.cost);
+    if (openKey <= cheapest.cost + slack) return null;
+    const tied: SolvedSet[] = [];
+    while (this.heap.size > 0 && this.heap.peek()!.cost <= cheapest.cost + slack) tied.push(this.heap.pop()!);
+    tied.sort((a, b) => compareMembers(a.members, b.members));
+    for (const other of tied.slice(1)) this.heap.push(other);
+    const plan = tied[0]!;
+    return { members: plan.members, shares: plan.shares, cost: plan.cost };
   }
 }
