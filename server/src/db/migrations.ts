@@ -5,6 +5,7 @@ import { seedMarketOffersRetired } from './migrations/002_seed_market_offers.js'
 import { tokenLastUse } from './migrations/003_token_last_use.js';
 import { loginLimits } from './migrations/004_login_limits.js';
 import { listBlocks } from './migrations/005_list_blocks.js';
+import { listBlockOrder } from './migrations/006_list_block_order.js';
 import { createTableWithId } from './migrations/with_id.js';
 
 // Migrations work on an untyped handle (the schema types describe only the latest tables) and are
@@ -17,6 +18,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '003_token_last_use': tokenLastUse,
     '004_login_limits': loginLimits(createTableWithId(dialect)),
     '005_list_blocks': listBlocks(dialect),
+    '006_list_block_order': listBlockOrder(dialect),
   };
 }
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Config } from '../config.js';
 import { openStore, type Store } from '../db/connect.js';
@@ -121,6 +122,33 @@ describe.each(testBackends())('list pages on %s', (backend) => {
         for (let i = 0; i < 300; i++) await addStock(store, owner.id, `焦${worker}-${i}`, {});
       }),
     );
+    await expectPagesOf(owner.id);
+  });
+
+  test.each([
+    ['counted by the current triggers', false],
+    ['miscounted before, mended by the migration', true],
+  ])('a row whose id lies below one already counted in a full block: %s', async (_, before) => {
+    // Two saves that take their ids in one order and their turn at the counts in the other leave
+    // the rows as these explicit ids do: the higher id counted first, filling the block.
+    if (before) {
+      await open(false);
+      await migrateTo(store, '005_list_blocks');
+    } else await open();
+    const owner = await addTestUser(store);
+    await addCokes([owner.id], BLOCK - 1);
+    const top = (await ownedIds(owner.id))[0]!;
+    for (const id of [top + 10, top + 5]) {
+      await store.db
+        .insertInto('stock_cokes')
+        .values({ id, uid: owner.id, name: '焦', created_at: 'x' })
+        .execute();
+    }
+    if (backend === 'postgres') {
+      await sql`select setval(pg_get_serial_sequence('stock_cokes', 'id'), ${top + 10})`.execute(store.db);
+    }
+    if (before) await migrateToLatest(store);
+    for (let i = 0; i < 3; i++) await addStock(store, owner.id, `新焦${i}`, {});
     await expectPagesOf(owner.id);
   });
 
