@@ -189,10 +189,11 @@ export function searchPlans(
     onPlan(plan);
   };
   const sets = new SetSearch(problem, required, { ...options, maxNodes }, deadline, show);
-  // Without a solution of the LP over every coke the set search ends at once (no plan, or none of
-  // its multipliers to start the indicator search from).
-  const hardFirst = sets.rootLpMultipliers !== null && indicatorsFirst(problem, options, sets.rootLpSupport);
-  const setEnd = hardFirst ? 'hard' : sets.run();
+  // Without a solution of the LP over every coke there are no multipliers to start the indicator
+  // search from; with one, the set search still ends at once when its root bounds leave no family.
+  if (sets.rootLpMultipliers !== null && indicatorsFirst(problem, options, sets.rootLpSupport))
+    sets.handOverAtOnce();
+  const setEnd = sets.run();
   if (setEnd !== 'hard') {
     if (setEnd !== 'complete' && options.unprovenOnStop) showUnproven([sets], shown, options.maxPlans, show);
     return setEnd;
@@ -283,6 +284,8 @@ class SetSearch {
   rootLpMultipliers: Float64Array | null = null;
   /** How many cokes the LP over every usable coke uses (0 when it stopped short or had no solution). */
   rootLpSupport = 0;
+  /** Queue entries before it hands over, at the latest. */
+  private handOverAfter: number;
   private setsSolved = 0;
   private setsFeasible = 0;
   /** Family LPs that had no solution. */
@@ -296,6 +299,7 @@ class SetSearch {
     onPlan: (plan: FoundPlan) => void,
   ) {
     this.proven = new ProvenPlans(options.maxPlans, onPlan);
+    this.handOverAfter = options.handOverAfter ?? HAND_OVER_NODES;
     const multipliers = this.rootMultipliers();
     [this.space, this.root] = rootSearchSpace(
       problem,
@@ -356,6 +360,11 @@ class SetSearch {
   /** The plans found and checked but not proven, once a budget has stopped the search. */
   unprovenPlans(): FoundPlan[] {
     return this.proven.unproven();
+  }
+
+  /** Hands over before its first entry (`indicatorsFirst`), unless its queue is empty by then. */
+  handOverAtOnce() {
+    this.handOverAfter = 0;
   }
 
   /**
@@ -525,7 +534,7 @@ class SetSearch {
 
   /** Past a budget of entries, or when most sets and families it solves turn out to have no plan. */
   private looksHard(): boolean {
-    if (this.nodes >= (this.options.handOverAfter ?? HAND_OVER_NODES)) return true;
+    if (this.nodes >= this.handOverAfter) return true;
     const deadEnds = this.setsSolved - this.setsFeasible + this.familiesInfeasible;
     if (deadEnds >= HAND_OVER_DEAD_ENDS && deadEnds >= HAND_OVER_DEAD_PER_PLAN * this.setsFeasible)
       return true;
