@@ -180,7 +180,7 @@ const CLOCK_EVERY = 4096;
  * by iterative deepening that branches on the smallest set not yet held. Null when the deadline
  * came first.
  */
-function smallestHittingSet(
+export function smallestHittingSet(
   sets: readonly number[],
   m: number,
   from: number,
@@ -190,7 +190,7 @@ function smallestHittingSet(
   let late = false;
   // A limit passed over in one branch stays out of the branches after it, so no set is tried twice.
   const search = (chosen: number, barred: number, left: number): number | null => {
-    if (++nodes % CLOCK_EVERY === 0 && performance.now() > deadline) late = true;
+    if (nodes++ % CLOCK_EVERY === 0 && performance.now() > deadline) late = true;
     if (late) return null;
     let missed = 0;
     let missedSize = Infinity;

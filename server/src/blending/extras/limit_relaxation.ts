@@ -1,5 +1,5 @@
 import type { BlendProblem } from '../search/blend_problem.js';
-import { solveDualSimplex } from '../search/dual_simplex.js';
+import { solveDualSimplex, type DualSimplexResult, type LpInput } from '../search/dual_simplex.js';
 
 /** A combined limit proves a set of limits impossible when the least blend passes it by this (relative). */
 const PROOF_SLACK = 1e-7;
@@ -16,7 +16,11 @@ export class LimitRelaxation {
   private readonly lower: number[];
   private readonly upper: number[];
 
-  constructor(private readonly problem: BlendProblem) {
+  constructor(
+    private readonly problem: BlendProblem,
+    /** The LP solver; its proof is only ever taken once it passes our own check. */
+    private readonly solve: (input: LpInput) => DualSimplexResult = solveDualSimplex,
+  ) {
     this.columns = [...problem.cost.keys()].filter((i) => problem.usable[i]);
     this.lower = this.columns.map((i) => (problem.required[i] ? problem.lower[i]! : 0));
     this.upper = this.columns.map((i) => problem.upper[i]!);
@@ -29,7 +33,7 @@ export class LimitRelaxation {
   impossibleCore(mask: number): number | null {
     const rows = this.problem.limits.flatMap((_, j) => ((mask & (1 << j)) !== 0 ? [j] : []));
     if (rows.length === 0) return null;
-    const result = solveDualSimplex({
+    const result = this.solve({
       cost: this.columns.map(() => 0),
       lower: this.lower,
       upper: this.upper,
