@@ -98,25 +98,32 @@ export function diagnose(problem: BlendProblem, tonnage: number | null, deadline
   const knowledge = m <= MAX_MASK_LIMITS ? new LimitKnowledge(problem) : null;
   // The search proved that no plan meets them all.
   knowledge?.learnImpossible(knowledge.all);
-  const conflict = knowledge && smallestConflict(knowledge, shareOf(deadline, CONFLICT_SHARE));
-  if (conflict !== null) {
-    diagnosis.conflict = problem.limits.filter((_, j) => (conflict & (1 << j)) !== 0).map(({ key }) => key);
-  }
+  let conflict = knowledge && smallestConflict(knowledge, shareOf(deadline, CONFLICT_SHARE));
+  // Per limit the least value it reaches under the others; undefined while unknown.
+  const reach: (number | null | undefined)[] = new Array<undefined>(m);
   const searched = [...Array(m).keys()].filter((j) => !settledWithout(knowledge, j));
-  for (let j = 0; j < m; j++) {
-    const { key, limit, values } = problem.limits[j]!;
-    if (settledWithout(knowledge, j)) {
-      diagnosis.limits.push({ key, limit, reachable: null });
-      continue;
-    }
+  searched.forEach((j, done) => {
+    const { values } = problem.limits[j]!;
     // One hard limit must not starve the others: each search gets its share of what is left.
     const plan = cheapestPlan(
       { ...withLimits(problem, (k) => k !== j), cost: [...values] },
-      fairShare(deadline, searched.length - searched.indexOf(j)),
+      fairShare(deadline, searched.length - done),
     );
-    if (plan === 'unknown') continue;
-    diagnosis.limits.push({ key, limit, reachable: plan === null ? null : plan.cost });
+    if (plan === 'unknown') return;
+    reach[j] = plan === null ? null : plan.cost;
+    // Either way the conflict learns something: j is in every conflict, or the others make one.
+    if (plan !== null) knowledge?.learnPlan(plan);
+    else knowledge?.learnImpossible(knowledge.all & ~(1 << j));
+  });
+  // A conflict the first share of the time left unsettled goes on with what the figures left.
+  if (knowledge !== null && conflict === null) conflict = smallestConflict(knowledge, deadline);
+  if (conflict !== null) {
+    diagnosis.conflict = problem.limits.filter((_, j) => (conflict & (1 << j)) !== 0).map(({ key }) => key);
   }
+  problem.limits.forEach(({ key, limit }, j) => {
+    const reachable = settledWithout(knowledge, j) ? null : reach[j];
+    if (reachable !== undefined) diagnosis.limits.push({ key, limit, reachable });
+  });
   return diagnosis;
 }
 
