@@ -21,3 +21,14 @@ export function benchInstance(
   if (outcome.kind !== 'problem') throw new Error(`bench instance impossible: ${outcome.reason}`);
   return outcome.problem;
 }
+
+const pad = (text: string, width: number) => text.padStart(width);
+
+/** The first columns of a rung's line: market, n, k, limits and seed. */
+export const rungColumns = (market: Market, n: number, k: number, m: number, seed: number): string[] => [
+  pad(market, 10),
+  pad(String(n), 5),
+  pad(k === 0 ? 'free' : String(k), 5),
+  pad(String(m), 7),
+  pad(String(seed), 5),
+];

@@ -23,7 +23,7 @@ import {
   seededRandom,
 } from '../src/blending/search/random_blend.js';
 import { highsPlans } from '../src/testing/highs_plans.js';
-import { benchInstance, type Market } from './bench_instances.js';
+import { benchInstance, rungColumns, type Market } from './bench_instances.js';
 import { loadHighs } from '../src/testing/load_highs.js';
 
 const PLANS = 10;
@@ -415,11 +415,7 @@ async function dirtyLadder() {
               : peer(milp[0] === null ? PEER_BUDGET_S * 1000 : milp[1], milp[0] !== null);
           console.log(
             [
-              pad(market, 10),
-              pad(String(n), 5),
-              pad(k === 0 ? 'free' : String(k), 5),
-              pad(String(m), 7),
-              pad(String(seed), 5),
+              ...rungColumns(market, n, k, m, seed),
               pad(String(plans.length), 6),
               pad(fmt(mine) + (end === 'complete' ? '' : '!'), 9),
               pad(firstMs === null ? '-' : fmt(firstMs), 9),

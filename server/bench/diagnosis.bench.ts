@@ -5,7 +5,7 @@
 import { diagnose } from '../src/blending/extras/diagnosis.js';
 import { searchPlans } from '../src/blending/search/plan_search.js';
 import { EXTRAS_BUDGET_MS } from '../src/blending/host/solver_pool.js';
-import { benchInstance, type Market } from './bench_instances.js';
+import { benchInstance, rungColumns, type Market } from './bench_instances.js';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const MARKETS: Market[] = ['dirty', 'traceTight'];
@@ -53,11 +53,7 @@ for (const market of MARKETS)
           if (diagnosis.conflict.length > 0) proven++;
           console.log(
             [
-              pad(market, 10),
-              pad(String(n), 5),
-              pad(k === 0 ? 'free' : String(k), 5),
-              pad(String(m), 7),
-              pad(String(seed), 5),
+              ...rungColumns(market, n, k, m, seed),
               pad(fmt(ms), 10),
               pad(`${diagnosis.limits.length}/${m}`, 8),
               pad(String(shown), 6),
