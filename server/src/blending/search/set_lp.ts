@@ -200,6 +200,8 @@ export function solveSetLp(problem: BlendProblem, members: readonly number[]): D
 
   const maxSteps = 200 + 10 * count;
   let updates = 0;
+  /** Whether the inverse was built from its rows since the last update. */
+  let fresh = true;
   for (let step = 0; step < maxSteps; step++) {
     const bland = step >= BLAND_AFTER;
     // The vertex: x = M⁻¹·(1, h of the held rows).
@@ -232,7 +234,13 @@ export function solveSetLp(problem: BlendProblem, members: readonly number[]): D
       for (let i = 0; i < k; i++) value -= cost[i]! * inverse[i * k + p]!;
       dual[p] = value;
     }
-    if (enter < 0) return optimal(k, m, dualTolerance, costScale);
+    if (enter < 0) {
+      if (fresh) return optimal(k, m, dualTolerance, costScale);
+      // An optimum is only answered from an inverse built afresh, never one updated in place.
+      if (!rebuildInverse(k, m)) return { status: 'failed' };
+      fresh = true;
+      continue;
+    }
 
     // z = g·M⁻¹: raising the entering row's multiplier by t changes the held ones by −t·z.
     if (enter < m) {
@@ -280,7 +288,8 @@ export function solveSetLp(problem: BlendProblem, members: readonly number[]): D
     active[held[leave]!] = 0;
     active[enter] = 1;
     held[leave] = enter;
-    if (++updates % REFRESH_EVERY === 0) {
+    fresh = ++updates % REFRESH_EVERY === 0;
+    if (fresh) {
       if (!rebuildInverse(k, m)) return { status: 'failed' };
       continue;
     }
