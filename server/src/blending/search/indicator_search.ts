@@ -661,8 +661,9 @@ export class IndicatorSearch {
     const passed = this.keptScratch;
     const ceiling = this.proven.ceiling();
     let count = 0;
+    const skipping = skipped !== null;
     for (let c = 0; c < candidates.length; c++) {
-      if (gone[candidates[c]!]) continue;
+      if (skipping && gone[candidates[c]!]) continue;
       const at = candidates[c]! * m;
       let j = 0;
       while (j < m && !(values[at + j]! > thresholds[j]!)) j++;
