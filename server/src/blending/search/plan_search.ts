@@ -84,7 +84,9 @@ const HAND_OVER_EARLY_DEAD_ENDS = 8;
  * in the same process): with at least five limits the indicator search alone took 0.4–0.75× the
  * time (geometric mean per plan size) for plans of three, four and any size, and for plans of
  * seven 0.3–0.9× where the LP over every coke used eight cokes or more, but up to 2.6× where it
- * used fewer; under two limits it lost nearly throughout (up to 25× on the ladder's 200 cokes).
+ * used fewer; plans of any size lost (up to 2×, the ladder's 50 cokes under 8 limits) only where
+ * that LP used four cokes or fewer; under two limits it lost nearly throughout (up to 25× on the
+ * ladder's 200 cokes).
  * From 300 cokes the screens of the indicator search change what it costs: not measured there.
  */
 const INDICATORS_FIRST_BELOW = 300;
@@ -214,17 +216,19 @@ export function searchPlans(
 /**
  * Whether the indicator search takes the market from the start, without a set search first:
  * below INDICATORS_FIRST_BELOW usable cokes under at least INDICATORS_FIRST_LIMITS limits, for
- * plans of up to INDICATORS_FIRST_SIZE cokes or of any size, or for larger plans when the LP over
- * every usable coke uses more cokes than a plan may (its cheap region needs more cokes mixed than
- * a plan holds, and the set search, guided by that LP, meets set after set with no plan). A caller
+ * plans of up to INDICATORS_FIRST_SIZE cokes, for larger plans when the LP over every usable coke
+ * uses more cokes than a plan may (its cheap region needs more cokes mixed than a plan holds, and
+ * the set search, guided by that LP, meets set after set with no plan), and for plans of any size
+ * when it uses more than INDICATORS_FIRST_SIZE (with fewer, the set search is often faster). A caller
  * that sets where the hand-over falls (tests) keeps the set search first.
  */
 function indicatorsFirst(problem: BlendProblem, options: SearchOptions, rootSupport: number): boolean {
   if (options.handOverAfter !== undefined || options.hardSearch === 'shares') return false;
   if (problem.limits.length < INDICATORS_FIRST_LIMITS) return false;
   if (problem.usable.filter(Boolean).length >= INDICATORS_FIRST_BELOW) return false;
+  if (problem.maxCount <= INDICATORS_FIRST_SIZE) return true;
   const anySize = problem.minCount < problem.maxCount;
-  return anySize || problem.maxCount <= INDICATORS_FIRST_SIZE || rootSupport > problem.maxCount;
+  return rootSupport > (anySize ? INDICATORS_FIRST_SIZE : problem.maxCount);
 }
 
 /**
