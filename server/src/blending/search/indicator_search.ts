@@ -87,7 +87,7 @@ const BRANCH_MANY = 8;
  * On a market of any size, a node of two more cokes of a plan of four is split so too once this
  * many nodes of two more were split and while fewer plans than wanted are proven (`splitsAtOnce`).
  */
-const SPLIT_FOUR_AFTER = 256;
+const SPLIT_FOUR_AFTER = 64;
 /** Candidates in a node's first LP, and added per round of column generation. */
 const LP_COLUMNS = 16;
 const LP_COLUMNS_ADDED = 16;
