@@ -531,15 +531,16 @@ export class IndicatorSearch {
 
   /**
    * Whether a node of two more cokes is split at once (`branchMany`): on a large market once the
-   * screens take pairs of rows, and on plans of four (two cokes chosen) once a few hundred such
+   * screens take pairs of rows, and on plans of four (two cokes chosen) once SPLIT_FOUR_AFTER such
    * nodes were split, while fewer plans than wanted are proven. There, under 15 or 26 limits, the
    * node's LP keeps finding a mix of candidates long after the sets with each of the ones it uses
    * most were proven to have no plan, so splitting them off one at a time costs an LP of two more
    * per candidate, where the split at once pays one for eight (measured at 200 cokes, CPU time,
-   * best of three: 0.80–0.88× the time on the plans of four that take over a second, the same on
-   * the short ones). Once the proven plans set a ceiling, the nodes that remain are mostly closed
-   * by it after a few candidates, and eight children would cost more; so too, measured, on plans
-   * of three, and on shorter searches, where the split at once took up to three times as long.
+   * best of three, against splitting one at a time: 0.82–0.86× on the plans of four that take
+   * two seconds or more, about the same on the others). Once the proven plans set a ceiling, the
+   * nodes left are mostly closed by it after a few candidates, and eight children cost more; so
+   * too from the first node (short searches of plans of four under 8 limits took up to 2.6× as
+   * long), on plans of seven and free sizes (1.2–2.2×) and on plans of three (1.1–1.2×).
    */
   private splitsAtOnce(node: Node): boolean {
     this.twoMoreNodes++;
