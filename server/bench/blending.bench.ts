@@ -13,7 +13,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
-import { buildBlendProblem, type BlendProblem } from '../src/blending/search/blend_problem.js';
+import type { BlendProblem } from '../src/blending/search/blend_problem.js';
 import { enumeratePlans } from '../src/blending/search/exhaustive_plans.js';
 import { searchPlans, type FoundPlan, type SearchEnd } from '../src/blending/search/plan_search.js';
 import {
@@ -23,6 +23,7 @@ import {
   seededRandom,
 } from '../src/blending/search/random_blend.js';
 import { highsPlans } from '../src/testing/highs_plans.js';
+import { benchInstance, rungColumns, type Market } from './bench_instances.js';
 import { loadHighs } from '../src/testing/load_highs.js';
 
 const PLANS = 10;
@@ -60,19 +61,7 @@ const DIRTY_LIMITS = [8, 15, 26];
 /** Instances per dirty rung (seeds 1, 2, …): BENCH_DIRTY_SEEDS=3 shows how far one rung's times spread. */
 const DIRTY_SEEDS = Number(process.env.BENCH_DIRTY_SEEDS ?? 1);
 
-type Market = NonNullable<Parameters<typeof randomBlendRequest>[1]['market']>;
-
-function instance(n: number, k: number, m: number, seed: number, market: Market = 'ladder'): BlendProblem {
-  const request = randomBlendRequest(seededRandom(100_003 * seed + 1009 * n + 31 * k + m), {
-    cokes: n,
-    limits: m,
-    quantity: k,
-    market,
-  });
-  const outcome = buildBlendProblem(request, 0.05);
-  if (outcome.kind !== 'problem') throw new Error(`bench instance impossible: ${outcome.reason}`);
-  return outcome.problem;
-}
+const instance = benchInstance;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -426,11 +415,7 @@ async function dirtyLadder() {
               : peer(milp[0] === null ? PEER_BUDGET_S * 1000 : milp[1], milp[0] !== null);
           console.log(
             [
-              pad(market, 10),
-              pad(String(n), 5),
-              pad(k === 0 ? 'free' : String(k), 5),
-              pad(String(m), 7),
-              pad(String(seed), 5),
+              ...rungColumns(market, n, k, m, seed),
               pad(String(plans.length), 6),
               pad(fmt(mine) + (end === 'complete' ? '' : '!'), 9),
               pad(firstMs === null ? '-' : fmt(firstMs), 9),

@@ -40,8 +40,10 @@ export function planExtras(
 ): AnswerExtras {
   const extras: AnswerExtras = {};
   if (problem.limits.length > 0) {
-    extras.limitCosts = limitCosts(problem, cheapest);
-    extras.whatIf = whatIfs(problem, cheapest, fairShare(budget, 2));
+    const costs = limitCosts(problem, cheapest);
+    extras.limitCosts = costs;
+    const binding = costs.map(({ perUnit }) => perUnit > 0);
+    extras.whatIf = whatIfs(problem, cheapest, fairShare(budget, 2), binding);
   }
   const fees = cokes.map((coke) => coke.shippingFee);
   extras.entryPrices = entryPrices(problem, cheapest, fees, budget).map(({ coke, price }) => ({

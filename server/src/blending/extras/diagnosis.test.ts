@@ -114,6 +114,75 @@ describe('the diagnosis of a request without plan, against enumeration of every 
   });
 });
 
+/** The sets of `size` limits out of m, as masks. */
+function masksOfSize(m: number, size: number): number[] {
+  const masks: number[] = [];
+  const walk = (from: number, mask: number, left: number) => {
+    if (left === 0) masks.push(mask);
+    else for (let j = from; j <= m - left; j++) walk(j + 1, mask | (1 << j), left - 1);
+  };
+  walk(0, 0, size);
+  return masks;
+}
+
+/**
+ * Small markets where the cheap cokes are dirty, under 8 to 10 limits: the conflicts take up to
+ * five limits, found over many rounds of candidates, plans and the blend LP's proofs.
+ */
+const dirtyGroups = Array.from({ length: 40 }, (_, at) => {
+  const seed = at + 1;
+  const random = seededRandom(4243 * seed + 17);
+  const request = randomBlendRequest(random, {
+    cokes: 9 + Math.floor(random() * 4),
+    limits: 8 + Math.floor(random() * 3),
+    quantity: [0, 3, 4][Math.floor(random() * 3)]!,
+    market: seed % 2 === 0 ? 'dirty' : 'traceTight',
+  });
+  const outcome = buildBlendProblem(request, 0.05);
+  if (outcome.kind !== 'problem' || enumerable(outcome.problem)) return null;
+  return { seed, problem: outcome.problem };
+}).flatMap((group) => (group === null ? [] : [group]));
+
+describe('the diagnosis on dirty markets, against enumeration', () => {
+  test('the groups hold conflicts of three limits and more', () => {
+    const sizes = dirtyGroups.map(({ problem }) => diagnose(problem, 5000, NO_DEADLINE).conflict.length);
+    expect(dirtyGroups.length).toBeGreaterThan(30);
+    expect(sizes.filter((size) => size >= 3).length).toBeGreaterThan(15);
+    expect(sizes.filter((size) => size >= 4).length).toBeGreaterThan(5);
+  });
+
+  test.each(dirtyGroups)(
+    'group $seed: a smallest conflict and every limit the others settle',
+    ({ problem }) => {
+      const diagnosis = diagnose(problem, 5000, NO_DEADLINE);
+      const m = problem.limits.length;
+      const mask = problem.limits.reduce(
+        (sum, { key }, j) => (diagnosis.conflict.includes(key) ? sum | (1 << j) : sum),
+        0,
+      );
+      expect(diagnosis.conflict.length).toBeGreaterThan(0);
+      expect(enumerable(only(problem, (j) => (mask & (1 << j)) !== 0))).toBe(false);
+      // Every set of one limit fewer has a plan, and so has every set inside those.
+      for (const smaller of masksOfSize(m, diagnosis.conflict.length - 1))
+        expect(enumerable(only(problem, (j) => (smaller & (1 << j)) !== 0))).toBe(true);
+      // Every limit has its figure; one outside the conflict has none, since without it the
+      // conflict still has no plan.
+      expect(diagnosis.limits.map(({ key }) => key)).toEqual(problem.limits.map(({ key }) => key));
+      diagnosis.limits.forEach(({ reachable }, j) => {
+        const truth = enumeratePlans(
+          { ...only(problem, (k) => k !== j), cost: [...problem.limits[j]!.values] },
+          1,
+        );
+        if (truth.length === 0) expect(reachable).toBeNull();
+        else
+          expect(Math.abs(reachable! - truth[0]!.cost)).toBeLessThanOrEqual(
+            1e-7 * Math.max(1, truth[0]!.cost),
+          );
+      });
+    },
+  );
+});
+
 describe('causes no limit explains', () => {
   const market = randomBlendRequest(seededRandom(5), { cokes: 6, limits: 2, quantity: 2 });
 

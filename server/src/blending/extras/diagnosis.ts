@@ -1,8 +1,7 @@
 import type { BlendCause, BlendProblem } from '../search/blend_problem.js';
 import type { IndexKey } from '../search/coke_indices.js';
 import { cheapestPlan, fairShare } from '../search/cheapest_plan.js';
-import { breaksLimit } from '../search/plan_check.js';
-import type { FoundPlan } from '../search/plan_search.js';
+import { LimitKnowledge, MAX_MASK_LIMITS, smallestConflict, withLimitMask } from './limit_conflict.js';
 
 /** One limited index of a request that has no plan. */
 export interface LimitReach {
@@ -70,10 +69,16 @@ function structuralCause(problem: BlendProblem, tonnage: number | null): BlendCa
   return { kind: 'requiredShare', percent: leastShare * 100 };
 }
 
+/** The conflict's share of the diagnosis's time; the limits' figures have what it leaves. */
+const CONFLICT_SHARE = 2 / 3;
+
 /**
  * Diagnoses a problem whose search proved that it has no plan. Each figure comes from the same
  * exact search as the plans: the least value of an index is the cheapest plan when that index is
  * the price, since the plan size makes the question combinatorial and an LP alone would not do.
+ * The conflict comes first: a set of limits without a plan settles the figure of every limit
+ * outside it (without that limit there is still none), so only the limits of the conflict need a
+ * search of their own.
  */
 export function diagnose(problem: BlendProblem, tonnage: number | null, deadline: number): BlendDiagnosis {
   const diagnosis: BlendDiagnosis = { causes: [], limits: [], conflict: [] };
@@ -81,121 +86,55 @@ export function diagnose(problem: BlendProblem, tonnage: number | null, deadline
     diagnosis.causes.push(structuralCause(problem, tonnage));
     return diagnosis;
   }
-  const free = feasible(
-    withLimits(problem, () => false),
-    deadline,
-  );
+  const free = feasible(withLimitMask(problem, 0), deadline);
   if (free === 'unknown') return diagnosis;
   if (!free) {
     diagnosis.causes.push(structuralCause(problem, tonnage));
     return diagnosis;
   }
 
-  // Every conflict holds at least one limit each plan found on the way breaks: a plan that meets
-  // all limits but one names that one as part of every conflict.
-  const broken: number[] = [];
   const m = problem.limits.length;
-  for (let j = 0; j < m; j++) {
-    const { key, limit, values } = problem.limits[j]!;
-    // One hard limit must not starve the others: each search gets its share of what is left,
-    // counting the conflict's searches after them.
+  // Sets of limits are bit masks; a request limits each index once, so there are few enough.
+  const knowledge = m <= MAX_MASK_LIMITS ? new LimitKnowledge(problem) : null;
+  // The search proved that no plan meets them all.
+  knowledge?.learnImpossible(knowledge.all);
+  let conflict = knowledge && smallestConflict(knowledge, shareOf(deadline, CONFLICT_SHARE));
+  // Per limit the least value it reaches under the others; undefined while unknown.
+  const reach: (number | null | undefined)[] = new Array<undefined>(m);
+  const searched = [...Array(m).keys()].filter((j) => !settledWithout(knowledge, j));
+  searched.forEach((j, done) => {
+    const { values } = problem.limits[j]!;
+    // One hard limit must not starve the others: each search gets its share of what is left.
     const plan = cheapestPlan(
       { ...withLimits(problem, (k) => k !== j), cost: [...values] },
-      fairShare(deadline, m - j + m),
+      fairShare(deadline, searched.length - done),
     );
-    if (plan === 'unknown') continue;
-    diagnosis.limits.push({ key, limit, reachable: plan === null ? null : plan.cost });
-    if (plan !== null) broken.push(brokenMask(problem, plan));
+    if (plan === 'unknown') return;
+    reach[j] = plan === null ? null : plan.cost;
+    // Either way the conflict learns something: j is in every conflict, or the others make one.
+    if (plan !== null) knowledge?.learnPlan(plan);
+    else knowledge?.learnImpossible(knowledge.all & ~(1 << j));
+  });
+  // A conflict the first share of the time left unsettled goes on with what the figures left.
+  if (knowledge !== null && conflict === null) conflict = smallestConflict(knowledge, deadline);
+  if (conflict !== null) {
+    diagnosis.conflict = problem.limits.filter((_, j) => (conflict & (1 << j)) !== 0).map(({ key }) => key);
   }
-  diagnosis.conflict = smallestConflict(problem, broken, deadline);
+  problem.limits.forEach(({ key, limit }, j) => {
+    const reachable = settledWithout(knowledge, j) ? null : reach[j];
+    if (reachable !== undefined) diagnosis.limits.push({ key, limit, reachable });
+  });
   return diagnosis;
 }
 
-/** The limits the plan breaks, one bit per limit row. */
-function brokenMask(problem: BlendProblem, plan: FoundPlan): number {
-  let mask = 0;
-  problem.limits.forEach((row, j) => {
-    if (breaksLimit(row, plan.members, plan.shares)) mask |= 1 << j;
-  });
-  return mask;
+/** Whether a set of limits proven to have no plan leaves limit j out: without j there is none. */
+function settledWithout(knowledge: LimitKnowledge | null, j: number): boolean {
+  return knowledge !== null && knowledge.impossible.some((mask) => (mask & (1 << j)) === 0);
 }
 
-/**
- * A smallest set of limits that no plan meets together: a limit no plan meets on its own when
- * there is one.
- * Each plan found breaks some limits, and every conflict must hold one of them: the smallest set
- * that holds one limit of each such plan is the candidate; no plan under it proves it a conflict,
- * else the plan found adds to the list. Empty when the budget ran out first.
- */
-function smallestConflict(problem: BlendProblem, broken: number[], deadline: number): IndexKey[] {
-  const m = problem.limits.length;
-  if (m > MAX_MASK_LIMITS) return [];
-  for (;;) {
-    const candidate = smallestHittingSet(broken, m);
-    const inCandidate = (j: number) => (candidate & (1 << j)) !== 0;
-    const plan = cheapestPlan(withLimits(problem, inCandidate), deadline);
-    if (plan === 'unknown') return [];
-    if (plan === null) return problem.limits.filter((_, j) => inCandidate(j)).map(({ key }) => key);
-    const mask = grown(problem, plan, candidate, deadline);
-    // A plan that breaks none of them would meet every limit: rounding at the edge, no answer.
-    if (mask === null || mask === 0) return [];
-    broken.push(mask);
-  }
-}
-
-/**
- * The limits left out of a largest set that some plan meets, grown from the candidate: each
- * limit the plan breaks joins when a plan still meets the set with it. So few limits make every
- * conflict hold one of them, and few rounds find the smallest. Null when the budget ran out.
- */
-function grown(problem: BlendProblem, plan: FoundPlan, candidate: number, deadline: number): number | null {
-  let mask = brokenMask(problem, plan);
-  let kept = candidate | (~mask & ((1 << problem.limits.length) - 1));
-  for (let j = 0; j < problem.limits.length; j++) {
-    if ((mask & (1 << j)) === 0) continue;
-    const tried = kept | (1 << j);
-    const other = cheapestPlan(
-      withLimits(problem, (k) => (tried & (1 << k)) !== 0),
-      deadline,
-    );
-    if (other === 'unknown') return null;
-    if (other === null) continue;
-    // A plan meets the set with this limit too: whatever it meets joins as well.
-    kept = tried | (~brokenMask(problem, other) & ((1 << problem.limits.length) - 1));
-    mask &= ~kept;
-  }
-  return mask;
-}
-
-/** Limit sets are bit masks of the limit rows. */
-const MAX_MASK_LIMITS = 30;
-
-/**
- * A smallest set (as a mask) meeting every mask of `sets`, by iterative deepening over the limits
- * of the smallest mask not yet met.
- */
-function smallestHittingSet(sets: readonly number[], m: number): number {
-  const bits = (mask: number) => {
-    let count = 0;
-    for (let rest = mask; rest !== 0; rest &= rest - 1) count++;
-    return count;
-  };
-  const search = (chosen: number, left: number): number | null => {
-    let missed: number | undefined;
-    for (const set of sets) {
-      if ((set & chosen) === 0 && (missed === undefined || bits(set) < bits(missed))) missed = set;
-    }
-    if (missed === undefined) return chosen;
-    if (left === 0) return null;
-    for (let j = 0; j < m; j++) {
-      if ((missed & (1 << j)) === 0) continue;
-      const found = search(chosen | (1 << j), left - 1);
-      if (found !== null) return found;
-    }
-    return null;
-  };
-  for (let size = 0; ; size++) {
-    const found = search(0, size);
-    if (found !== null) return found;
-  }
+/** The deadline of a share of the time left. */
+function shareOf(deadline: number, share: number): number {
+  if (deadline === Infinity) return Infinity;
+  const now = performance.now();
+  return now + (deadline - now) * share;
 }

@@ -53,7 +53,9 @@ describe('what-ifs against enumeration of every set with the loosened limit', ()
   });
 
   test.each(groups)('group $seed', ({ problem, plan }) => {
-    const found = whatIfs(problem, plan, Infinity);
+    // As the answer asks: the limits that bind in the plan's own LP first, listed in limit order.
+    const binding = limitCosts(problem, plan).map(({ perUnit }) => perUnit > 0);
+    const found = whatIfs(problem, plan, Infinity, binding);
     const today = toFen(plan.cost);
     const expected = problem.limits.flatMap(({ key, limit }, row) => {
       const to = loosenedLimit(key, limit);

@@ -40,26 +40,40 @@ const toFen = (price: number) => Number(price.toFixed(2));
 /**
  * Per limit: the cheapest plan, by the exact search, once that limit alone is one step looser.
  * Listed only where that is cheaper by a fen or more, so a limit missing from the list either does
- * not bind or was not settled before the deadline (ms, performance.now); each search gets a fair
- * share of the time left. A limit that no coke of the request exceeds cannot bind and is skipped.
+ * not bind or was not settled before the deadline (ms, performance.now). A limit that no coke of
+ * the request exceeds cannot bind and is skipped. The limits that bind in the cheapest plan's own
+ * LP (`binding`, per limit row) go first, each with a fair share of the time left among them: the
+ * same cokes already save there, so those searches are the ones sure to be listed (on 200 dirty
+ * cokes under 15 limits a fair share of every limit's search left none of them settled). The
+ * others share what is left. The list keeps the order of the limits.
  */
-export function whatIfs(problem: BlendProblem, cheapest: FoundPlan, deadline: number): WhatIf[] {
+export function whatIfs(
+  problem: BlendProblem,
+  cheapest: FoundPlan,
+  deadline: number,
+  binding: readonly boolean[] = [],
+): WhatIf[] {
   const rows = problem.limits
     .map((entry, j) => ({ ...entry, j }))
     .filter(({ limit, values }) => values.some((value, i) => problem.usable[i] && value > limit));
   const today = toFen(cheapest.cost);
-  const found: WhatIf[] = [];
-  rows.forEach(({ key, limit, j }, done) => {
-    const to = loosenedLimit(key, limit);
-    const loosened: BlendProblem = {
-      ...problem,
-      limits: problem.limits.map((entry, k) => (k === j ? { ...entry, limit: to } : entry)),
-    };
-    const plan = cheapestPlan(loosened, fairShare(deadline, rows.length - done));
-    if (plan === null || plan === 'unknown') return;
-    const avgPrice = toFen(plan.cost);
-    const saving = toFen(today - avgPrice);
-    if (saving > 0) found.push({ key, to, avgPrice, saving });
-  });
-  return found;
+  const found: (WhatIf & { j: number })[] = [];
+  const pass = (group: typeof rows) =>
+    group.forEach(({ key, limit, j }, done) => {
+      const to = loosenedLimit(key, limit);
+      const loosened: BlendProblem = {
+        ...problem,
+        limits: problem.limits.map((entry, k) => (k === j ? { ...entry, limit: to } : entry)),
+      };
+      const plan = cheapestPlan(loosened, fairShare(deadline, group.length - done));
+      if (plan === null || plan === 'unknown') return;
+      const avgPrice = toFen(plan.cost);
+      const saving = toFen(today - avgPrice);
+      if (saving > 0) found.push({ key, to, avgPrice, saving, j });
+    });
+  pass(rows.filter(({ j }) => binding[j] === true));
+  pass(rows.filter(({ j }) => binding[j] !== true));
+  return found
+    .sort((a, b) => a.j - b.j)
+    .map(({ key, to, avgPrice, saving }) => ({ key, to, avgPrice, saving }));
 }
