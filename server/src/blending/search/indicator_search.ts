@@ -535,11 +535,12 @@ export class IndicatorSearch {
    * nodes were split, while fewer plans than wanted are proven. There, under 15 or 26 limits, the
    * node's LP keeps finding a mix of candidates long after the sets with each of the ones it uses
    * most were proven to have no plan, so splitting them off one at a time costs an LP of two more
-   * per candidate, where the split at once pays one for eight (measured at 200 cokes, CPU time,
-   * best of three, against splitting one at a time: 0.82–0.86× on the plans of four that take
-   * two seconds or more, about the same on the others). Once the proven plans set a ceiling, the
-   * nodes left are mostly closed by it after a few candidates, and eight children cost more; so
-   * too from the first node (short searches of plans of four under 8 limits took up to 2.6× as
+   * per candidate, where the split at once pays one for eight (measured at 200 cokes under 15
+   * and 26 limits, seeds 1–3 of both dirty markets, CPU time, best of three alternating processes,
+   * against splitting one at a time: 0.76–0.90× on five of the twelve, 0.98–1.09× on the others;
+   * at 1 000 cokes under 8 limits, where the screens soon split so anyway, 0.82–1.00×). Once the
+   * proven plans set a ceiling, the nodes left are mostly closed by it after a few candidates,
+   * and eight children cost more; so too from the first node (short searches of plans of four under 8 limits took up to 2.6× as
    * long), on plans of seven and free sizes (1.2–2.2×) and on plans of three (1.1–1.2×).
    */
   private splitsAtOnce(node: Node): boolean {
