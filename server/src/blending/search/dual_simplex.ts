@@ -303,6 +303,12 @@ function mappedStart(
   return { basis, atUpper };
 }
 
+let column = new Float64Array(0);
+function columnScratch(rowCount: number): Float64Array {
+  if (column.length < rowCount) column = new Float64Array(rowCount);
+  return column;
+}
+
 /**
  * The kept tableau of an LP over other columns, carried over to this one's: a column both have is
  * copied, a new one is B⁻¹ times its coefficients (B⁻¹ sits in the slack columns), and its reduced
@@ -330,20 +336,22 @@ function carryTableau(
     }
     for (let q = 0; q < rowCount; q++) t[row + k + q] = from[old + before + q]!;
   }
+  // The new column's coefficients on the scaled rows, worked out once for all its rows.
+  const scaled = columnScratch(rowCount);
   for (let c = 0; c < k; c++) {
     const j = map[c]!;
     if (j >= 0) {
       reduced[c] = snapshot.reduced[j]!;
       continue;
     }
+    for (let q = 1; q < rowCount; q++) scaled[q] = input.rows[q - 1]![c]! / scale[q]!;
     let d = input.cost[c]! + snapshot.reduced[before]!;
-    for (let q = 1; q < rowCount; q++)
-      d += (snapshot.reduced[before + q]! * input.rows[q - 1]![c]!) / scale[q]!;
+    for (let q = 1; q < rowCount; q++) d += snapshot.reduced[before + q]! * scaled[q]!;
     reduced[c] = d;
     for (let r = 0; r < rowCount; r++) {
       const old = r * fromWidth + before;
       let v = from[old]!;
-      for (let q = 1; q < rowCount; q++) v += (from[old + q]! * input.rows[q - 1]![c]!) / scale[q]!;
+      for (let q = 1; q < rowCount; q++) v += from[old + q]! * scaled[q]!;
       t[r * width + c] = v;
     }
   }

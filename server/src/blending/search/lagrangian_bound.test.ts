@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 
 import { buildBlendProblem } from './blend_problem.js';
 import { solveDualSimplex } from './dual_simplex.js';
-import { familyBound, Pricing, rootSearchSpace } from './lagrangian_bound.js';
+import { familyBound, Pricing, rootSearchSpace, selectNth } from './lagrangian_bound.js';
 import { randomBlendRequest, seededRandom } from './random_blend.js';
 import { solveSmallLp } from './small_lp.js';
 
@@ -97,4 +97,21 @@ describe('family bounds', () => {
       expect(checked).toBeGreaterThan(0);
     },
   );
+});
+
+describe('the selection of the cheapest prices', () => {
+  // Whole prices tie often; distinct ones do not; a sorted run and a reversed one are the worst
+  // cases of a careless pivot.
+  const random = seededRandom(41);
+  test.each([
+    ['distinct', Array.from({ length: 300 }, () => 1000 * random())],
+    ['ties', Array.from({ length: 300 }, () => Math.floor(5 * random()))],
+    ['ascending', Array.from({ length: 200 }, (_, i) => i)],
+    ['descending', Array.from({ length: 200 }, (_, i) => -i)],
+    ['one value', new Array<number>(100).fill(7)],
+  ])('%s: the value a sort puts at each place', (_case, values) => {
+    const sorted = Float64Array.from(values).sort();
+    const selected = sorted.map((_, nth) => selectNth(Float64Array.from(values), nth));
+    expect(selected).toEqual(sorted);
+  });
 });

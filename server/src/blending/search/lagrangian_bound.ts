@@ -81,17 +81,44 @@ export class Pricing {
       this.sorted = Int32Array.from(all);
       return this.sorted;
     }
-    // The HEAD cheapest: a native sort of the prices finds the threshold, then only those at or
+    // The HEAD cheapest: a selection over the prices finds the threshold, then only those at or
     // below it are sorted by the comparator.
     const prices = new Float64Array(total);
     for (let p = 0; p < total; p++) prices[p] = reduced[positions[p]!]!;
-    const threshold = prices.slice().sort()[HEAD - 1]!;
+    const threshold = selectNth(prices.slice(), HEAD - 1);
     const head: number[] = [];
     for (let p = 0; p < total; p++) if (prices[p]! <= threshold) head.push(p);
     head.sort(before);
     this.sorted = Int32Array.from(head.slice(0, HEAD));
     return this.sorted;
   }
+}
+
+/**
+ * The value that would stand at `nth` were `values` sorted ascending (it reorders them):
+ * quickselect, linear on average where a sort of the whole market is not.
+ */
+export function selectNth(values: Float64Array, nth: number): number {
+  let from = 0;
+  let to = values.length - 1;
+  while (to > from) {
+    const pivot = values[(from + to) >> 1]!;
+    let i = from;
+    let j = to;
+    while (i <= j) {
+      while (values[i]! < pivot) i++;
+      while (values[j]! > pivot) j--;
+      if (i <= j) {
+        const swap = values[i]!;
+        values[i++] = values[j]!;
+        values[j--] = swap;
+      }
+    }
+    if (nth <= j) to = j;
+    else if (nth >= i) from = i;
+    else break;
+  }
+  return values[nth]!;
 }
 
 /** How many of the cheapest positions a pricing sorts at first. */

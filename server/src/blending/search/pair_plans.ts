@@ -1,5 +1,5 @@
 import type { BlendProblem } from './blend_problem.js';
-import { findViolation } from './plan_check.js';
+import { findViolation, PLAN_TOLERANCE } from './plan_check.js';
 import { rankPlans, tieSlack } from './plan_rank.js';
 
 /** How far the share interval of a pair may be empty and still count as a point: rounding only. */
@@ -32,6 +32,8 @@ export function solvePair(problem: BlendProblem, i: number, j: number): PairPlan
       if (room < -EMPTY_SLACK * Math.max(scale, Math.abs(limit))) return null;
     } else if (slope > 0) hi = Math.min(hi, room / slope);
     else lo = Math.max(lo, room / slope);
+    // The interval only narrows: once empty it stays so.
+    if (lo > hi + EMPTY_SLACK) return null;
   }
   if (lo > hi + EMPTY_SLACK) return null;
   const ci = problem.cost[i]!;
@@ -71,6 +73,7 @@ export function searchPairs(
   const lower = problem.lower;
   const upper = problem.upper;
   const cost = problem.cost;
+  const over = overMasks(problem);
   for (let a = 0; a < firsts.length; a++) {
     if ((a & 15) === 15 && performance.now() > deadline) return null;
     const i = firsts[a]!;
@@ -78,6 +81,7 @@ export function searchPairs(
     for (let b = required.length > 0 ? 0 : a + 1; b < partners.length; b++) {
       const j = partners[b]!;
       if (j === i) continue;
+      if (over !== null && (over[i]! & over[j]!) !== 0) continue;
       const [x, y] = i < j ? [i, j] : [j, i];
       // Cheapest the pair could be under its share bounds alone.
       const lo = Math.max(lower[x]!, 1 - upper[y]!);
@@ -97,6 +101,22 @@ export function searchPairs(
   }
   compact();
   return rankPlans(kept, maxPlans);
+}
+
+/**
+ * Per coke, a bit for each limit row its own value breaks beyond the plans' tolerance: a pair
+ * whose cokes share a bit breaks that row at any shares, so the pair needs no solve. Null when
+ * there are more rows than bits.
+ */
+function overMasks(problem: BlendProblem): Int32Array | null {
+  const { limits } = problem;
+  if (limits.length > 31) return null;
+  const masks = new Int32Array(problem.cost.length);
+  limits.forEach(({ limit, values }, row) => {
+    const beyond = limit + PLAN_TOLERANCE * Math.max(1, Math.abs(limit));
+    for (let i = 0; i < values.length; i++) if (values[i]! > beyond) masks[i]! |= 1 << row;
+  });
+  return masks;
 }
 
 /** The Lagrangian bound of one pair: both at their minimum, the rest on the cheaper reduced price. */

@@ -363,12 +363,16 @@ describe('answers of the search', () => {
 
 describe('pairs over more cokes than the pair search takes without the root LP', () => {
   test.each([
-    { seed: 1, limits: 2, stocks: false, required: 0 },
-    { seed: 2, limits: 8, stocks: true, required: 0 },
-    { seed: 3, limits: 5, stocks: false, required: 1 },
-    { seed: 4, limits: 15, stocks: false, required: 0 },
+    { seed: 1, limits: 2, stocks: false, required: 0, market: 'ladder' as const },
+    { seed: 2, limits: 8, stocks: true, required: 0, market: 'ladder' as const },
+    { seed: 3, limits: 5, stocks: false, required: 1, market: 'ladder' as const },
+    { seed: 4, limits: 15, stocks: false, required: 0, market: 'ladder' as const },
+    // Where the cheap cokes are dirty most pairs share a limit both of their cokes break.
+    { seed: 5, limits: 8, stocks: false, required: 0, market: 'dirty' as const },
+    { seed: 7, limits: 8, stocks: true, required: 0, market: 'traceTight' as const },
+    { seed: 24, limits: 11, stocks: false, required: 0, market: 'traceTight' as const },
   ])(
-    '120 cokes, $limits limits, stock caps $stocks, $required required: the pairs of enumeration',
+    '120 cokes, $limits limits, stock caps $stocks, $required required, $market market: the pairs of enumeration',
     (group) => {
       const request = randomBlendRequest(seededRandom(503 * group.seed), {
         cokes: 120,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 
 import { buildBlendProblem } from './blend_problem.js';
-import { solveDualSimplex, type DualSimplexResult, type LpInput } from './dual_simplex.js';
+import type { DualSimplexResult } from './dual_simplex.js';
 import { findViolation } from './plan_check.js';
 import { randomBlendRequest, seededRandom } from './random_blend.js';
 import { solveSet } from './set_solve.js';
@@ -14,7 +14,7 @@ const outcome = buildBlendProblem(
 if (outcome.kind !== 'problem') throw new Error('fixture impossible');
 const problem = outcome.problem;
 const members = [0, 2, 4];
-const lp = (fast: (input: LpInput) => DualSimplexResult) => solveSet(problem, members, undefined, fast);
+const lp = (fast?: () => DualSimplexResult) => solveSet(problem, members, undefined, fast);
 
 /** What the exact two-phase simplex makes of the set. */
 const exact = solveSmallLp(
@@ -29,7 +29,7 @@ describe('the exact LP decides when the fast one cannot be trusted', () => {
   test('the fixture set has a plan', () => {
     expect(exact).not.toBeNull();
     expect(findViolation(problem, members, exact.x)).toBeNull();
-    expect(lp(solveDualSimplex)!.cost).toBeCloseTo(exact.cost, 6);
+    expect(lp()!.cost).toBeCloseTo(exact.cost, 6);
   });
 
   // The fast solver's answers that fail the check: shares breaking a limit (all on the coke with
