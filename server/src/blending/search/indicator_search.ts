@@ -28,8 +28,15 @@ interface Node {
   key: number;
   /** Required cokes and the candidates chosen on the way down. */
   chosen: number[];
-  /** Optional cokes still open, in ascending coke index. */
+  /** Optional cokes still open, in ascending coke index (but those of `skipped`). */
   candidates: Int32Array;
+  /**
+   * Cokes of `candidates` the node may not take, or null. The children of a split into nodes of one
+   * more coke (`branchMany`) share their parent's candidates (and shares) and name the cokes split
+   * off before them, until their first refine makes their own list: most of a thousand candidates
+   * are dropped there, and a copy per child costs more than the rest of the split.
+   */
+  skipped: Int32Array | null;
   qMin: number;
   qMax: number;
   /** Multipliers of the latest LP on the way down (the node's own once refined). */
@@ -200,6 +207,7 @@ export class IndicatorSearch {
       candidates: Int32Array.from(optional),
       qMin,
       qMax,
+      skipped: null,
       multipliers: rootMultipliers,
       shares: null,
       refined: false,
@@ -264,7 +272,7 @@ export class IndicatorSearch {
   /** Solves the node's LP: its ray drops it, its multipliers raise its key. */
   private refine(node: Node) {
     node.refined = true;
-    if (node.qMax === 1 && node.candidates.length > 0) {
+    if (node.qMax === 1 && openCount(node) > 0) {
       this.dropHopeless(node);
       if (node.candidates.length === 0 && node.qMin > 0) return;
     }
@@ -580,36 +588,29 @@ export class IndicatorSearch {
       picked[at] = c;
     }
     if (picked.length === 0) return false;
-    // The candidates left once the first t + 1 are split off (picked in descending share, so
-    // marked off one by one in a copy, which keeps coke order).
-    const out = new Uint8Array(candidates.length);
-    let outCount = 0;
-    const without = () => {
-      const rest = new Int32Array(candidates.length - outCount);
-      let size = 0;
-      for (let d = 0; d < candidates.length; d++) if (!out[d]) rest[size++] = candidates[d]!;
-      return rest;
-    };
     // Every child takes the node's multipliers: one pass finds the cheapest candidates of all.
     const head = this.splitHead(node, node.qMax + HEAD_EXTRA, picked.length);
     const { gone } = this;
     picked.forEach((c, t) => {
-      out[c] = 1;
-      outCount++;
       gone[candidates[c]!] = 1;
-      const rest = without();
       // Only the first keeps the parent's shares: the later ones lose the cokes split off before.
       const own = t === 0 && node.own && shares[c]! >= this.optionalLower - 1e-12;
       const child: Node = {
         ...node,
         chosen: [...node.chosen, candidates[c]!],
-        candidates: rest,
+        candidates,
+        skipped: Int32Array.from(picked.slice(0, t + 1), (d) => candidates[d]!),
         qMin: qMin - 1,
         qMax: node.qMax - 1,
-        shares: own ? withoutAt(shares, c) : null,
+        shares: own ? shares : null,
         refined: false,
         own,
       };
+      if (openCount(child) === 0) {
+        child.candidates = materialize(child);
+        child.skipped = null;
+        child.shares = own ? withoutAt(shares, c) : null;
+      }
       this.push(
         child,
         Math.max(node.key, this.nodeBound(child, this.childHead(head, gone, node.qMax - 1 + HEAD_EXTRA))),
@@ -617,9 +618,17 @@ export class IndicatorSearch {
     });
     const outHead = this.childHead(head, gone, node.qMax + HEAD_EXTRA);
     for (const c of picked) gone[candidates[c]!] = 0;
-    const rest = without();
+    const rest = materialize({ candidates, skipped: Int32Array.from(picked, (d) => candidates[d]!) });
     if (rest.length >= qMin) {
-      const outChild: Node = { ...node, candidates: rest, qMin, shares: null, refined: false, own: false };
+      const outChild: Node = {
+        ...node,
+        candidates: rest,
+        skipped: null,
+        qMin,
+        shares: null,
+        refined: false,
+        own: false,
+      };
       this.push(outChild, Math.max(node.key, this.nodeBound(outChild, outHead)));
     }
     return true;
@@ -667,10 +676,15 @@ export class IndicatorSearch {
     const { problem, values } = this;
     const m = problem.limits.length;
     const { candidates } = node;
+    // The cokes split off before a child that still shares its parent's list are passed over.
+    const { gone } = this;
+    const { skipped } = node;
+    if (skipped !== null) for (const coke of skipped) gone[coke] = 1;
     let room = this.uniformRoom;
     if (Number.isNaN(room)) {
       room = 0;
       for (let c = 0; c < candidates.length; c++) {
+        if (gone[candidates[c]!]) continue;
         room = Math.max(room, problem.upper[candidates[c]!]! - problem.lower[candidates[c]!]!);
       }
     }
@@ -679,7 +693,9 @@ export class IndicatorSearch {
     const passed = this.keptScratch;
     const ceiling = this.proven.ceiling();
     let count = 0;
+    const skipping = skipped !== null;
     for (let c = 0; c < candidates.length; c++) {
+      if (skipping && gone[candidates[c]!]) continue;
       const at = candidates[c]! * m;
       let j = 0;
       while (j < m && !(values[at + j]! > thresholds[j]!)) j++;
@@ -696,16 +712,18 @@ export class IndicatorSearch {
       count = this.dropDear(node, node.multipliers, room, ceiling, passed, count);
     }
     const kept = passed.subarray(0, count);
-    if (kept.length === node.candidates.length) return;
+    node.skipped = null;
     const { shares } = node;
     // The LP solution survives only when it used none of the dropped cokes.
-    if (node.own && shares !== null) {
+    if (node.own && shares !== null && kept.length < candidates.length) {
       let used = 0;
       for (const c of kept) used += shares[c]!;
       let all = 0;
-      for (let c = 0; c < shares.length; c++) all += shares[c]!;
+      for (let c = 0; c < shares.length; c++) if (!gone[candidates[c]!]) all += shares[c]!;
       if (all - used > 1e-12) node.own = false;
     }
+    if (skipped !== null) for (const coke of skipped) gone[coke] = 0;
+    if (kept.length === candidates.length) return;
     const left = new Int32Array(kept.length);
     for (let c = 0; c < kept.length; c++) left[c] = candidates[kept[c]!]!;
     node.candidates = left;
@@ -902,12 +920,13 @@ export class IndicatorSearch {
     let head = cheapestHead ?? this.cheapest(candidates, node.qMax + HEAD_EXTRA);
     for (;;) {
       const best = this.leastOverSizes(node, base, lowerSum, chosenOrder, head);
-      if (best !== null || head.length === candidates.length) {
+      if (best !== null || head.length === openCount(node)) {
         const total = (best ?? Infinity) - offset;
         return withCost ? total : total - ROW_SLACK * Math.max(1, Math.abs(offset));
       }
-      this.price(multipliers, withCost, candidates);
-      head = this.cheapest(candidates, candidates.length);
+      const open = materialize(node);
+      this.price(multipliers, withCost, open);
+      head = this.cheapest(open, open.length);
     }
   }
 
@@ -952,7 +971,7 @@ export class IndicatorSearch {
     head: Int32Array,
   ): number | null {
     const { reduced } = this;
-    const partial = head.length < node.candidates.length;
+    const partial = head.length < openCount(node);
     let best = Infinity;
     let smallest = 0;
     for (let q = 0; q <= node.qMax; q++) {
@@ -1004,6 +1023,22 @@ export class IndicatorSearch {
 function keepLatest<T>(list: T[], item: T, most: number) {
   if (list.length >= most) list.shift();
   list.push(item);
+}
+
+/** How many candidates the node may take. */
+function openCount(node: Pick<Node, 'candidates' | 'skipped'>): number {
+  return node.candidates.length - (node.skipped?.length ?? 0);
+}
+
+/** The node's candidates without those it skips (the same list when it skips none). */
+function materialize(node: Pick<Node, 'candidates' | 'skipped'>): Int32Array {
+  const { candidates, skipped } = node;
+  if (skipped === null || skipped.length === 0) return candidates;
+  const rest = new Int32Array(candidates.length - skipped.length);
+  let size = 0;
+  for (let c = 0; c < candidates.length; c++)
+    if (!skipped.includes(candidates[c]!)) rest[size++] = candidates[c]!;
+  return rest;
 }
 
 function withoutAt(values: Float64Array, at: number): Float64Array {
