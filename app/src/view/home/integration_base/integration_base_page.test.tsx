@@ -41,8 +41,10 @@ afterEach(() => {
 
 const home = () => registry.find(IntegrationBaseLogic);
 const pick = () => page.getByRole('button', { name: '选择微量' });
-const manualSulfur = () =>
-  document.querySelector<HTMLInputElement>('.manual-integration-page .target-row[data-title="硫"] input')!;
+const manualSulfurInput = '.manual-integration-page .target-row[data-title="硫"] input';
+const autoSulfurInput = '.auto-integration-page .target-row[data-title="硫"] input';
+const manualSulfur = () => document.querySelector<HTMLInputElement>(manualSulfurInput)!;
+const autoSulfur = () => document.querySelector<HTMLInputElement>(autoSulfurInput)!;
 const manualRows = () =>
   [...document.querySelectorAll<HTMLElement>('.manual-integration-page .target-row')].map(
     (row) => row.dataset.title,
@@ -50,16 +52,14 @@ const manualRows = () =>
 
 describe('IntegrationBasePage tabs', () => {
   test('tapping switches; 选择微量 only on the manual tab; both tabs keep what was typed', async () => {
-    await userEvent.type(manualSulfur(), '0.5');
-    const autoSulfur = () =>
-      document.querySelector<HTMLInputElement>('.auto-integration-page .target-row[data-title="硫"] input')!;
+    await userEvent.type(page.getByCSS(manualSulfurInput), '0.5');
     await userEvent.click(page.getByRole('tab', { name: '自动掺配' }));
     await expect
       .element(page.getByRole('tab', { name: '自动掺配' }))
       .toHaveAttribute('aria-selected', 'true');
     await expect.element(pick()).not.toBeInTheDocument();
     expect(home().state.tabIndex.value).toBe(1);
-    await userEvent.type(autoSulfur(), '2');
+    await userEvent.type(page.getByCSS(autoSulfurInput), '2');
 
     await userEvent.click(page.getByRole('tab', { name: '手动掺配' }));
     await expect.element(pick()).toBeVisible();
@@ -77,7 +77,7 @@ describe('IntegrationBasePage tabs', () => {
   });
 
   test('a choice posted while the automatic tab shows rebuilds the manual tab, typed values kept', async () => {
-    await userEvent.type(manualSulfur(), '0.5');
+    await userEvent.type(page.getByCSS(manualSulfurInput), '0.5');
     await userEvent.click(page.getByRole('tab', { name: '自动掺配' }));
     const chosen = ['硫', '钒', '铁', '水分'].map((titleName) => new NewlyCokeBean({ titleName }));
     eventBus.fire(elementListEvent, chosen);
