@@ -90,6 +90,11 @@ const NODE_DUALS = 128;
 
 /** Candidates a node of two more cokes on a large market is split on at once (`branchMany`). */
 const BRANCH_MANY = 8;
+/**
+ * On a market of any size, a node of two more cokes of a plan of four is split so too once this
+ * many nodes of two more were split and while fewer plans than wanted are proven (`splitsAtOnce`).
+ */
+const SPLIT_FOUR_AFTER = 64;
 /** Candidates in a node's first LP, and added per round of column generation. */
 const LP_COLUMNS = 16;
 const LP_COLUMNS_ADDED = 16;
@@ -154,6 +159,9 @@ export class IndicatorSearch {
   /** After how many nodes of one more coke the screens take the fixed pairs of rows. */
   private readonly pairsAfter: number;
   private oneMoreNodes = 0;
+  /** Nodes of two more cokes split so far, and after how many plans of four split them at once. */
+  private twoMoreNodes = 0;
+  private readonly splitFourAfter: number;
   /** The room (upper − lower share) every optional coke has, when they all have the same; else NaN. */
   private readonly uniformRoom: number;
   /** Whether the rays of sets found infeasible join the screens (SET_RAYS_BELOW). */
@@ -195,6 +203,7 @@ export class IndicatorSearch {
     this.screens = new OneMoreScreens(problem, NODE_RAYS, large ? NODE_DUALS : 0);
     this.setRaysScreen = usableCount < SET_RAYS_BELOW;
     this.pairsAfter = !large ? Infinity : options.screensFrom === undefined ? PAIRS_AFTER : 0;
+    this.splitFourAfter = options.splitFourAfter ?? SPLIT_FOUR_AFTER;
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
     this.optionalLower = optional.length > 0 ? problem.lower[optional[0]!]! : 0;
     const rooms = new Set(optional.map((i) => problem.upper[i]! - problem.lower[i]!));
@@ -500,8 +509,7 @@ export class IndicatorSearch {
       if (chain.candidates.length > 0) this.push(chain, Math.max(node.key, chain.setBounds![0]!));
       return;
     }
-    if (node.qMax === 2 && this.screens.pairsFor(node.chosen.length + 1) && this.branchMany(node, qMin))
-      return;
+    if (node.qMax === 2 && this.splitsAtOnce(node) && this.branchMany(node, qMin)) return;
     const at = this.branchIndex(node);
     const coke = node.candidates[at]!;
     const rest = new Int32Array(node.candidates.length - 1);
@@ -541,6 +549,30 @@ export class IndicatorSearch {
       };
       this.push(outChild, Math.max(node.key, this.nodeBound(outChild, outHead)));
     }
+  }
+
+  /**
+   * Whether a node of two more cokes is split at once (`branchMany`): on a large market once the
+   * screens take pairs of rows, and on plans of four (two cokes chosen) once SPLIT_FOUR_AFTER such
+   * nodes were split, while fewer plans than wanted are proven. There, under 15 or 26 limits, the
+   * node's LP keeps finding a mix of candidates long after the sets with each of the ones it uses
+   * most were proven to have no plan, so splitting them off one at a time costs an LP of two more
+   * per candidate, where the split at once pays one for eight (measured at 200 cokes under 15
+   * and 26 limits, seeds 1–3 of both dirty markets, CPU time, best of three alternating processes,
+   * against splitting one at a time: 0.76–0.90× on five of the twelve, 0.98–1.09× on the others;
+   * at 1 000 cokes under 8 limits, where the screens soon split so anyway, 0.82–1.00×). Once the
+   * proven plans set a ceiling, the nodes left are mostly closed by it after a few candidates,
+   * and eight children cost more; so too from the first node (short searches of plans of four under 8 limits took up to 2.6× as
+   * long), on plans of seven and free sizes (1.2–2.2×) and on plans of three (1.1–1.2×).
+   */
+  private splitsAtOnce(node: Node): boolean {
+    this.twoMoreNodes++;
+    if (this.screens.pairsFor(node.chosen.length + 1)) return true;
+    return (
+      node.chosen.length === 2 &&
+      this.twoMoreNodes > this.splitFourAfter &&
+      this.proven.ceiling() === Infinity
+    );
   }
 
   /**

@@ -20,13 +20,23 @@ const solve = (problem: BlendProblem, maxPlans = 10, maxNodes?: number, handOver
 
 /**
  * The branch and bound over use indicators alone, as it runs once the set search hands over;
- * `screensFrom` 0 screens by pairs of rows whatever the market's size, Infinity never.
+ * `screensFrom` 0 screens by pairs of rows whatever the market's size, Infinity never;
+ * `splitFourAfter` 0 splits the nodes of two more of plans of four at once from the first.
  */
-const solveByIndicators = (problem: BlendProblem, maxPlans = 10, screensFrom?: number) => {
+const solveByIndicators = (
+  problem: BlendProblem,
+  maxPlans = 10,
+  screensFrom?: number,
+  splitFourAfter?: number,
+) => {
   const plans: FoundPlan[] = [];
   const required = problem.required.flatMap((isRequired, i) => (isRequired ? [i] : []));
-  const end = new IndicatorSearch(problem, required, { maxPlans, screensFrom }, Infinity, (plan) =>
-    plans.push(plan),
+  const end = new IndicatorSearch(
+    problem,
+    required,
+    { maxPlans, screensFrom, splitFourAfter },
+    Infinity,
+    (plan) => plans.push(plan),
   ).run();
   return { plans, end };
 };
@@ -190,6 +200,26 @@ describe('the screens by pairs of rows of a large market, forced on a small one'
       expectSamePlans(plans, enumeratePlans(problem, maxPlans));
     },
   );
+});
+
+describe('plans of four split at once on several cokes from the first node, without the screens by pairs', () => {
+  // The search splits so once it has met many nodes of two more and no ceiling yet; forced from the
+  // first node, the split runs until the proven plans set a ceiling and plain splits follow.
+  const fours = [...groups, ...dirtyGroups].filter(
+    ({ problem }) => problem.minCount === 4 && problem.maxCount === 4,
+  );
+  test('the plans of four hold full answers, short ones and none', () => {
+    const counts = fours.map(({ problem, maxPlans }) => enumeratePlans(problem, maxPlans).length);
+    expect(counts.filter((count) => count === 10).length).toBeGreaterThan(5);
+    expect(counts.some((count) => count > 0 && count < 10)).toBe(true);
+    expect(counts.some((count) => count === 0)).toBe(true);
+  });
+
+  test.each(fours)('group $seed ($label): same sets, same costs, same order', ({ problem, maxPlans }) => {
+    const { plans, end } = solveByIndicators(problem, maxPlans, Infinity, 0);
+    expect(end).toBe('complete');
+    expectSamePlans(plans, enumeratePlans(problem, maxPlans));
+  });
 });
 
 describe('markets of a few hundred cokes, with the screens by pairs of rows and without', () => {

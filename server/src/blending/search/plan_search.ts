@@ -37,6 +37,12 @@ export interface SearchOptions {
    */
   screensFrom?: number;
   /**
+   * After how many nodes of two more cokes the indicator search splits those of plans of four at
+   * once on several candidates while it has fewer plans than wanted (SPLIT_FOUR_AFTER); tests
+   * force it from the first node.
+   */
+  splitFourAfter?: number;
+  /**
    * Stopped by a budget, the search goes on to show the cheapest plans it found but could not
    * prove, after the proven ones and up to `maxPlans` in all: each is checked against every limit,
    * so a buyer gets plans that meet the targets instead of a time-out, only without the proof that
