@@ -114,6 +114,14 @@ const CLOCK_EVERY = 16;
  */
 const SCREENS_FROM = 300;
 const PAIRS_AFTER = 32;
+/**
+ * Below this many usable cokes, the Farkas ray of every set found infeasible joins the screens
+ * too, not only its chain's kin: its combined row turns away the sets of other nodes of one more
+ * coke before their LPs (50 dirty cokes, plans of any size under 26 limits with no plan at all:
+ * a quarter of the set LPs). Each ray costs a pass over the market, which a larger one would
+ * pay per set without a measure that it pays back.
+ */
+const SET_RAYS_BELOW = 300;
 /** A Farkas ray proves infeasibility when its bound exceeds 0 by more than this (relative). */
 const ROW_SLACK = 1e-7;
 
@@ -156,6 +164,8 @@ export class IndicatorSearch {
   private readonly splitFourAfter: number;
   /** The room (upper − lower share) every optional coke has, when they all have the same; else NaN. */
   private readonly uniformRoom: number;
+  /** Whether the rays of sets found infeasible join the screens (SET_RAYS_BELOW). */
+  private readonly setRaysScreen: boolean;
 
   constructor(
     private readonly problem: BlendProblem,
@@ -191,6 +201,7 @@ export class IndicatorSearch {
     // A caller that sets where the screens start (tests) gets them from the first node on.
     const large = usableCount >= (options.screensFrom ?? SCREENS_FROM);
     this.screens = new OneMoreScreens(problem, NODE_RAYS, large ? NODE_DUALS : 0);
+    this.setRaysScreen = usableCount < SET_RAYS_BELOW;
     this.pairsAfter = !large ? Infinity : options.screensFrom === undefined ? PAIRS_AFTER : 0;
     this.splitFourAfter = options.splitFourAfter ?? SPLIT_FOUR_AFTER;
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
@@ -255,7 +266,10 @@ export class IndicatorSearch {
     const solved = solveSet(
       this.problem,
       [...set.chosen].sort((a, b) => a - b),
-      kin === null ? undefined : (ray) => keepLatest(kin.rays, ray, KIN_RAYS),
+      (ray) => {
+        if (kin !== null) keepLatest(kin.rays, ray, KIN_RAYS);
+        if (this.setRaysScreen) this.screens.addRay(ray);
+      },
     );
     if (solved === null) return;
     if (kin !== null && solved.multipliers !== undefined)

@@ -9,8 +9,9 @@ import { oneMoreThreshold } from './one_more_bounds.js';
  * (weak duality, as for every bound of the search: any weights ≥ 0 give a valid row, so no screen
  * depends on the weights being well chosen, and leaving a screen out only keeps more sets).
  *
- * - The latest Farkas rays that proved a node of one more coke infeasible: its neighbours differ
- *   in one chosen coke, so a ray often proves many of their sets infeasible.
+ * - The latest Farkas rays that proved a node of one more coke infeasible (on markets of a few
+ *   hundred cokes or fewer, a set too): its neighbours differ in one chosen coke, so a ray often
+ *   proves many of their sets infeasible.
  * - Where the caller keeps them (large markets), the latest multipliers λ under which a node of
  *   one more coke was bound above the proven plans: the row (c + λ·A)·x ≤ λ·b + the ceiling, which
  *   every plan of a set that may still be shown meets, turns away many of its neighbours' sets.

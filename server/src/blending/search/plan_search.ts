@@ -84,6 +84,20 @@ const HAND_OVER_DEAD_PER_PLAN = 4;
  */
 const HAND_OVER_EARLY = 256;
 const HAND_OVER_EARLY_DEAD_ENDS = 8;
+/**
+ * Where the indicator search starts at once (`indicatorsFirst`). Measured over the ladder's market
+ * and both dirty ones (20, 50 and 200 cokes, 2 to 26 limits, seeds 1 and 2, CPU time, each search
+ * in the same process): with at least five limits the indicator search alone took 0.4–0.75× the
+ * time (geometric mean per plan size) for plans of three, four and any size, and for plans of
+ * seven 0.3–0.9× where the LP over every coke used eight cokes or more, but up to 2.6× where it
+ * used fewer; plans of any size lost (up to 2×, the ladder's 50 cokes under 8 limits) only where
+ * that LP used four cokes or fewer; under two limits it lost nearly throughout (up to 25× on the
+ * ladder's 200 cokes).
+ * From 300 cokes the screens of the indicator search change what it costs: not measured there.
+ */
+const INDICATORS_FIRST_BELOW = 300;
+const INDICATORS_FIRST_LIMITS = 5;
+const INDICATORS_FIRST_SIZE = 4;
 /** The clock is read once per this many queue entries. */
 const CLOCK_EVERY = 64;
 
@@ -92,6 +106,8 @@ const CLOCK_EVERY = 64;
  * this (relative): far beyond what any LP solve would accept as rounding.
  */
 const ROW_SLACK = 1e-7;
+/** A share of an LP solution above this counts the coke as used. */
+const SHARE_USED = 1e-9;
 
 /** A limits pricing and how far above 0 its bound may go before it proves infeasibility. */
 interface LimitProof {
@@ -181,6 +197,10 @@ export function searchPlans(
     onPlan(plan);
   };
   const sets = new SetSearch(problem, required, { ...options, maxNodes }, deadline, show);
+  // Without a solution of the LP over every coke there are no multipliers to start the indicator
+  // search from; with one, the set search still ends at once when its root bounds leave no family.
+  if (sets.rootLpMultipliers !== null && indicatorsFirst(problem, options, sets.rootLpSupport))
+    sets.handOverAtOnce();
   const setEnd = sets.run();
   if (setEnd !== 'hard') {
     if (setEnd !== 'complete' && options.unprovenOnStop) showUnproven([sets], shown, options.maxPlans, show);
@@ -197,6 +217,24 @@ export function searchPlans(
   const end = hard.run();
   if (end !== 'complete' && options.unprovenOnStop) showUnproven([sets, hard], shown, options.maxPlans, show);
   return end;
+}
+
+/**
+ * Whether the indicator search takes the market from the start, without a set search first:
+ * below INDICATORS_FIRST_BELOW usable cokes under at least INDICATORS_FIRST_LIMITS limits, for
+ * plans of up to INDICATORS_FIRST_SIZE cokes, for larger plans when the LP over every usable coke
+ * uses more cokes than a plan may (its cheap region needs more cokes mixed than a plan holds, and
+ * the set search, guided by that LP, meets set after set with no plan), and for plans of any size
+ * when it uses more than INDICATORS_FIRST_SIZE (with fewer, the set search is often faster). A caller
+ * that sets where the hand-over falls (tests) keeps the set search first.
+ */
+function indicatorsFirst(problem: BlendProblem, options: SearchOptions, rootSupport: number): boolean {
+  if (options.handOverAfter !== undefined || options.hardSearch === 'shares') return false;
+  if (problem.limits.length < INDICATORS_FIRST_LIMITS) return false;
+  if (problem.usable.filter(Boolean).length >= INDICATORS_FIRST_BELOW) return false;
+  if (problem.maxCount <= INDICATORS_FIRST_SIZE) return true;
+  const anySize = problem.minCount < problem.maxCount;
+  return rootSupport > (anySize ? INDICATORS_FIRST_SIZE : problem.maxCount);
 }
 
 /**
@@ -254,6 +292,10 @@ class SetSearch {
   nodes = 0;
   /** Multipliers of the LP over every usable coke; null when it stopped short or had no solution. */
   rootLpMultipliers: Float64Array | null = null;
+  /** How many cokes the LP over every usable coke uses (0 when it stopped short or had no solution). */
+  rootLpSupport = 0;
+  /** Queue entries before it hands over, at the latest. */
+  private handOverAfter: number;
   private setsSolved = 0;
   private setsFeasible = 0;
   /** Family LPs that had no solution. */
@@ -267,6 +309,7 @@ class SetSearch {
     onPlan: (plan: FoundPlan) => void,
   ) {
     this.proven = new ProvenPlans(options.maxPlans, onPlan);
+    this.handOverAfter = options.handOverAfter ?? HAND_OVER_NODES;
     const multipliers = this.rootMultipliers();
     [this.space, this.root] = rootSearchSpace(
       problem,
@@ -306,7 +349,10 @@ class SetSearch {
       columns.map((i) => (problem.required[i] ? problem.lower[i]! : 0)),
     );
     if (result.status === 'infeasible') return null;
-    if (result.status === 'optimal') this.rootLpMultipliers = result.multipliers;
+    if (result.status === 'optimal') {
+      this.rootLpMultipliers = result.multipliers;
+      this.rootLpSupport = result.x.reduce((count, share) => (share > SHARE_USED ? count + 1 : count), 0);
+    }
     return result.status === 'optimal' ? result.multipliers : new Float64Array(problem.limits.length);
   }
 
@@ -324,6 +370,11 @@ class SetSearch {
   /** The plans found and checked but not proven, once a budget has stopped the search. */
   unprovenPlans(): FoundPlan[] {
     return this.proven.unproven();
+  }
+
+  /** Hands over before its first entry (`indicatorsFirst`), unless its queue is empty by then. */
+  handOverAtOnce() {
+    this.handOverAfter = 0;
   }
 
   /**
@@ -493,7 +544,7 @@ class SetSearch {
 
   /** Past a budget of entries, or when most sets and families it solves turn out to have no plan. */
   private looksHard(): boolean {
-    if (this.nodes >= (this.options.handOverAfter ?? HAND_OVER_NODES)) return true;
+    if (this.nodes >= this.handOverAfter) return true;
     const deadEnds = this.setsSolved - this.setsFeasible + this.familiesInfeasible;
     if (deadEnds >= HAND_OVER_DEAD_ENDS && deadEnds >= HAND_OVER_DEAD_PER_PLAN * this.setsFeasible)
       return true;
