@@ -560,10 +560,10 @@ export class IndicatorSearch {
    * per candidate, where the split at once pays one for eight (measured at 200 cokes under 15
    * and 26 limits, seeds 1–3 of both dirty markets, CPU time, best of three alternating processes,
    * against splitting one at a time: 0.76–0.90× on five of the twelve, 0.98–1.09× on the others;
-   * at 1 000 cokes under 8 limits, where the screens soon split so anyway, 0.82–1.00×). Once the
-   * proven plans set a ceiling, the nodes left are mostly closed by it after a few candidates,
-   * and eight children cost more; so too from the first node (short searches of plans of four under 8 limits took up to 2.6× as
-   * long), on plans of seven and free sizes (1.2–2.2×) and on plans of three (1.1–1.2×).
+   * at 1 000 cokes under 8 limits, where the screens soon split so anyway, 0.82–1.00×). Eight
+   * children cost more where the nodes close after a few candidates: once the proven plans set a
+   * ceiling, from the first node (short searches of plans of four under 8 limits took up to 2.6×
+   * as long), on plans of seven and free sizes (1.2–2.2×) and on plans of three (1.1–1.2×).
    */
   private splitsAtOnce(node: Node): boolean {
     this.twoMoreNodes++;
