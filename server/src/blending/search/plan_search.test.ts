@@ -5,7 +5,7 @@ import { enumeratePlans } from './exhaustive_plans.js';
 import { findViolation } from './plan_check.js';
 import { IndicatorSearch } from './indicator_search.js';
 import { formatAnswer } from '../host/plan_format.js';
-import { searchPlans, type FoundPlan, type SearchEnd } from './plan_search.js';
+import { searchPlans, type FoundPlan, type SearchEnd, type SearchOptions } from './plan_search.js';
 import { randomBlendRequest, seededRandom } from './random_blend.js';
 import { highsPlans } from '../../testing/highs_plans.js';
 import { loadHighs } from '../../testing/load_highs.js';
@@ -473,6 +473,52 @@ describe('budgets', () => {
     }
     expect(filled).toBeGreaterThanOrEqual(4);
   });
+
+  test('paused for the hunt, it keeps its proven plans and their order, then the cheapest found', () => {
+    let hunted = 0;
+    // Each: seed, market, cokes, plan size, limits, node budget (a large one: the search ends
+    // complete, and shows proven plans only). The hunt starts at the first look at the clock.
+    for (const [seed, market, cokes, quantity, limits, budget] of [
+      [10, 'dirty', 40, 4, 8, 80],
+      [11, 'dirty', 40, 3, 8, 70],
+      [6, 'traceTight', 30, 4, 8, 70],
+      [9, 'ladder', 30, 5, 8, 70],
+      [12, 'dirty', 40, 4, 8, 70],
+      [13, 'traceTight', 40, 3, 8, 70],
+      [15, 'dirty', 16, 0, 8, 70],
+      [11, 'dirty', 40, 3, 8, 1_000_000],
+    ] as const) {
+      const problem = problemOf(randomBlendRequest(seededRandom(seed), { cokes, limits, quantity, market }));
+      const truth = enumeratePlans(problem, 10);
+      const run = (options: Partial<SearchOptions>) => {
+        const plans: FoundPlan[] = [];
+        const all = { maxPlans: 10, maxNodes: budget, unprovenOnStop: true, ...options };
+        return { end: searchPlans(problem, all, (plan) => plans.push(plan)), plans };
+      };
+      const proven = run({ unprovenOnStop: false });
+      const unhunted = run({});
+      const { end, plans } = run({ timeLimitSeconds: 60, huntAt: 0 });
+      expect(end).toBe(proven.end);
+      if (end === 'complete') {
+        expect(plans).toEqual(proven.plans);
+        continue;
+      }
+      expect(plans.slice(0, proven.plans.length)).toEqual(proven.plans);
+      expect(plans.slice(proven.plans.length).every((plan) => plan.unproven)).toBe(true);
+      expect(new Set(plans.map((plan) => plan.members.join())).size).toBe(plans.length);
+      expect(plans.length).toBeGreaterThanOrEqual(Math.min(unhunted.plans.length, 10));
+      plans.forEach((plan, r) => {
+        expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
+        expect(plan.cost).toBeGreaterThanOrEqual(truth[r]!.cost * (1 - 1e-9));
+        // No worse, rank by rank, than what the search alone had found.
+        const alone = unhunted.plans[r];
+        if (alone !== undefined) expect(plan.cost).toBeLessThanOrEqual(alone.cost * (1 + 1e-9));
+        if (r > 0) expect(plan.cost).toBeGreaterThanOrEqual(plans[r - 1]!.cost);
+      });
+      if (plans.length > unhunted.plans.length) hunted++;
+    }
+    expect(hunted).toBeGreaterThanOrEqual(4);
+  }, 120_000);
 
   test('a time budget of zero answers at once, with what was proven', () => {
     const problem = problemOf(randomBlendRequest(seededRandom(4), { cokes: 200, limits: 26, quantity: 4 }));
