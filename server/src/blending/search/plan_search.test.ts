@@ -476,23 +476,25 @@ describe('budgets', () => {
 
   test('paused for the hunt, it keeps its proven plans and their order, then the cheapest found', () => {
     let hunted = 0;
-    // Each: seed, market, cokes, plan size, limits, node budget (a large one: the search ends
-    // complete, and shows proven plans only). The hunt starts at the first look at the clock.
-    for (const [seed, market, cokes, quantity, limits, budget] of [
-      [10, 'dirty', 40, 4, 8, 80],
-      [11, 'dirty', 40, 3, 8, 70],
-      [6, 'traceTight', 30, 4, 8, 70],
-      [9, 'ladder', 30, 5, 8, 70],
-      [12, 'dirty', 40, 4, 8, 70],
-      [13, 'traceTight', 40, 3, 8, 70],
-      [15, 'dirty', 16, 0, 8, 70],
-      [11, 'dirty', 40, 3, 8, 1_000_000],
+    // Each: seed, market, cokes, plan size (0: any), node budget (a large one: the search ends
+    // complete, and shows proven plans only). The indicator search takes over at once, and pauses
+    // for the hunt at its first look at the clock.
+    for (const [seed, market, cokes, quantity, budget] of [
+      [3, 'dirty', 22, 5, 80],
+      [4, 'dirty', 22, 5, 80],
+      [3, 'dirty', 16, 0, 80],
+      [3, 'traceTight', 16, 0, 80],
+      [2, 'ladder', 30, 5, 80],
+      [4, 'dirty', 18, 7, 80],
+      [2, 'ladder', 30, 5, 1_000_000],
     ] as const) {
-      const problem = problemOf(randomBlendRequest(seededRandom(seed), { cokes, limits, quantity, market }));
+      const problem = problemOf(
+        randomBlendRequest(seededRandom(seed), { cokes, limits: 8, quantity, market }),
+      );
       const truth = enumeratePlans(problem, 10);
       const run = (options: Partial<SearchOptions>) => {
         const plans: FoundPlan[] = [];
-        const all = { maxPlans: 10, maxNodes: budget, unprovenOnStop: true, ...options };
+        const all = { maxPlans: 10, maxNodes: budget, handOverAfter: 0, unprovenOnStop: true, ...options };
         return { end: searchPlans(problem, all, (plan) => plans.push(plan)), plans };
       };
       const proven = run({ unprovenOnStop: false });
@@ -517,7 +519,7 @@ describe('budgets', () => {
       });
       if (plans.length > unhunted.plans.length) hunted++;
     }
-    expect(hunted).toBeGreaterThanOrEqual(4);
+    expect(hunted).toBeGreaterThanOrEqual(5);
   }, 120_000);
 
   test('a time budget of zero answers at once, with what was proven', () => {

@@ -51,8 +51,10 @@ export interface SearchOptions {
    */
   unprovenOnStop?: boolean;
   /**
-   * After what share of its time budget a search with `unprovenOnStop` that has found fewer plans
-   * than wanted pauses for the hunt (HUNT_AT); tests take 0, so that a node budget decides the rest.
+   * With `unprovenOnStop` and a time budget: after what share of the budget a search for plans of
+   * more than four cokes that has found fewer plans than wanted pauses for `FeasibilityHunt`, for
+   * up to HUNT_SHARE of the budget (the worker takes HUNT_AT; tests 0, so that a node budget
+   * decides the rest). Unset, the search never pauses.
    */
   huntAt?: number;
 }
@@ -107,14 +109,15 @@ const INDICATORS_FIRST_SIZE = 4;
 /** The clock is read once per this many queue entries. */
 const CLOCK_EVERY = 64;
 /**
- * A search asked for the plans it found (`unprovenOnStop`) that has found fewer than wanted after
- * this share of its time budget pauses for `FeasibilityHunt`, for up to HUNT_SHARE of the budget,
- * then goes on. On 200 dirty cokes under 26 limits, plans of seven, the few sets with a plan use
- * cokes the LP over every coke leaves out: the search met its first plan after about 75 s, the hunt
- * within 0.2 s. Rungs that end within the budget mostly end before the pause or have their plans.
+ * Where the search pauses for `FeasibilityHunt` (`huntAt`), and for how long at most, as shares of
+ * its time budget. On 200 dirty cokes under 26 limits, plans of seven, the four sets with a plan
+ * use cokes the LP over every coke leaves out: the search met its first after about 75 s, the hunt
+ * took 0.15 s for the first and about 1 s for all four (both dirty markets, seed 1). Where plans are
+ * many the hunt has ten within 0.2 s; plans of up to four cokes the search finds soon enough.
  */
-const HUNT_AT = 0.25;
+export const HUNT_AT = 0.25;
 const HUNT_SHARE = 0.2;
+const HUNT_ABOVE_SIZE = 4;
 
 /**
  * A family is dropped when its least reachable value of an index exceeds the limit by more than
@@ -236,9 +239,8 @@ export function searchPlans(
   }
   const hard = new IndicatorSearch(problem, required, rest, deadline, unseen, sets.rootLpMultipliers);
   const searches: { unprovenPlans(): FoundPlan[] }[] = [sets, hard];
-  const huntAt = options.unprovenOnStop
-    ? started + (deadline - started) * (options.huntAt ?? HUNT_AT)
-    : deadline;
+  const hunts = options.unprovenOnStop && options.huntAt !== undefined && problem.maxCount > HUNT_ABOVE_SIZE;
+  const huntAt = hunts ? started + (deadline - started) * options.huntAt! : deadline;
   let end = hard.runUntil(huntAt);
   if (end === 'paused') {
     // The indicator search finds again the plans the set search has shown.
