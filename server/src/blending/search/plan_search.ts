@@ -112,8 +112,8 @@ const CLOCK_EVERY = 64;
  * Where the search pauses for `FeasibilityHunt` (`huntAt`), and for how long at most, as shares of
  * its time budget. On 200 dirty cokes under 26 limits, plans of seven, the four sets with a plan
  * use cokes the LP over every coke leaves out: the search met its first after about 75 s, the hunt
- * took 0.15 s for the first and about 1 s for all four (both dirty markets, seed 1). Where plans are
- * many the hunt has ten within 0.2 s; plans of up to four cokes the search finds soon enough.
+ * took 0.1–0.2 s for the first and 0.8–1.1 s for all four (both dirty markets, seed 1). Where plans
+ * are many the hunt has ten within 0.11 s; plans of up to four cokes the search finds soon enough.
  */
 export const HUNT_AT = 0.25;
 const HUNT_SHARE = 0.2;
