@@ -10,7 +10,7 @@ import { solveSet, type SolvedSet } from './set_solve.js';
  * A set is scored by how far its best mixture must stray above the limits: the least θ such that
  * some shares (each coke at least its minimum, Σ = 1) meet every limit raised by θ·d_j, where
  * d_j is the limit divided by the row's weight. The score is one LP of the set's few columns (see
- * `setScore`), 0 for a set with a plan. A dive builds a first set coke by coke, then a local
+ * `score`), 0 for a set with a plan. A dive builds a first set coke by coke, then a local
  * search swaps one coke at a time while the score falls; at a local minimum the rows that bind
  * there weigh more (breakout), so the search moves on instead of circling. A set scored 0 is
  * solved exactly and checked (`solveSet`); what the hunt returns is only ever such plans.
@@ -41,11 +41,10 @@ const STALE_FACTOR = 4;
 const CLOCK_EVERY = 16;
 
 export interface HuntOptions {
+  /** performance.now() past which the hunt ends with what it has. */
   deadline: number;
   /** Distinct plans after which the hunt ends. */
   maxPlans: number;
-  /** Sets (members joined by commas) already known, not returned again. */
-  known?: ReadonlySet<string>;
 }
 
 interface Score {
@@ -63,7 +62,7 @@ export class FeasibilityHunt {
   private readonly plans = new Map<string, SolvedSet>();
   /** Sets solved exactly. */
   private readonly tried = new Set<string>();
-  /** Sets the local search stood on: it never goes back to one. */
+  /** Sets with a plan the local search stood on: it never goes back to one. */
   private readonly visited = new Set<string>();
   private nextClock = CLOCK_EVERY;
   /** LPs (score LPs and exact solves) when the first plan and the latest were found. */
@@ -82,11 +81,6 @@ export class FeasibilityHunt {
     this.weights = new Float64Array(problem.limits.length).fill(1);
     this.usable = [...problem.cost.keys()].filter((i) => problem.usable[i] && !problem.required[i]);
     this.size = problem.maxCount;
-  }
-
-  /** Score LPs solved so far. */
-  get scoreLps() {
-    return this.lps;
   }
 
   /** Hunts until the deadline or `maxPlans` plans; the plans found, cheapest first. */
@@ -190,7 +184,7 @@ export class FeasibilityHunt {
   private solve(members: readonly number[]): SolvedSet | null {
     const sorted = [...members].sort((a, b) => a - b);
     const key = sorted.join();
-    if (this.tried.has(key) || this.options.known?.has(key)) return null;
+    if (this.tried.has(key)) return null;
     this.tried.add(key);
     this.lps++;
     const solved = solveSet(this.problem, sorted);
@@ -230,7 +224,7 @@ export class FeasibilityHunt {
     return this.seed / 2 ** 32;
   }
 
-  /** The best swap of one coke that leaves a set not tried before; null when none is left. */
+  /** The best swap of one coke, to a set with a plan only when not stood on before; null when none. */
   private bestSwap(set: number[], tabuUntil: Int32Array, swaps: number) {
     let best: { set: number[]; score: Score; out: number; in: number } | null = null;
     for (const out of set) {
