@@ -239,7 +239,11 @@ export function searchPlans(
   }
   const hard = new IndicatorSearch(problem, required, rest, deadline, unseen, sets.rootLpMultipliers);
   const searches: { unprovenPlans(): FoundPlan[] }[] = [sets, hard];
-  const hunts = options.unprovenOnStop && options.huntAt !== undefined && problem.maxCount > HUNT_ABOVE_SIZE;
+  const hunts =
+    options.unprovenOnStop &&
+    options.huntAt !== undefined &&
+    Number.isFinite(deadline) &&
+    problem.maxCount > HUNT_ABOVE_SIZE;
   const huntAt = hunts ? started + (deadline - started) * options.huntAt! : deadline;
   let end = hard.runUntil(huntAt);
   if (end === 'paused') {
