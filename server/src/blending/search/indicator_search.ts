@@ -353,7 +353,7 @@ export class IndicatorSearch {
       });
       if (result.status === 'failed') return null;
       if (result.status === 'optimal' && result.basis !== undefined)
-        node.lpStart = { basis: result.basis, cokes: Int32Array.from(columns) };
+        node.lpStart = { basis: result.basis, cokes: copyToInt32(columns) };
       if (result.status === 'infeasible') node.own = false;
       const complete = taken.length === candidates.length || round >= LP_ROUNDS;
       let threshold: number;
@@ -431,9 +431,11 @@ export class IndicatorSearch {
   /** Per column of the LP at hand, the column of the start's LP with the same coke (−1: none). */
   private startColumns(from: LpStart, columns: readonly number[]): Int32Array {
     const { columnAt } = this;
-    from.cokes.forEach((coke, j) => (columnAt[coke] = j));
-    const map = Int32Array.from(columns, (coke) => columnAt[coke]!);
-    for (const coke of from.cokes) columnAt[coke] = -1;
+    const { cokes } = from;
+    for (let j = 0; j < cokes.length; j++) columnAt[cokes[j]!] = j;
+    const map = new Int32Array(columns.length);
+    for (let c = 0; c < columns.length; c++) map[c] = columnAt[columns[c]!]!;
+    for (let j = 0; j < cokes.length; j++) columnAt[cokes[j]!] = -1;
     return map;
   }
 
@@ -802,7 +804,7 @@ export class IndicatorSearch {
     this.price(multipliers, true, chain.chosen);
     this.price(multipliers, true, candidates);
     // The chosen cokes at their minimum, in ascending reduced price: each set adds one coke.
-    const chosenOrder = Int32Array.from(chain.chosen).sort((x, y) => reduced[x]! - reduced[y]! || x - y);
+    const chosenOrder = ascendingReduced(chain.chosen, reduced);
     let base = -offset;
     let open = 1 - this.optionalLower;
     for (const coke of chosenOrder) {
@@ -928,7 +930,7 @@ export class IndicatorSearch {
       base += problem.lower[coke]! * reduced[coke]!;
       lowerSum += problem.lower[coke]!;
     }
-    const chosenOrder = Int32Array.from(chosen).sort((a, b) => reduced[a]! - reduced[b]! || a - b);
+    const chosenOrder = ascendingReduced(chosen, reduced);
     // The cheapest candidates, as many as the q smallest and the fill use; all of them, sorted,
     // only when stock caps make the fill reach further.
     let head = cheapestHead ?? this.cheapest(candidates, node.qMax + HEAD_EXTRA);
@@ -1032,6 +1034,34 @@ export class IndicatorSearch {
     }
     return cost;
   }
+}
+
+/**
+ * The cokes in ascending reduced price, ties by coke index: an insertion sort, as there are a
+ * handful and a typed array's sort with a comparator costs far more.
+ */
+function ascendingReduced(cokes: readonly number[], reduced: Float64Array): Int32Array {
+  const order = new Int32Array(cokes.length);
+  for (let s = 0; s < cokes.length; s++) {
+    const coke = cokes[s]!;
+    const r = reduced[coke]!;
+    let at = s;
+    while (at > 0) {
+      const before = order[at - 1]!;
+      const d = reduced[before]! - r;
+      if (d < 0 || (!(d > 0) && before < coke)) break;
+      order[at] = before;
+      at--;
+    }
+    order[at] = coke;
+  }
+  return order;
+}
+
+function copyToInt32(values: readonly number[]): Int32Array {
+  const copy = new Int32Array(values.length);
+  for (let i = 0; i < values.length; i++) copy[i] = values[i]!;
+  return copy;
 }
 
 function keepLatest<T>(list: T[], item: T, most: number) {
