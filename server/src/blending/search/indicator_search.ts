@@ -65,9 +65,21 @@ interface Node {
   lpStart: LpStart | null;
 }
 
-interface LpStart {
+/** A final basis of a node LP (or of the LP over every usable coke) and the cokes of its columns. */
+export interface LpStart {
   basis: WarmBasis;
   cokes: Int32Array;
+}
+
+/**
+ * What every node LP divides each limit row by, so that each can carry over its parent's tableau:
+ * the row's largest coefficient over the market. The set search solves its LP over every usable
+ * coke with the same, so that the root's LP starts from its final tableau.
+ */
+export function nodeRowScale(problem: BlendProblem): Float64Array {
+  return Float64Array.from(problem.limits, ({ values }) =>
+    values.reduce((largest, v) => Math.max(largest, Math.abs(v)), 0),
+  );
 }
 
 /**
@@ -179,6 +191,11 @@ export class IndicatorSearch {
      * prices alone (on a dirty market those few cheapest have no plan, and a second LP follows).
      */
     rootMultipliers: Float64Array | null = null,
+    /**
+     * The final basis of that LP, solved with `nodeRowScale`: the root's LP, over a part of the
+     * same columns with every basic one among them, starts from its tableau and is solved at once.
+     */
+    rootStart: LpStart | null = null,
   ) {
     this.proven = new ProvenPlans(options.maxPlans, onPlan);
     const n = problem.cost.length;
@@ -189,10 +206,7 @@ export class IndicatorSearch {
     this.values = new Float64Array(n * m);
     problem.limits.forEach(({ values }, j) => values.forEach((v, i) => (this.values[i * m + j] = v)));
     this.chainBounds = new Float64Array(n);
-    // One scale per row for every node LP, so that each can carry over its parent's tableau.
-    this.rowScale = Float64Array.from(problem.limits, ({ values }) =>
-      values.reduce((largest, v) => Math.max(largest, Math.abs(v)), 0),
-    );
+    this.rowScale = nodeRowScale(problem);
     this.columnAt = new Int32Array(n).fill(-1);
     this.inHead = new Uint8Array(n);
     this.gone = new Uint8Array(n);
@@ -226,7 +240,7 @@ export class IndicatorSearch {
       setBounds: null,
       next: 0,
       kin: null,
-      lpStart: null,
+      lpStart: rootStart,
     });
   }
 
