@@ -1,5 +1,5 @@
 import type { BlendProblem } from './blend_problem.js';
-import { solveDualSimplex } from './dual_simplex.js';
+import { forgetKeptTableaux, solveDualSimplex } from './dual_simplex.js';
 import { IndicatorSearch, nodeRowScale, type LpStart } from './indicator_search.js';
 import { familyBound, oneMoreBound, Pricing, rootSearchSpace, type SearchSpace } from './lagrangian_bound.js';
 import { searchPairs } from './pair_plans.js';
@@ -203,6 +203,8 @@ export function searchPlans(
     sets.handOverAtOnce();
   const setEnd = sets.run();
   if (setEnd !== 'hard') {
+    // The tableau of the LP over every coke was kept for an indicator search that never came.
+    forgetKeptTableaux();
     if (setEnd !== 'complete' && options.unprovenOnStop) showUnproven([sets], shown, options.maxPlans, show);
     return setEnd;
   }
