@@ -316,9 +316,10 @@ export class IndicatorSearch {
   /**
    * A node of one more coke left with a few candidates is a few sets (and the chosen cokes alone,
    * when they may make a plan): their set LPs, far cheaper than the node's LP and its chain, decide
-   * them at once (but those the node's multipliers already bound above the proven plans), and the
-   * Farkas ray of each without a plan screens the other nodes as the node's own would. Solved out
-   * of the queue's order, their plans wait among the proven ones until nothing open can beat them.
+   * them at once (but those the node's multipliers already bound above the proven plans). Solved
+   * out of the queue's order, their plans wait among the proven ones until nothing open can beat
+   * them. Their Farkas rays do not join the screens: measured, they took more time than they
+   * spared (at 1 000 cokes under 8 limits, 'dirty', plans of three and four, about 5 %).
    */
   private solveFew(node: Node) {
     const { multipliers } = node;
@@ -329,7 +330,7 @@ export class IndicatorSearch {
       const ceiling = this.proven.ceiling();
       if (multipliers !== null && setBound(this.problem, this.values, members, multipliers, true) > ceiling)
         continue;
-      const solved = solveSet(this.problem, members, (ray) => this.screens.addRay(ray));
+      const solved = solveSet(this.problem, members);
       if (solved !== null) this.proven.add(solved);
     }
   }
