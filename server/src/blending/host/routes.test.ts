@@ -61,11 +61,12 @@ const market = randomBlendRequest(seededRandom(11), { cokes: 12, limits: 3, quan
 
 /**
  * A request that keeps the only worker busy until its search's time budget ends, whatever this
- * machine's speed: a thousand cokes of a market where the cheap ones are dirty, whose ten plans
- * take far longer than that budget to prove. Its host's deadline sets how long it holds.
+ * machine's speed: a thousand cokes of a market where the cheap ones are dirty, under fifteen
+ * limits, where the search proves no plan of four within a quarter of a minute. Its host's
+ * deadline sets how long it holds.
  */
 const holdingBody = () =>
-  bodyOf(randomBlendRequest(seededRandom(3), { cokes: 1000, limits: 8, quantity: 4, market: 'dirty' }));
+  bodyOf(randomBlendRequest(seededRandom(3), { cokes: 1000, limits: 15, quantity: 4, market: 'dirty' }));
 const HOLD_DEADLINE_MS = 8000;
 
 /**

@@ -1,5 +1,6 @@
 import type { BlendProblem } from './blend_problem.js';
 import { forgetKeptTableaux, solveDualSimplex, type WarmBasis } from './dual_simplex.js';
+import { dearThreshold } from './dear_candidates.js';
 import { MinHeap } from './min_heap.js';
 import { oneMoreThreshold, oneMoreThresholds, setBound } from './one_more_bounds.js';
 import { OneMoreScreens } from './one_more_screens.js';
@@ -127,6 +128,11 @@ const CLOCK_EVERY = 16;
 const SCREENS_FROM = 300;
 const PAIRS_AFTER = 32;
 /**
+ * On a large market (SCREENS_FROM), a node of one more coke left with at most this many
+ * candidates by its drop solves their sets at once (`solveFew`) instead of its LP.
+ */
+const FEW_SETS = 4;
+/**
  * Below this many usable cokes, the Farkas ray of every set found infeasible joins the screens
  * too, not only its chain's kin: its combined row turns away the sets of other nodes of one more
  * coke before their LPs (50 dirty cokes, plans of any size under 26 limits with no plan at all:
@@ -180,6 +186,11 @@ export class IndicatorSearch {
   private readonly uniformRoom: number;
   /** Whether the rays of sets found infeasible join the screens (SET_RAYS_BELOW). */
   private readonly setRaysScreen: boolean;
+  /**
+   * A large market (SCREENS_FROM usable cokes or more): nodes of two or more cokes drop their dear
+   * candidates (`dropDearOfMore`), and nodes of one more coke left with few solve them (`solveFew`).
+   */
+  private readonly large: boolean;
 
   constructor(
     private readonly problem: BlendProblem,
@@ -218,6 +229,7 @@ export class IndicatorSearch {
     const large = usableCount >= (options.screensFrom ?? SCREENS_FROM);
     this.screens = new OneMoreScreens(problem, NODE_RAYS, large ? NODE_DUALS : 0);
     this.setRaysScreen = usableCount < SET_RAYS_BELOW;
+    this.large = large;
     this.pairsAfter = !large ? Infinity : options.screensFrom === undefined ? PAIRS_AFTER : 0;
     this.splitFourAfter = options.splitFourAfter ?? SPLIT_FOUR_AFTER;
     const optional = [...Array(n).keys()].filter((i) => problem.usable[i] && !problem.required[i]);
@@ -315,6 +327,28 @@ export class IndicatorSearch {
     this.proven.add(solved);
   }
 
+  /**
+   * A node of one more coke left with a few candidates is a few sets (and the chosen cokes alone,
+   * when they may make a plan): their set LPs, far cheaper than the node's LP and its chain, decide
+   * them at once (but those the node's multipliers already bound above the proven plans). Solved
+   * out of the queue's order, their plans wait among the proven ones until nothing open can beat
+   * them. Their Farkas rays do not join the screens: measured, they took more time than they
+   * spared (at 1 000 cokes under 8 limits, 'dirty', plans of three and four, about 5 %).
+   */
+  private solveFew(node: Node) {
+    const { multipliers } = node;
+    const sets = Array.from(node.candidates, (coke) => [...node.chosen, coke]);
+    if (node.qMin === 0) sets.push([...node.chosen]);
+    for (const set of sets) {
+      const members = set.sort((a, b) => a - b);
+      const ceiling = this.proven.ceiling();
+      if (multipliers !== null && setBound(this.problem, this.values, members, multipliers, true) > ceiling)
+        continue;
+      const solved = solveSet(this.problem, members);
+      if (solved !== null) this.proven.add(solved);
+    }
+  }
+
   private push(node: Node, key: number) {
     if (key > this.proven.ceiling()) return;
     node.key = key;
@@ -327,10 +361,16 @@ export class IndicatorSearch {
     if (node.qMax === 1 && openCount(node) > 0) {
       this.dropHopeless(node);
       if (node.candidates.length === 0 && node.qMin > 0) return;
+      if (this.large && node.candidates.length <= FEW_SETS) {
+        this.solveFew(node);
+        return;
+      }
     }
     if (node.own) {
       // The parent's LP solution is one of this node's LP: its multipliers are as good as any.
-      this.push(node, Math.max(node.key, this.nodeBound(node)));
+      const bound = Math.max(node.key, this.nodeBound(node));
+      if (node.qMax >= 2 && bound <= this.proven.ceiling()) this.dropDearOfMore(node);
+      this.push(node, bound);
       return;
     }
     const ray = this.solveNode(node);
@@ -351,7 +391,64 @@ export class IndicatorSearch {
     if (node.qMax === 1 && node.multipliers !== null && bound > this.proven.ceiling()) {
       this.screens.addMultipliers(node.multipliers);
     }
+    if (node.qMax >= 2 && bound <= this.proven.ceiling()) this.dropDearOfMore(node);
     this.push(node, Math.max(node.key, bound));
+  }
+
+  /**
+   * On a large market, a node that may take two or more cokes drops the candidates whose every set
+   * with the chosen cokes costs more than the proven plans under the node's multipliers, the set's
+   * other new cokes taken as the cheapest candidates under them, as many as each allowed size needs
+   * (`dearThreshold`). Its children, and most of all the nodes of one more coke that each scan
+   * their whole list, inherit the shorter list.
+   */
+  private dropDearOfMore(node: Node) {
+    const { multipliers } = node;
+    const ceiling = this.proven.ceiling();
+    if (!this.large || multipliers === null || !(ceiling < Infinity)) return;
+    const { problem, reduced } = this;
+    const { candidates, chosen } = node;
+    if (node.skipped !== null || candidates.length <= node.qMax) return;
+    this.price(multipliers, true, candidates);
+    this.price(multipliers, true, chosen);
+    let room = this.uniformRoom;
+    if (Number.isNaN(room)) {
+      room = 0;
+      for (const coke of candidates) room = Math.max(room, problem.upper[coke]! - problem.lower[coke]!);
+    }
+    const cheapest = Float64Array.from(this.cheapest(candidates, node.qMax - 1), (coke) => reduced[coke]!);
+    const limit = this.offsetOf(multipliers) + ceiling;
+    const { qMin, qMax } = node;
+    const threshold = dearThreshold(
+      problem,
+      chosen,
+      reduced,
+      cheapest,
+      qMin,
+      qMax,
+      this.optionalLower,
+      room,
+      limit,
+    );
+    const kept = this.keptScratch;
+    let count = 0;
+    for (let c = 0; c < candidates.length; c++)
+      if (!(reduced[candidates[c]!]! > threshold)) kept[count++] = c;
+    if (count === candidates.length) return;
+    const left = new Int32Array(count);
+    for (let c = 0; c < count; c++) left[c] = candidates[kept[c]!]!;
+    const { shares } = node;
+    if (shares !== null) {
+      const keptShares = new Float64Array(count);
+      let used = 0;
+      for (let c = 0; c < count; c++) used += keptShares[c] = shares[kept[c]!]!;
+      let all = 0;
+      for (let c = 0; c < shares.length; c++) all += shares[c]!;
+      // The LP solution is one of the node's only when it used none of the dropped cokes.
+      if (all - used > 1e-12) node.own = false;
+      node.shares = keptShares;
+    }
+    node.candidates = left;
   }
 
   /**

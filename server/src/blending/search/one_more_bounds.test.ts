@@ -117,6 +117,75 @@ describe('the one-more-coke thresholds', () => {
     expect(beyond).toBeGreaterThan(10);
   });
 
+  test.each([1, 2, 3])(
+    'with %i partners standing for the cheapest other cokes: beyond the threshold no set of that size is cheap enough, up to it the set of the cheapest is',
+    (partnerCount) => {
+      let beyond = 0;
+      let tight = 0;
+      for (const { problem, random } of cases) {
+        const usable = [...problem.cost.keys()].filter((i) => problem.usable[i]);
+        const optional = usable.filter((i) => !problem.required[i]);
+        const chosen = [...usable.filter((i) => problem.required[i]), ...optional.slice(0, 1)];
+        const rest = optional.filter((i) => !chosen.includes(i));
+        if (rest.length < partnerCount + 1) continue;
+        const lower = problem.lower[rest[0]!]!;
+        const room = Math.max(...rest.map((i) => problem.upper[i]! - problem.lower[i]!));
+        // A priced row as a node's multipliers make it: the price plus the weighted indices.
+        const ray = problem.limits.map(() => random() * 40);
+        const weight = problem.cost.map((price, i) =>
+          problem.limits.reduce((sum, { values }, j) => sum + ray[j]! * values[i]!, price),
+        );
+        const least = (members: number[]) =>
+          exactMin(
+            problem,
+            members,
+            members.map((i) => weight[i]!),
+            false,
+          );
+        const byWeight = [...rest].sort((a, b) => weight[a]! - weight[b]! || a - b);
+        // A limit between the cheapest sets and the dearest, so that some cokes pass and some do not.
+        const cheapest = least([...chosen, ...byWeight.slice(0, partnerCount + 1)])?.cost ?? 0;
+        const limit =
+          cheapest + random() * (weight[byWeight[byWeight.length - 1]!]! - weight[byWeight[0]!]!) * 0.2;
+        const partners = Float64Array.from(byWeight.slice(0, partnerCount), (i) => weight[i]!);
+        const threshold = oneMoreThreshold(problem, chosen, lower, room, weight, limit, partners);
+        for (const coke of rest) {
+          const others = rest.filter((i) => i !== coke);
+          if (weight[coke]! > threshold) {
+            // Every set of the chosen cokes, this one and as many others stays above the limit.
+            for (let trial = 0; trial < 8; trial++) {
+              const picked = [...others].sort(() => random() - 0.5).slice(0, partnerCount);
+              const found = least([...chosen, coke, ...picked]);
+              if (found !== null)
+                expect(found.cost).toBeGreaterThan(limit - 1e-9 * Math.max(1, Math.abs(limit)));
+            }
+            const best = least([
+              ...chosen,
+              coke,
+              ...others.sort((a, b) => weight[a]! - weight[b]!).slice(0, partnerCount),
+            ]);
+            if (best !== null) expect(best.cost).toBeGreaterThan(limit - 1e-9 * Math.max(1, Math.abs(limit)));
+            beyond++;
+          } else if (
+            // Up to it, with partners that are the cheapest others and every coke at full room,
+            // some shares are cheap enough: the threshold is no looser than the partners make it.
+            byWeight.slice(0, partnerCount).every((i) => i !== coke) &&
+            [coke, ...byWeight.slice(0, partnerCount)].every(
+              (i) => problem.upper[i]! - problem.lower[i]! === room,
+            )
+          ) {
+            const best = least([...chosen, coke, ...byWeight.slice(0, partnerCount)]);
+            expect(best).not.toBeNull();
+            expect(best!.cost).toBeLessThanOrEqual(limit + 1e-6 * Math.max(1, Math.abs(limit)));
+            tight++;
+          }
+        }
+      }
+      expect(beyond).toBeGreaterThan(20);
+      expect(tight).toBeGreaterThan(20);
+    },
+  );
+
   test('shares that cannot reach 100 % leave no coke a threshold', () => {
     const problem = cases.find(({ problem }) => problem.limits.length > 0)!.problem;
     const capped = { ...problem, upper: problem.upper.map(() => 0.2) };

@@ -81,16 +81,25 @@ export function oneMoreThresholds(
 }
 
 /** Scratch of `oneMoreThreshold`: the members of a row, in ascending value, and the slopes. */
-const memberValue = new Float64Array(66);
-const memberLower = new Float64Array(66);
-const memberRoom = new Float64Array(66);
-const slopes = new Float64Array(67);
+const memberValue = new Float64Array(80);
+const memberLower = new Float64Array(80);
+const memberRoom = new Float64Array(80);
+const slopes = new Float64Array(81);
+
+/** No partners: the set is the chosen cokes and the one more coke alone. */
+const NO_PARTNERS = new Float64Array(0);
 
 /**
  * The same for one row of any values per coke (`values[coke]`; only the chosen cokes' are read)
  * and its limit: for the combined row λ·A ≤ λ·b of a Farkas ray, a coke whose λ·a lies above it
  * has no plan with the chosen ones. Called for every row and ray of every node of one more coke
  * in a search: it allocates nothing.
+ *
+ * `partners` (at most 15) stand for further cokes of the set not known yet, each at share `lower`
+ * or above with room `room`: the threshold then holds for a set of the chosen cokes, the one more
+ * coke and any as many others whose values, in ascending order, are each at least the partner's
+ * of the same rank (the least blended value grows with the value of any member), such as the
+ * cheapest of a node's candidates.
  */
 export function oneMoreThreshold(
   problem: BlendProblem,
@@ -99,27 +108,22 @@ export function oneMoreThreshold(
   room: number,
   values: ArrayLike<number>,
   limit: number,
+  partners: ArrayLike<number> = NO_PARTNERS,
 ): number {
   let open = 1 - lower;
   let capacity = room;
   let t = 0;
   for (const coke of chosen) {
-    const value = values[coke]!;
     const least = problem.lower[coke]!;
     const more = Math.max(0, problem.upper[coke]! - least);
     open -= least;
     capacity += more;
-    // Insertion in ascending value, ties after the earlier members.
-    let at = t++;
-    while (at > 0 && memberValue[at - 1]! > value) {
-      memberValue[at] = memberValue[at - 1]!;
-      memberLower[at] = memberLower[at - 1]!;
-      memberRoom[at] = memberRoom[at - 1]!;
-      at--;
-    }
-    memberValue[at] = value;
-    memberLower[at] = least;
-    memberRoom[at] = more;
+    insertMember(t++, values[coke]!, least, more);
+  }
+  for (let p = 0; p < partners.length; p++) {
+    open -= lower;
+    capacity += room;
+    insertMember(t++, partners[p]!, lower, room);
   }
   if (open < -1e-12 || capacity < open - 1e-12) return -Infinity;
   open = Math.max(0, open);
@@ -143,9 +147,11 @@ export function oneMoreThreshold(
   if (value > allowed) {
     return slopes[0]! <= 0 ? -Infinity : previous - (value - allowed) / slopes[0]!;
   }
+  // Past the first breakpoint the value follows from the slopes: on (member s − 1, member s] the
+  // one more coke comes after s members in the fill.
   for (let s = 1; s < t; s++) {
     const point = memberValue[s]!;
-    const next = leastBlended(t, lower, room, open, point);
+    const next = value + slopes[s]! * (point - previous);
     if (next > allowed) {
       return next === value ? previous : previous + ((allowed - value) * (point - previous)) / (next - value);
     }
@@ -153,6 +159,19 @@ export function oneMoreThreshold(
     value = next;
   }
   return slopes[t]! <= 0 ? Infinity : previous + (allowed - value) / slopes[t]!;
+}
+
+/** Puts a member among the first `at` scratch members, in ascending value (ties after the earlier). */
+function insertMember(at: number, value: number, least: number, more: number) {
+  while (at > 0 && memberValue[at - 1]! > value) {
+    memberValue[at] = memberValue[at - 1]!;
+    memberLower[at] = memberLower[at - 1]!;
+    memberRoom[at] = memberRoom[at - 1]!;
+    at--;
+  }
+  memberValue[at] = value;
+  memberLower[at] = least;
+  memberRoom[at] = more;
 }
 
 /** The least blended value of one row over the t scratch members and one more coke of value v. */

@@ -157,8 +157,11 @@ export class OneMoreScreens {
   /** A screen of the given rows with these weights, and the cost with weight `costWeight`. */
   private addRow(rows: number[], weights: ArrayLike<number>, costWeight: number, slot = this.values.length) {
     const { problem } = this;
-    const values = new Float64Array(problem.cost.length);
+    // A slot written over keeps its array: a long search adds thousands of rays and multipliers,
+    // each a pass over the market, and a new array each time kept the garbage collector busy.
+    const values = this.values[slot] ?? new Float64Array(problem.cost.length);
     if (costWeight !== 0) for (let i = 0; i < values.length; i++) values[i] = costWeight * problem.cost[i]!;
+    else values.fill(0);
     let limit = 0;
     rows.forEach((j, t) => {
       const weight = weights[t]!;
