@@ -8,6 +8,7 @@ import { MinHeap } from './min_heap.js';
 import { ProvenPlans } from './proven_plans.js';
 import { solveSet } from './set_solve.js';
 import { ShareBranchBound } from './share_branch_bound.js';
+import { TripleSearch } from './triple_search.js';
 
 /** One plan: the cokes it uses (indices into the problem, ascending) and the share of each. */
 export interface FoundPlan {
@@ -98,6 +99,9 @@ const HAND_OVER_EARLY_DEAD_ENDS = 8;
 const INDICATORS_FIRST_BELOW = 300;
 const INDICATORS_FIRST_LIMITS = 5;
 const INDICATORS_FIRST_SIZE = 4;
+/** Where plans of three go to `TripleSearch` (`triplesFirst`). */
+const TRIPLES_BELOW = 300;
+const TRIPLES_LIMITS = 12;
 /** The clock is read once per this many queue entries. */
 const CLOCK_EVERY = 64;
 
@@ -210,7 +214,12 @@ export function searchPlans(
   let skip = shown.size;
   const rest = { ...options, maxNodes: maxNodes - sets.nodes };
   const unseen = (plan: FoundPlan) => (skip > 0 ? skip-- : show(plan));
-  const hard =
+  let hard: { run(): SearchEnd; unprovenPlans(): FoundPlan[] } | null = null;
+  if (triplesFirst(problem, options)) {
+    const triples = new TripleSearch(problem, rest, deadline, unseen, sets.rootLpMultipliers);
+    if (triples.prepare()) hard = triples;
+  }
+  hard ??=
     options.hardSearch === 'shares'
       ? new ShareBranchBound(problem, rest, deadline, unseen)
       : new IndicatorSearch(problem, required, rest, deadline, unseen, sets.rootLpMultipliers);
@@ -235,6 +244,18 @@ function indicatorsFirst(problem: BlendProblem, options: SearchOptions, rootSupp
   if (problem.maxCount <= INDICATORS_FIRST_SIZE) return true;
   const anySize = problem.minCount < problem.maxCount;
   return rootSupport > (anySize ? INDICATORS_FIRST_SIZE : problem.maxCount);
+}
+
+/**
+ * Whether plans of exactly three cokes go to `TripleSearch` instead of the indicator search: below
+ * TRIPLES_BELOW usable cokes under at least TRIPLES_LIMITS limits, with no required coke, unless a
+ * caller asks for a search of its own or sets the indicator search's knobs (tests and benches).
+ */
+function triplesFirst(problem: BlendProblem, options: SearchOptions): boolean {
+  if (problem.minCount !== 3 || problem.maxCount !== 3) return false;
+  if (options.hardSearch !== undefined || options.screensFrom !== undefined) return false;
+  if (problem.limits.length < TRIPLES_LIMITS || problem.required.some(Boolean)) return false;
+  return problem.usable.filter(Boolean).length < TRIPLES_BELOW;
 }
 
 /**
