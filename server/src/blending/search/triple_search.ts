@@ -224,22 +224,22 @@ export class TripleSearch {
     return false;
   }
 
+  /** Keeps a ray first among the rays, in the cells of the one it pushes out once they are full. */
   private keepRay(multipliers: Float64Array) {
-    const { problem } = this;
+    const { problem, rays } = this;
     const m = problem.limits.length;
     const n = problem.cost.length;
-    const values = new Float64Array(n);
+    const values = rays.length === KEPT_RAYS ? rays.pop()!.values : new Float64Array(n);
     const all = this.values;
     for (let i = 0; i < n; i++) {
       let v = 0;
-      for (let j = 0; j < m; j++) v += multipliers[j]! * all[i * m + j]!;
+      const at = i * m;
+      for (let j = 0; j < m; j++) v += multipliers[j]! * all[at + j]!;
       values[i] = v;
     }
     let offset = 0;
     for (let j = 0; j < m; j++) offset += multipliers[j]! * problem.limits[j]!.limit;
-    const limit = offset + PROOF_SLACK * Math.max(1, Math.abs(offset));
-    if (this.rays.length === KEPT_RAYS) this.rays.pop();
-    this.rays.unshift({ values, limit });
+    rays.unshift({ values, limit: offset + PROOF_SLACK * Math.max(1, Math.abs(offset)) });
   }
 }
 
