@@ -150,8 +150,6 @@ export class IndicatorSearch {
   private readonly gone: Uint8Array;
   /** Scratch of `startColumns` and `keepBasic`: each coke's column in an LP, −1 when it has none. */
   private readonly columnAt: Int32Array;
-  /** Each limit row's limit, for every node LP. */
-  private readonly limits: Float64Array;
   /** What the node LPs divide each limit row by: its largest coefficient over the market. */
   private readonly rowScale: Float64Array;
   /** The bound column generation took last under a node's multipliers, which `refine` reuses. */
@@ -196,7 +194,6 @@ export class IndicatorSearch {
       values.reduce((largest, v) => Math.max(largest, Math.abs(v)), 0),
     );
     this.columnAt = new Int32Array(n).fill(-1);
-    this.limits = Float64Array.from(problem.limits, ({ limit }) => limit);
     this.inHead = new Uint8Array(n);
     this.gone = new Uint8Array(n);
     this.keptScratch = new Int32Array(n);
@@ -343,29 +340,12 @@ export class IndicatorSearch {
       const columns = [...chosen, ...taken.map((c) => candidates[c]!), ...fixed];
       const free = chosen.length + taken.length;
       const { lpStart } = node;
-      const k = columns.length;
-      const cost = new Float64Array(k);
-      const lower = new Float64Array(k);
-      const upper = new Float64Array(k);
-      const m = problem.limits.length;
-      const cells = new Float64Array(m * k);
-      const rows: Float64Array[] = [];
-      const { values } = this;
-      for (let j = 0; j < m; j++) rows.push(cells.subarray(j * k, j * k + k));
-      for (let c = 0; c < k; c++) {
-        const i = columns[c]!;
-        cost[c] = problem.cost[i]!;
-        lower[c] = c < chosen.length ? problem.lower[i]! : 0;
-        upper[c] = c < free ? problem.upper[i]! : 0;
-        const at = i * m;
-        for (let j = 0; j < m; j++) cells[j * k + c] = values[at + j]!;
-      }
       const result = solveDualSimplex({
-        cost,
-        lower,
-        upper,
-        rows,
-        limits: this.limits,
+        cost: columns.map((i) => problem.cost[i]!),
+        lower: columns.map((i, c) => (c < chosen.length ? problem.lower[i]! : 0)),
+        upper: columns.map((i, c) => (c < free ? problem.upper[i]! : 0)),
+        rows: problem.limits.map(({ values }) => columns.map((i) => values[i]!)),
+        limits: problem.limits.map(({ limit }) => limit),
         rowScale: this.rowScale,
         start: lpStart?.basis,
         startColumns: lpStart === null ? undefined : this.startColumns(lpStart, columns),
