@@ -32,3 +32,12 @@ export const rungColumns = (market: Market, n: number, k: number, m: number, see
   pad(String(m), 7),
   pad(String(seed), 5),
 ];
+
+/** The headings of `rungColumns`. */
+export const rungHeadings = (): string[] => [
+  pad('market', 10),
+  pad('n', 5),
+  pad('k', 5),
+  pad('limits', 7),
+  pad('seed', 5),
+];

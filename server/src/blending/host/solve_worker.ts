@@ -8,7 +8,7 @@ import { planExtras, type AnswerExtras } from '../extras/answer_extras.js';
 import { diagnose } from '../extras/diagnosis.js';
 import { extrasBudget } from './extras_budget.js';
 import { formatPlan } from './plan_format.js';
-import { searchPlans, type FoundPlan } from '../search/plan_search.js';
+import { HUNT_AT, searchPlans, type FoundPlan } from '../search/plan_search.js';
 import type { SolveJobMessage, WorkerData, WorkerMessage } from './solver_messages.js';
 
 if (!parentPort) throw new Error('solve_worker runs only as a worker thread');
@@ -50,7 +50,13 @@ port.on('message', ({ jobId, body, timeLimitSeconds, extrasBudgetMs }: SolveJobM
     const end = searchPlans(
       outcome.problem,
       // Stopped by its budget, the search still answers the cheapest plans it found, each checked.
-      { maxPlans: settings.maxPlans, timeLimitSeconds, maxNodes: settings.maxNodes, unprovenOnStop: true },
+      {
+        maxPlans: settings.maxPlans,
+        timeLimitSeconds,
+        maxNodes: settings.maxNodes,
+        unprovenOnStop: true,
+        huntAt: HUNT_AT,
+      },
       (plan) => {
         first ??= plan;
         const answer = formatPlan(request.cokes, plan, rank++);

@@ -48,6 +48,23 @@ test('a deadline that ends the search midway answers the plans proven by then, i
   expect(after.plans.length).toBeGreaterThan(0);
 });
 
+test('where the search finds no plan within its budget, the worker answers the plans its hunt found', async () => {
+  // 200 dirty cokes under 26 limits, plans of seven: four sets have a plan, all with cokes the LP
+  // over every coke leaves out; the search alone meets its first after more than a minute.
+  const request = randomBlendRequest(seededRandom(100_003 + 1009 * 200 + 31 * 7 + 26), {
+    cokes: 200,
+    limits: 26,
+    quantity: 7,
+    market: 'dirty',
+  });
+  const answer = await poolOf().solve(JSON.stringify(blendRequestBody(request)), { deadlineMs: 8000 });
+  expect(answer.end).not.toBe('complete');
+  expect(answer.plans.length).toBeGreaterThan(0);
+  expect(answer.unproven).toBe(answer.plans.length);
+  const prices = answer.plans.map((plan) => Number(plan.avgPriceIncludeShipping));
+  prices.forEach((price, r) => r > 0 && expect(price).toBeGreaterThanOrEqual(prices[r - 1]!));
+}, 30_000);
+
 test('requests beyond the pool size wait their turn; one that waits past its deadline gets nothing', async () => {
   // The first asks for a million plans, one set solve each at least: it holds the only worker
   // until its deadline, which comes after the second's.

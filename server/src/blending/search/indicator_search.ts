@@ -159,6 +159,8 @@ export class IndicatorSearch {
   /** After how many nodes of one more coke the screens take the fixed pairs of rows. */
   private readonly pairsAfter: number;
   private oneMoreNodes = 0;
+  /** Queue entries taken so far, over every call of `run`. */
+  private nodes = 0;
   /** Nodes of two more cokes split so far, and after how many plans of four split them at once. */
   private twoMoreNodes = 0;
   private readonly splitFourAfter: number;
@@ -235,24 +237,46 @@ export class IndicatorSearch {
     return this.proven.unproven();
   }
 
+  /** Runs until the wanted plans are shown or a budget runs out. */
   run(): SearchEnd {
+    const end = this.runUntil(this.deadline);
+    return end === 'paused' ? 'time-limit' : end;
+  }
+
+  /**
+   * Runs as `run` does, but answers 'paused' once past `pauseAt` (before the deadline); a later
+   * call goes on where it stopped.
+   */
+  runUntil(pauseAt: number): SearchEnd | 'paused' {
+    let end: SearchEnd | 'paused' = 'complete';
     try {
-      return this.search();
+      end = this.search(Math.min(pauseAt, this.deadline));
+      if (end === 'time-limit' && performance.now() <= this.deadline) end = 'paused';
+      return end;
     } finally {
       // The LPs' tableaux are worth keeping only for this search's nodes.
-      forgetKeptTableaux();
+      if (end !== 'paused') forgetKeptTableaux();
     }
   }
 
-  private search(): SearchEnd {
+  /** Plans found so far, shown or not. */
+  plansFound(): number {
+    return this.proven.found();
+  }
+
+  private search(until: number): SearchEnd {
     const maxNodes = this.options.maxNodes ?? Infinity;
-    let nodes = 0;
     for (;;) {
       if (this.proven.release(this.queue.peek()?.key ?? Infinity)) return 'complete';
       const node = this.queue.pop();
       if (node === undefined) return 'complete';
-      if (++nodes > maxNodes) return 'node-limit';
-      if (nodes % CLOCK_EVERY === 0 && performance.now() > this.deadline) return 'time-limit';
+      if (++this.nodes > maxNodes) return 'node-limit';
+      if (this.nodes % CLOCK_EVERY === 0 && performance.now() > until) {
+        // Put back untouched, so that a search that goes on takes the same path.
+        this.queue.push(node);
+        this.nodes--;
+        return 'time-limit';
+      }
       if (node.kind === SET) this.solve(node);
       else if (node.kind === CHAIN) this.advance(node);
       else if (!node.refined) this.refine(node);

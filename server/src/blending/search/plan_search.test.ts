@@ -5,7 +5,7 @@ import { enumeratePlans } from './exhaustive_plans.js';
 import { findViolation } from './plan_check.js';
 import { IndicatorSearch } from './indicator_search.js';
 import { formatAnswer } from '../host/plan_format.js';
-import { searchPlans, type FoundPlan, type SearchEnd } from './plan_search.js';
+import { searchPlans, type FoundPlan, type SearchEnd, type SearchOptions } from './plan_search.js';
 import { randomBlendRequest, seededRandom } from './random_blend.js';
 import { highsPlans } from '../../testing/highs_plans.js';
 import { loadHighs } from '../../testing/load_highs.js';
@@ -473,6 +473,54 @@ describe('budgets', () => {
     }
     expect(filled).toBeGreaterThanOrEqual(4);
   });
+
+  test('paused for the hunt, it keeps its proven plans and their order, then the cheapest found', () => {
+    let hunted = 0;
+    // Each: seed, market, cokes, plan size (0: any), node budget (a large one: the search ends
+    // complete, and shows proven plans only). The indicator search takes over at once, and pauses
+    // for the hunt at its first look at the clock.
+    for (const [seed, market, cokes, quantity, budget] of [
+      [3, 'dirty', 22, 5, 80],
+      [4, 'dirty', 22, 5, 80],
+      [3, 'dirty', 16, 0, 80],
+      [3, 'traceTight', 16, 0, 80],
+      [2, 'ladder', 30, 5, 80],
+      [4, 'dirty', 18, 7, 80],
+      [2, 'ladder', 30, 5, 1_000_000],
+    ] as const) {
+      const problem = problemOf(
+        randomBlendRequest(seededRandom(seed), { cokes, limits: 8, quantity, market }),
+      );
+      const truth = enumeratePlans(problem, 10);
+      const run = (options: Partial<SearchOptions>) => {
+        const plans: FoundPlan[] = [];
+        const all = { maxPlans: 10, maxNodes: budget, handOverAfter: 0, unprovenOnStop: true, ...options };
+        return { end: searchPlans(problem, all, (plan) => plans.push(plan)), plans };
+      };
+      const proven = run({ unprovenOnStop: false });
+      const unhunted = run({});
+      const { end, plans } = run({ timeLimitSeconds: 60, huntAt: 0 });
+      expect(end).toBe(proven.end);
+      if (end === 'complete') {
+        expect(plans).toEqual(proven.plans);
+        continue;
+      }
+      expect(plans.slice(0, proven.plans.length)).toEqual(proven.plans);
+      expect(plans.slice(proven.plans.length).every((plan) => plan.unproven)).toBe(true);
+      expect(new Set(plans.map((plan) => plan.members.join())).size).toBe(plans.length);
+      expect(plans.length).toBeGreaterThanOrEqual(Math.min(unhunted.plans.length, 10));
+      plans.forEach((plan, r) => {
+        expect(findViolation(problem, plan.members, plan.shares)).toBeNull();
+        expect(plan.cost).toBeGreaterThanOrEqual(truth[r]!.cost * (1 - 1e-9));
+        // No worse, rank by rank, than what the search alone had found.
+        const alone = unhunted.plans[r];
+        if (alone !== undefined) expect(plan.cost).toBeLessThanOrEqual(alone.cost * (1 + 1e-9));
+        if (r > 0) expect(plan.cost).toBeGreaterThanOrEqual(plans[r - 1]!.cost);
+      });
+      if (plans.length > unhunted.plans.length) hunted++;
+    }
+    expect(hunted).toBeGreaterThanOrEqual(5);
+  }, 120_000);
 
   test('a time budget of zero answers at once, with what was proven', () => {
     const problem = problemOf(randomBlendRequest(seededRandom(4), { cokes: 200, limits: 26, quantity: 4 }));

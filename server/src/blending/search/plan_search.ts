@@ -1,5 +1,6 @@
 import type { BlendProblem } from './blend_problem.js';
 import { solveDualSimplex } from './dual_simplex.js';
+import { FeasibilityHunt } from './feasibility_hunt.js';
 import { IndicatorSearch } from './indicator_search.js';
 import { familyBound, oneMoreBound, Pricing, rootSearchSpace, type SearchSpace } from './lagrangian_bound.js';
 import { searchPairs } from './pair_plans.js';
@@ -50,6 +51,13 @@ export interface SearchOptions {
    * none cheaper exists. A search that ends complete shows proven plans only, either way.
    */
   unprovenOnStop?: boolean;
+  /**
+   * With `unprovenOnStop` and a time budget: after what share of the budget a search for plans of
+   * more than four cokes that has found fewer plans than wanted pauses for `FeasibilityHunt`, for
+   * up to HUNT_SHARE of the budget (the worker takes HUNT_AT; tests 0, so that a node budget
+   * decides the rest). Unset, the search never pauses.
+   */
+  huntAt?: number;
 }
 
 /** How the search ended: every wanted plan proven, or a budget ran out first. */
@@ -104,6 +112,16 @@ const TRIPLES_BELOW = 300;
 const TRIPLES_LIMITS = 12;
 /** The clock is read once per this many queue entries. */
 const CLOCK_EVERY = 64;
+/**
+ * Where the search pauses for `FeasibilityHunt` (`huntAt`), and for how long at most, as shares of
+ * its time budget. On 200 dirty cokes under 26 limits, plans of seven, the four sets with a plan
+ * use cokes the LP over every coke leaves out: the search met its first after about 75 s, the hunt
+ * took 0.1–0.2 s for the first and 0.8–1.1 s for all four (both dirty markets, seed 1). Where plans
+ * are many the hunt has ten within 0.11 s; plans of up to four cokes the search finds soon enough.
+ */
+export const HUNT_AT = 0.25;
+const HUNT_SHARE = 0.2;
+const HUNT_ABOVE_SIZE = 4;
 
 /**
  * A family is dropped when its least reachable value of an index exceeds the limit by more than
@@ -177,8 +195,9 @@ export function searchPlans(
   options: SearchOptions,
   onPlan: (plan: FoundPlan) => void,
 ): SearchEnd {
+  const started = performance.now();
   const deadline =
-    options.timeLimitSeconds === undefined ? Infinity : performance.now() + options.timeLimitSeconds * 1000;
+    options.timeLimitSeconds === undefined ? Infinity : started + options.timeLimitSeconds * 1000;
   const n = problem.cost.length;
   const required = [...Array(n).keys()].filter((i) => problem.required[i]);
   if (required.some((i) => !problem.usable[i])) return 'complete';
@@ -211,21 +230,58 @@ export function searchPlans(
     return setEnd;
   }
   // The same plans in the same order: those the set search has shown already are not shown again.
-  let skip = shown.size;
+  const setsShown = shown.size;
+  let skip = setsShown;
   const rest = { ...options, maxNodes: maxNodes - sets.nodes };
   const unseen = (plan: FoundPlan) => (skip > 0 ? skip-- : show(plan));
-  let hard: { run(): SearchEnd; unprovenPlans(): FoundPlan[] } | null = null;
+  if (options.hardSearch === 'shares') {
+    const shares = new ShareBranchBound(problem, rest, deadline, unseen);
+    const end = shares.run();
+    if (end !== 'complete' && options.unprovenOnStop)
+      showUnproven([sets, shares], shown, options.maxPlans, show);
+    return end;
+  }
   if (triplesFirst(problem, options)) {
     const triples = new TripleSearch(problem, rest, deadline, unseen, sets.rootLpMultipliers);
-    if (triples.prepare()) hard = triples;
+    if (triples.prepare()) {
+      const end = triples.run();
+      if (end !== 'complete' && options.unprovenOnStop)
+        showUnproven([sets, triples], shown, options.maxPlans, show);
+      return end;
+    }
   }
-  hard ??=
-    options.hardSearch === 'shares'
-      ? new ShareBranchBound(problem, rest, deadline, unseen)
-      : new IndicatorSearch(problem, required, rest, deadline, unseen, sets.rootLpMultipliers);
-  const end = hard.run();
-  if (end !== 'complete' && options.unprovenOnStop) showUnproven([sets, hard], shown, options.maxPlans, show);
+  const hard = new IndicatorSearch(problem, required, rest, deadline, unseen, sets.rootLpMultipliers);
+  const searches: { unprovenPlans(): FoundPlan[] }[] = [sets, hard];
+  const hunts =
+    options.unprovenOnStop &&
+    options.huntAt !== undefined &&
+    Number.isFinite(deadline) &&
+    problem.maxCount > HUNT_ABOVE_SIZE;
+  const huntAt = hunts ? started + (deadline - started) * options.huntAt! : deadline;
+  let end = hard.runUntil(huntAt);
+  if (end === 'paused') {
+    // The indicator search finds again the plans the set search has shown.
+    if (sets.plansFound() - setsShown + hard.plansFound() < options.maxPlans)
+      searches.push(
+        hunt(
+          problem,
+          required,
+          options.maxPlans,
+          Math.min(deadline, performance.now() + (deadline - started) * HUNT_SHARE),
+        ),
+      );
+    end = hard.run();
+  }
+  if (end !== 'complete' && options.unprovenOnStop) showUnproven(searches, shown, options.maxPlans, show);
   return end;
+}
+
+/** The plans `FeasibilityHunt` finds by the deadline, to be shown as found but not proven. */
+function hunt(problem: BlendProblem, required: number[], maxPlans: number, deadline: number) {
+  const plans = new FeasibilityHunt(problem, required, { deadline, maxPlans }).run();
+  return {
+    unprovenPlans: () => plans.map(({ members, shares, cost }): FoundPlan => ({ members, shares, cost })),
+  };
 }
 
 /**
@@ -391,6 +447,11 @@ class SetSearch {
   /** The plans found and checked but not proven, once a budget has stopped the search. */
   unprovenPlans(): FoundPlan[] {
     return this.proven.unproven();
+  }
+
+  /** Plans found so far, shown or not. */
+  plansFound(): number {
+    return this.proven.found();
   }
 
   /** Hands over before its first entry (`indicatorsFirst`), unless its queue is empty by then. */

@@ -44,6 +44,11 @@ export class ProvenPlans {
     this.bestCount = Math.min(size + 1, this.maxPlans);
   }
 
+  /** Plans added so far, shown or not. */
+  found(): number {
+    return this.shown + this.heap.size;
+  }
+
   /**
    * A key above this bounds only plans that cannot be shown: `maxPlans` proven plans are cheaper
    * (beyond a tie). Infinity until as many are proven.
