@@ -133,43 +133,54 @@ describe('the dual simplex from a warm basis', () => {
   });
 
   // A node's LP has other columns than its parent's: some dropped, some new, in another order. The
-  // kept tableau is carried over (new columns through B⁻¹) when both divide the rows alike.
-  test('an LP over other columns solved from a kept basis over the old ones ends as from the slacks', () => {
-    let carried = 0;
-    for (const [n, { input }] of cases.entries()) {
-      const random = seededRandom(9100 + n);
-      const k = input.cost.length;
-      const rowScale = input.rows.map((row) => Math.max(1e-9, ...row.map(Math.abs)) * (1 + random()));
-      const pick = (columns: number[]) => ({
-        cost: columns.map((i) => input.cost[i]!),
-        lower: columns.map((i) => input.lower[i]!),
-        upper: columns.map((i) => input.upper[i]!),
-        rows: input.rows.map((row) => columns.map((i) => row[i]!)),
-        limits: input.limits,
-        rowScale,
-      });
-      const parentColumns = [...Array(k).keys()].filter(() => random() < 0.7);
-      if (parentColumns.length === 0) continue;
-      const parent = solveDualSimplex({ ...pick(parentColumns), keepBasis: true });
-      if (parent.status !== 'optimal') continue;
-      const basic = new Set(
-        [...parent.basis!.basis].filter((j) => j < parentColumns.length).map((j) => parentColumns[j]!),
-      );
-      const childColumns = [...Array(k).keys()]
-        .filter((i) => basic.has(i) || random() < 0.6)
-        .sort(() => random() - 0.5);
-      const changed = child(pick(childColumns), 11_000 + n);
-      const startColumns = childColumns.map((i) => parentColumns.indexOf(i));
-      const cold = solveDualSimplex(changed);
-      const warm = solveDualSimplex({ ...changed, start: parent.basis, startColumns });
-      expect(warm.status).toBe(cold.status);
-      if (cold.status !== 'optimal' || warm.status !== 'optimal') continue;
-      if (startColumns.some((j) => j < 0)) carried++;
-      expect(Math.abs(warm.cost - cold.cost)).toBeLessThanOrEqual(1e-9 * Math.abs(cold.cost));
-      expect(warm.multipliers.every((v) => v >= 0)).toBe(true);
-    }
-    expect(carried).toBeGreaterThan(50);
-  });
+  // kept tableau is carried over (new columns through B⁻¹) when both divide the rows alike. Where
+  // the LP lacks a column basic in the start, the start is no basis of it and the solve begins from
+  // the slacks, whatever starts were mapped before it.
+  test.each([
+    ['every column basic there', 0],
+    ['now and then not a column basic there', 0.5],
+  ])(
+    'an LP over other columns (%s) solved from a kept basis over the old ones ends as from the slacks',
+    (_, dropBasic) => {
+      let carried = 0;
+      let unmapped = 0;
+      for (const [n, { input }] of cases.entries()) {
+        const random = seededRandom(9100 + n);
+        const k = input.cost.length;
+        const rowScale = input.rows.map((row) => Math.max(1e-9, ...row.map(Math.abs)) * (1 + random()));
+        const pick = (columns: number[]) => ({
+          cost: columns.map((i) => input.cost[i]!),
+          lower: columns.map((i) => input.lower[i]!),
+          upper: columns.map((i) => input.upper[i]!),
+          rows: input.rows.map((row) => columns.map((i) => row[i]!)),
+          limits: input.limits,
+          rowScale,
+        });
+        const parentColumns = [...Array(k).keys()].filter(() => random() < 0.7);
+        if (parentColumns.length === 0) continue;
+        const parent = solveDualSimplex({ ...pick(parentColumns), keepBasis: true });
+        if (parent.status !== 'optimal') continue;
+        const basic = new Set(
+          [...parent.basis!.basis].filter((j) => j < parentColumns.length).map((j) => parentColumns[j]!),
+        );
+        const childColumns = [...Array(k).keys()]
+          .filter((i) => (basic.has(i) && random() >= dropBasic) || random() < 0.6)
+          .sort(() => random() - 0.5);
+        const changed = child(pick(childColumns), 11_000 + n);
+        const startColumns = childColumns.map((i) => parentColumns.indexOf(i));
+        if ([...basic].some((i) => !childColumns.includes(i))) unmapped++;
+        const cold = solveDualSimplex(changed);
+        const warm = solveDualSimplex({ ...changed, start: parent.basis, startColumns });
+        expect(warm.status).toBe(cold.status);
+        if (cold.status !== 'optimal' || warm.status !== 'optimal') continue;
+        if (startColumns.some((j) => j < 0)) carried++;
+        expect(Math.abs(warm.cost - cold.cost)).toBeLessThanOrEqual(1e-9 * Math.abs(cold.cost));
+        expect(warm.multipliers.every((v) => v >= 0)).toBe(true);
+      }
+      expect(carried).toBeGreaterThan(dropBasic > 0 ? 20 : 50);
+      if (dropBasic > 0) expect(unmapped).toBeGreaterThan(20);
+    },
+  );
 
   // The kept tableaux share one ring of cells: once it has wrapped round, the oldest are forgotten
   // (their children pivot their basis in) and none is read after its cells were written over.

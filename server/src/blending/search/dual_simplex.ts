@@ -114,13 +114,21 @@ const snapshots = new Map<WarmBasis, Snapshot>();
 const keptOrder: { basis: WarmBasis; from: number; to: number }[] = [];
 let oldest = 0;
 
+/**
+ * A ring of at most this many cells (4 MiB) outlives the search that grew it: the next search
+ * writes over it instead of allocating and zeroing its own (a search of a few milliseconds on 50
+ * cokes spent a few per cent of its time there). A larger one is let go, not held by an idle worker.
+ */
+const RING_KEPT_CELLS = 512 * 1024;
+
 /** Drops every kept tableau: a search that kept bases calls it when it ends. */
 export function forgetKeptTableaux() {
   snapshots.clear();
   keptOrder.length = 0;
   oldest = 0;
   ringHead = 0;
-  ring = new Float64Array(0);
+  lastScale = null;
+  if (ring.length > RING_KEPT_CELLS) ring = new Float64Array(0);
 }
 
 /**
@@ -283,24 +291,42 @@ function mappedStart(
 ): WarmBasis | null {
   const before = start.atUpper.length - rowCount;
   if (before < 0 || start.basis.length !== rowCount || map.length !== k) return null;
-  const columnOf = new Int32Array(before).fill(-1);
+  for (let c = 0; c < k; c++) if (map[c]! >= before) return null;
+  if (columnOf.length < before) columnOf = new Int32Array(2 * before).fill(-1);
   const atUpper = new Uint8Array(k + rowCount);
   for (let c = 0; c < k; c++) {
     const j = map[c]!;
     if (j < 0) continue;
-    if (j >= before) return null;
     columnOf[j] = c;
     atUpper[c] = start.atUpper[j]!;
   }
   atUpper.set(start.atUpper.subarray(before), k);
-  const basis = new Int32Array(rowCount);
+  let basis: Int32Array | null = new Int32Array(rowCount);
   for (let r = 0; r < rowCount; r++) {
     const j = start.basis[r]!;
     const c = j < before ? columnOf[j]! : j - before + k;
-    if (c < 0) return null;
+    if (c < 0) {
+      basis = null;
+      break;
+    }
     basis[r] = c;
   }
-  return { basis, atUpper };
+  // The scratch goes back to −1 throughout for the next call.
+  for (let c = 0; c < k; c++) if (map[c]! >= 0) columnOf[map[c]!] = -1;
+  return basis === null ? null : { basis, atUpper };
+}
+
+/** Scratch of `mappedStart`: per column of the start's LP, this LP's column (−1 between calls). */
+let columnOf = new Int32Array(0);
+
+/**
+ * The row scales a kept tableau records: the LPs of one search share them (they pass the same
+ * `rowScale`), so the last copy serves while it is equal, and none is made per tableau.
+ */
+let lastScale: Float64Array | null = null;
+function keptScale(scale: Float64Array, rowCount: number): Float64Array {
+  if (lastScale === null || !sameScale(lastScale, scale, rowCount)) lastScale = scale.slice(0, rowCount);
+  return lastScale;
 }
 
 let column = new Float64Array(0);
@@ -382,7 +408,8 @@ function warmStart(
   if (here === null) return -1;
   const { basis: wanted, atUpper: resting } = here;
   if (wanted.length !== rowCount || resting.length !== columns) return -1;
-  const inWanted = new Uint8Array(columns);
+  if (inWanted.length < columns) inWanted = new Uint8Array(2 * columns);
+  else inWanted.fill(0, 0, columns);
   for (const j of wanted) {
     if (j < 0 || j >= columns || inWanted[j]) return -1;
     inWanted[j] = 1;
@@ -457,6 +484,9 @@ function warmStart(
   }
   return age;
 }
+
+/** Scratch of `warmStart`: whether each column is basic in the start. */
+let inWanted = new Uint8Array(0);
 
 function sameScale(kept: Float64Array, scale: Float64Array, rowCount: number): boolean {
   if (kept.length !== rowCount) return false;
@@ -643,7 +673,7 @@ export function solveDualSimplex(input: LpInput): DualSimplexResult {
         rows: input.rows,
         tableau,
         reduced: kept,
-        scale: scale.slice(0, rowCount),
+        scale: keptScale(scale, rowCount),
         age,
       };
       snapshots.set(basisKept, snapshot);

@@ -65,9 +65,21 @@ interface Node {
   lpStart: LpStart | null;
 }
 
-interface LpStart {
+/** A final basis of a node LP (or of the LP over every usable coke) and the cokes of its columns. */
+export interface LpStart {
   basis: WarmBasis;
   cokes: Int32Array;
+}
+
+/**
+ * What every node LP divides each limit row by, so that each can carry over its parent's tableau:
+ * the row's largest coefficient over the market. The set search solves its LP over every usable
+ * coke with the same, so that the root's LP starts from its final tableau.
+ */
+export function nodeRowScale(problem: BlendProblem): Float64Array {
+  return Float64Array.from(problem.limits, ({ values }) =>
+    values.reduce((largest, v) => Math.max(largest, Math.abs(v)), 0),
+  );
 }
 
 /**
@@ -181,6 +193,11 @@ export class IndicatorSearch {
      * prices alone (on a dirty market those few cheapest have no plan, and a second LP follows).
      */
     rootMultipliers: Float64Array | null = null,
+    /**
+     * The final basis of that LP, solved with `nodeRowScale`: the root's LP, over a part of the
+     * same columns with every basic one among them, starts from its tableau and is solved at once.
+     */
+    rootStart: LpStart | null = null,
   ) {
     this.proven = new ProvenPlans(options.maxPlans, onPlan);
     const n = problem.cost.length;
@@ -191,10 +208,7 @@ export class IndicatorSearch {
     this.values = new Float64Array(n * m);
     problem.limits.forEach(({ values }, j) => values.forEach((v, i) => (this.values[i * m + j] = v)));
     this.chainBounds = new Float64Array(n);
-    // One scale per row for every node LP, so that each can carry over its parent's tableau.
-    this.rowScale = Float64Array.from(problem.limits, ({ values }) =>
-      values.reduce((largest, v) => Math.max(largest, Math.abs(v)), 0),
-    );
+    this.rowScale = nodeRowScale(problem);
     this.columnAt = new Int32Array(n).fill(-1);
     this.inHead = new Uint8Array(n);
     this.gone = new Uint8Array(n);
@@ -228,7 +242,7 @@ export class IndicatorSearch {
       setBounds: null,
       next: 0,
       kin: null,
-      lpStart: null,
+      lpStart: rootStart,
     });
   }
 
@@ -377,7 +391,7 @@ export class IndicatorSearch {
       });
       if (result.status === 'failed') return null;
       if (result.status === 'optimal' && result.basis !== undefined)
-        node.lpStart = { basis: result.basis, cokes: Int32Array.from(columns) };
+        node.lpStart = { basis: result.basis, cokes: copyToInt32(columns) };
       if (result.status === 'infeasible') node.own = false;
       const complete = taken.length === candidates.length || round >= LP_ROUNDS;
       let threshold: number;
@@ -455,9 +469,11 @@ export class IndicatorSearch {
   /** Per column of the LP at hand, the column of the start's LP with the same coke (−1: none). */
   private startColumns(from: LpStart, columns: readonly number[]): Int32Array {
     const { columnAt } = this;
-    from.cokes.forEach((coke, j) => (columnAt[coke] = j));
-    const map = Int32Array.from(columns, (coke) => columnAt[coke]!);
-    for (const coke of from.cokes) columnAt[coke] = -1;
+    const { cokes } = from;
+    for (let j = 0; j < cokes.length; j++) columnAt[cokes[j]!] = j;
+    const map = new Int32Array(columns.length);
+    for (let c = 0; c < columns.length; c++) map[c] = columnAt[columns[c]!]!;
+    for (let j = 0; j < cokes.length; j++) columnAt[cokes[j]!] = -1;
     return map;
   }
 
@@ -826,7 +842,7 @@ export class IndicatorSearch {
     this.price(multipliers, true, chain.chosen);
     this.price(multipliers, true, candidates);
     // The chosen cokes at their minimum, in ascending reduced price: each set adds one coke.
-    const chosenOrder = Int32Array.from(chain.chosen).sort((x, y) => reduced[x]! - reduced[y]! || x - y);
+    const chosenOrder = ascendingReduced(chain.chosen, reduced);
     let base = -offset;
     let open = 1 - this.optionalLower;
     for (const coke of chosenOrder) {
@@ -952,7 +968,7 @@ export class IndicatorSearch {
       base += problem.lower[coke]! * reduced[coke]!;
       lowerSum += problem.lower[coke]!;
     }
-    const chosenOrder = Int32Array.from(chosen).sort((a, b) => reduced[a]! - reduced[b]! || a - b);
+    const chosenOrder = ascendingReduced(chosen, reduced);
     // The cheapest candidates, as many as the q smallest and the fill use; all of them, sorted,
     // only when stock caps make the fill reach further.
     let head = cheapestHead ?? this.cheapest(candidates, node.qMax + HEAD_EXTRA);
@@ -1056,6 +1072,34 @@ export class IndicatorSearch {
     }
     return cost;
   }
+}
+
+/**
+ * The cokes in ascending reduced price, ties by coke index: an insertion sort, as there are a
+ * handful and a typed array's sort with a comparator costs far more.
+ */
+function ascendingReduced(cokes: readonly number[], reduced: Float64Array): Int32Array {
+  const order = new Int32Array(cokes.length);
+  for (let s = 0; s < cokes.length; s++) {
+    const coke = cokes[s]!;
+    const r = reduced[coke]!;
+    let at = s;
+    while (at > 0) {
+      const before = order[at - 1]!;
+      const d = reduced[before]! - r;
+      if (d < 0 || (!(d > 0) && before < coke)) break;
+      order[at] = before;
+      at--;
+    }
+    order[at] = coke;
+  }
+  return order;
+}
+
+function copyToInt32(values: readonly number[]): Int32Array {
+  const copy = new Int32Array(values.length);
+  for (let i = 0; i < values.length; i++) copy[i] = values[i]!;
+  return copy;
 }
 
 function keepLatest<T>(list: T[], item: T, most: number) {

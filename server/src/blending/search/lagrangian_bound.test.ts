@@ -115,3 +115,46 @@ describe('the selection of the cheapest prices', () => {
     expect(selected).toEqual(sorted);
   });
 });
+
+describe('the order of a pricing', () => {
+  // Markets of a few dozen cokes are ordered by insertion, larger ones by a selection of the
+  // cheapest and a sort: either way by ascending reduced price, ties by position (the search
+  // order, which is not the order of the cokes), the cheapest first when not all are asked for.
+  const market = (size: number, price: (random: () => number) => number, seed: number) => {
+    const random = seededRandom(seed);
+    const cost = Array.from({ length: size }, () => price(random));
+    const problem = {
+      cost,
+      lower: cost.map(() => 0.05),
+      upper: cost.map(() => 1),
+      required: cost.map(() => false),
+      usable: cost.map(() => true),
+      minCount: 2,
+      maxCount: 7,
+      limits: [],
+    };
+    const positions = Int32Array.from(cost.keys()).sort(
+      (a, b) => ((a * 7919 + seed) % size) - ((b * 7919 + seed) % size),
+    );
+    const space = { problem, positions, optionalLower: 0.05, room: Float64Array.from(cost, () => 0.95) };
+    const expected = [...positions.keys()].sort(
+      (a, b) => cost[positions[a]!]! - cost[positions[b]!]! || a - b,
+    );
+    return { pricing: new Pricing(space, new Float64Array(0)), expected };
+  };
+  test.each([
+    ['30 cokes, distinct prices', 30, (random: () => number) => 1000 * random()],
+    ['30 cokes, many ties', 30, (random: () => number) => Math.floor(4 * random())],
+    ['96 cokes, many ties', 96, (random: () => number) => Math.floor(6 * random())],
+    ['97 cokes, many ties', 97, (random: () => number) => Math.floor(6 * random())],
+    ['300 cokes, distinct prices', 300, (random: () => number) => 1000 * random()],
+  ])('%s: ascending price, ties by position', (_case, size, price) => {
+    for (const seed of [1, 2, 3]) {
+      const { pricing, expected } = market(size, price, seed);
+      const head = [...pricing.order()];
+      expect(head.length).toBeGreaterThan(0);
+      expect(head).toEqual(expected.slice(0, head.length));
+      expect([...pricing.order(true)]).toEqual(expected);
+    }
+  });
+});

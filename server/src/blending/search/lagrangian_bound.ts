@@ -75,7 +75,11 @@ export class Pricing {
     if (this.sorted !== null && (this.sorted.length === total || !complete)) return this.sorted;
     const reduced = this.reduced;
     const before = (a: number, b: number) => reduced[positions[a]!]! - reduced[positions[b]!]! || a - b;
-    if (complete || total <= 2 * HEAD) {
+    if (total <= 2 * HEAD) {
+      this.sorted = insertionOrder(reduced, positions);
+      return this.sorted;
+    }
+    if (complete) {
       const all = Array.from(positions.keys());
       all.sort(before);
       this.sorted = Int32Array.from(all);
@@ -92,6 +96,30 @@ export class Pricing {
     this.sorted = Int32Array.from(head.slice(0, HEAD));
     return this.sorted;
   }
+}
+
+/**
+ * The positions in ascending reduced price of their cokes, ties by position, by insertion: on a
+ * market of a few dozen cokes it costs a fraction of a sort with a comparator, and a search makes
+ * a pricing per limit row and per family LP.
+ */
+function insertionOrder(reduced: Float64Array, positions: Int32Array): Int32Array {
+  const total = positions.length;
+  const order = new Int32Array(total);
+  const keys = new Float64Array(total);
+  for (let p = 0; p < total; p++) {
+    const key = reduced[positions[p]!]!;
+    let at = p;
+    // Positions come in ascending order, so one of an equal key stays after those before it.
+    while (at > 0 && keys[at - 1]! > key) {
+      keys[at] = keys[at - 1]!;
+      order[at] = order[at - 1]!;
+      at--;
+    }
+    keys[at] = key;
+    order[at] = p;
+  }
+  return order;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { BlendProblem } from './blend_problem.js';
-import { solveDualSimplex } from './dual_simplex.js';
+import { forgetKeptTableaux, solveDualSimplex } from './dual_simplex.js';
 import { FeasibilityHunt } from './feasibility_hunt.js';
-import { IndicatorSearch } from './indicator_search.js';
+import { IndicatorSearch, nodeRowScale, type LpStart } from './indicator_search.js';
 import { familyBound, oneMoreBound, Pricing, rootSearchSpace, type SearchSpace } from './lagrangian_bound.js';
 import { searchPairs } from './pair_plans.js';
 import { rankPlans, tieSlack } from './plan_rank.js';
@@ -226,6 +226,8 @@ export function searchPlans(
     sets.handOverAtOnce();
   const setEnd = sets.run();
   if (setEnd !== 'hard') {
+    // The tableau of the LP over every coke was kept for an indicator search that never came.
+    forgetKeptTableaux();
     if (setEnd !== 'complete' && options.unprovenOnStop) showUnproven([sets], shown, options.maxPlans, show);
     return setEnd;
   }
@@ -250,7 +252,15 @@ export function searchPlans(
       return end;
     }
   }
-  const hard = new IndicatorSearch(problem, required, rest, deadline, unseen, sets.rootLpMultipliers);
+  const hard = new IndicatorSearch(
+    problem,
+    required,
+    rest,
+    deadline,
+    unseen,
+    sets.rootLpMultipliers,
+    sets.rootLpStart,
+  );
   const searches: { unprovenPlans(): FoundPlan[] }[] = [sets, hard];
   const hunts =
     options.unprovenOnStop &&
@@ -371,6 +381,8 @@ class SetSearch {
   rootLpMultipliers: Float64Array | null = null;
   /** How many cokes the LP over every usable coke uses (0 when it stopped short or had no solution). */
   rootLpSupport = 0;
+  /** That LP's final basis, for the indicator search's root LP to start from. */
+  rootLpStart: LpStart | null = null;
   /** Queue entries before it hands over, at the latest. */
   private handOverAfter: number;
   private setsSolved = 0;
@@ -421,12 +433,20 @@ class SetSearch {
   private rootMultipliers(): Float64Array | null {
     const { problem } = this;
     const columns = [...problem.cost.keys()].filter((i) => problem.usable[i]);
-    const result = this.solveLp(
-      columns,
-      columns.map((i) => (problem.required[i] ? problem.lower[i]! : 0)),
-    );
+    // Scaled as the indicator search scales its node LPs, and with its final basis kept, so that
+    // the indicator search's root LP, should it take over, starts from this one's tableau.
+    const result = solveDualSimplex({
+      ...this.lpInput(
+        columns,
+        columns.map((i) => (problem.required[i] ? problem.lower[i]! : 0)),
+      ),
+      rowScale: nodeRowScale(problem),
+      keepBasis: true,
+    });
     if (result.status === 'infeasible') return null;
     if (result.status === 'optimal') {
+      if (result.basis !== undefined)
+        this.rootLpStart = { basis: result.basis, cokes: Int32Array.from(columns) };
       this.rootLpMultipliers = result.multipliers;
       this.rootLpSupport = result.x.reduce((count, share) => (share > SHARE_USED ? count + 1 : count), 0);
     }
@@ -434,14 +454,18 @@ class SetSearch {
   }
 
   private solveLp(columns: number[], lower: number[]) {
+    return solveDualSimplex(this.lpInput(columns, lower));
+  }
+
+  private lpInput(columns: number[], lower: number[]) {
     const { problem } = this;
-    return solveDualSimplex({
+    return {
       cost: columns.map((i) => problem.cost[i]!),
       lower,
       upper: columns.map((i) => problem.upper[i]!),
       rows: problem.limits.map(({ values }) => columns.map((i) => values[i]!)),
       limits: problem.limits.map(({ limit }) => limit),
-    });
+    };
   }
 
   /** The plans found and checked but not proven, once a budget has stopped the search. */
