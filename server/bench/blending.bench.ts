@@ -383,9 +383,7 @@ async function dirtyLadder() {
   console.log(
     `our time to all ${PLANS} plans (or all there are) and to the first (the fastest of three runs under 1 s,`,
   );
-  console.log(
-    `as a warm worker answers), beside glpsol's and HiGHS's time`,
-  );
+  console.log(`as a warm worker answers), beside glpsol's and HiGHS's time`);
   console.log(
     `to their first answer (a plan or the proof there is none), ${PEER_BUDGET_S} s budget; the ratios are ours over theirs\n`,
   );
