@@ -371,6 +371,8 @@ async function dirtyLadder() {
       ours(problem);
       if (sharesContend(problem)) searchPlans(problem, { maxPlans: PLANS, hardSearch: 'shares' }, () => {});
     }
+    // Plans of three under many limits take a search of their own: the indicator search there too.
+    ours(instance(50, 4, 15, 99, market));
   }
   console.log(
     `\nDirty markets ('dirty': the price falls as any limited index rises; 'traceTight': as sulfur`,

@@ -9,6 +9,7 @@ import { MinHeap } from './min_heap.js';
 import { ProvenPlans } from './proven_plans.js';
 import { solveSet } from './set_solve.js';
 import { ShareBranchBound } from './share_branch_bound.js';
+import { TripleSearch } from './triple_search.js';
 
 /** One plan: the cokes it uses (indices into the problem, ascending) and the share of each. */
 export interface FoundPlan {
@@ -106,6 +107,14 @@ const HAND_OVER_EARLY_DEAD_ENDS = 8;
 const INDICATORS_FIRST_BELOW = 300;
 const INDICATORS_FIRST_LIMITS = 5;
 const INDICATORS_FIRST_SIZE = 4;
+/**
+ * Where plans of three go to `TripleSearch` (`triplesFirst`): on 180–250 dirty cokes under 15 and
+ * 26 limits it took 0.34–0.58× the indicator search's time, on 100–150 about the same (0.85–1.45×)
+ * and on 50 1.3–1.8× (CPU time, alternating processes).
+ */
+const TRIPLES_FROM = 180;
+const TRIPLES_BELOW = 300;
+const TRIPLES_LIMITS = 12;
 /** The clock is read once per this many queue entries. */
 const CLOCK_EVERY = 64;
 /**
@@ -239,6 +248,15 @@ export function searchPlans(
       showUnproven([sets, shares], shown, options.maxPlans, show);
     return end;
   }
+  if (triplesFirst(problem, options)) {
+    const triples = new TripleSearch(problem, rest, deadline, unseen, sets.rootLpMultipliers);
+    if (triples.prepare()) {
+      const end = triples.run();
+      if (end !== 'complete' && options.unprovenOnStop)
+        showUnproven([sets, triples], shown, options.maxPlans, show);
+      return end;
+    }
+  }
   const hard = new IndicatorSearch(
     problem,
     required,
@@ -297,6 +315,20 @@ function indicatorsFirst(problem: BlendProblem, options: SearchOptions, rootSupp
   if (problem.maxCount <= INDICATORS_FIRST_SIZE) return true;
   const anySize = problem.minCount < problem.maxCount;
   return rootSupport > (anySize ? INDICATORS_FIRST_SIZE : problem.maxCount);
+}
+
+/**
+ * Whether plans of exactly three cokes go to `TripleSearch` instead of the indicator search: from
+ * TRIPLES_FROM to below TRIPLES_BELOW usable cokes under at least TRIPLES_LIMITS limits, with no
+ * required coke, unless a caller asks for a search of its own or sets the indicator search's knobs
+ * (tests and benches).
+ */
+function triplesFirst(problem: BlendProblem, options: SearchOptions): boolean {
+  if (problem.minCount !== 3 || problem.maxCount !== 3) return false;
+  if (options.hardSearch !== undefined || options.screensFrom !== undefined) return false;
+  if (problem.limits.length < TRIPLES_LIMITS || problem.required.some(Boolean)) return false;
+  const usable = problem.usable.filter(Boolean).length;
+  return usable >= TRIPLES_FROM && usable < TRIPLES_BELOW;
 }
 
 /**
