@@ -100,17 +100,23 @@ function expectSamePlans(found: FoundPlan[], truth: FoundPlan[]) {
 }
 
 describe('the branch and bound on the shares against exhaustive enumeration', () => {
-  test('the instances cover plans and no plans, ties, required cokes and stock caps', () => {
-    const all = instances.map(({ problem, maxPlans }) => truthOf(problem, maxPlans));
-    expect(all.filter((plans) => plans.length === 0).length).toBeGreaterThan(5);
-    expect(all.filter((plans) => plans.length >= 10).length).toBeGreaterThan(20);
-    expect(instances.filter(({ problem }) => problem.required.some(Boolean)).length).toBeGreaterThan(10);
-    expect(instances.filter(({ problem }) => problem.upper.some((u) => u < 1)).length).toBeGreaterThan(20);
-    const tied = all.filter((plans) =>
-      plans.some((plan, r) => r > 0 && plan.cost <= plans[r - 1]!.cost + tieSlack(plan.cost)),
-    );
-    expect(tied.length).toBeGreaterThan(3);
-  });
+  // The first to ask for the truths: it enumerates every instance's plans (about 10 s alone,
+  // three times that on a loaded machine), which the tests after it reuse.
+  test(
+    'the instances cover plans and no plans, ties, required cokes and stock caps',
+    { timeout: 120_000 },
+    () => {
+      const all = instances.map(({ problem, maxPlans }) => truthOf(problem, maxPlans));
+      expect(all.filter((plans) => plans.length === 0).length).toBeGreaterThan(5);
+      expect(all.filter((plans) => plans.length >= 10).length).toBeGreaterThan(20);
+      expect(instances.filter(({ problem }) => problem.required.some(Boolean)).length).toBeGreaterThan(10);
+      expect(instances.filter(({ problem }) => problem.upper.some((u) => u < 1)).length).toBeGreaterThan(20);
+      const tied = all.filter((plans) =>
+        plans.some((plan, r) => r > 0 && plan.cost <= plans[r - 1]!.cost + tieSlack(plan.cost)),
+      );
+      expect(tied.length).toBeGreaterThan(3);
+    },
+  );
 
   test.each(markets)('%s markets: the same plans in the same order, each checked', (market) => {
     for (const { label, problem, maxPlans } of instances.filter((_, i) => markets[(i + 1) % 3] === market)) {
